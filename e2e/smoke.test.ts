@@ -1,0 +1,51 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Phone } from './stack.ts';
+import { openPhone } from './stack.ts';
+
+const stack = inject('stack');
+let phone: Phone;
+
+beforeAll(async () => {
+  phone = await openPhone(stack);
+});
+afterAll(() => phone.close());
+
+describe('the client in Chromium', () => {
+  it('loads, removes the splash and reaches the gate over the bridge', async () => {
+    const { page } = phone;
+    await page.goto(stack.hostUrl);
+    await page.waitForFunction(() => document.getElementById('splash') === null);
+    expect(await page.getByRole('main', { name: 'Zelvin Oil' }).count()).toBe(1);
+
+    const read = (name: string) => fs.readFileSync(path.join(stack.certDir, name), 'utf8');
+    const material = {
+      caCert: read('ca.pem'),
+      clientCert: read('client.pem'),
+      clientKey: read('client.key'),
+      keyPassword: stack.keyPassword,
+    };
+    const result = await page.evaluate(
+      async ({ url, material }) => {
+        const token = document.querySelector('meta[name="bridge-token"]')?.getAttribute('content') ?? '';
+        const res = await fetch('/bridge/https', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-bridge-token': token },
+          body: JSON.stringify({
+            url,
+            headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+            body: 'ver=2&firmId=53',
+            material,
+          }),
+        });
+        const json = (await res.json()) as { kind: string; status: number; bodyBase64: string };
+        return { kind: json.kind, status: json.status, body: atob(json.bodyBase64) };
+      },
+      { url: `${stack.simOrigin}/BaseAPI/1_0/gate?ver=2&firmId=53`, material },
+    );
+    expect(result.kind).toBe('response');
+    expect(result.status).toBe(200);
+    expect(JSON.parse(result.body)).toMatchObject({ url: `${stack.simOrigin}/BaseAPI/1_0` });
+  });
+});

@@ -1,0 +1,94 @@
+// Checks of every bridge call: only the page this host served, from its own origin, may call.
+import crypto from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { TlsPostRequest } from '../src/platform/tls/types.ts';
+
+export const bridgeTokenHeader = 'x-bridge-token';
+
+export interface Refusal {
+  status: number;
+  text: string;
+}
+
+function sameToken(given: string, token: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(token);
+  return a.length === b.length && crypto.timingSafeEqual(a, b);
+}
+
+/** A foreign name that resolves to loopback must reach neither the page (it holds the token) nor the bridge. */
+export function checkHost(req: IncomingMessage, port: number): Refusal | null {
+  const host = req.headers.host ?? '';
+  if (host !== `127.0.0.1:${port}` && host !== `localhost:${port}`) {
+    return { status: 421, text: 'the device host answers only its loopback address' };
+  }
+  return null;
+}
+
+export function checkCaller(req: IncomingMessage, token: string, port: number): Refusal | null {
+  const wrongHost = checkHost(req, port);
+  if (wrongHost) return wrongHost;
+  const host = req.headers.host ?? '';
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== `http://${host}`) {
+    return { status: 403, text: 'calls from another origin are refused' };
+  }
+  const given = req.headers[bridgeTokenHeader];
+  if (typeof given !== 'string' || !sameToken(given, token)) {
+    return { status: 401, text: 'a valid bridge token is needed' };
+  }
+  return null;
+}
+
+function isTextMap(value: unknown): value is Record<string, string> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.values(value).every((v) => typeof v === 'string')
+  );
+}
+
+/** Reads the HTTPS call's body; returns an error text when it is not one. */
+export function parseHttpsCall(body: string): TlsPostRequest | string {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return 'the body is not JSON';
+  }
+  if (typeof value !== 'object' || value === null) return 'the body must be an object';
+  const v = value as Record<string, unknown>;
+  if (typeof v.url !== 'string') return '"url" must be a text';
+  let url: URL;
+  try {
+    url = new URL(v.url);
+  } catch {
+    return '"url" is not an address';
+  }
+  if (url.protocol !== 'https:') return 'only https addresses are posted';
+  if (!isTextMap(v.headers)) return '"headers" must map texts to texts';
+  if (typeof v.body !== 'string') return '"body" must be a text';
+  const m = v.material;
+  if (
+    typeof m !== 'object' ||
+    m === null ||
+    !['caCert', 'clientCert', 'clientKey', 'keyPassword'].every(
+      (key) => typeof (m as Record<string, unknown>)[key] === 'string',
+    )
+  ) {
+    return '"material" needs caCert, clientCert, clientKey and keyPassword texts';
+  }
+  const material = m as Record<string, string>;
+  return {
+    url: v.url,
+    headers: v.headers,
+    body: v.body,
+    material: {
+      caCert: material.caCert as string,
+      clientCert: material.clientCert as string,
+      clientKey: material.clientKey as string,
+      keyPassword: material.keyPassword as string,
+    },
+  };
+}

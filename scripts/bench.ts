@@ -1,0 +1,112 @@
+// `npm run bench`: the built client's size per chunk, and its first paint in a throttled Chromium
+// beside that of a static page served the same way.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { startHost } from '../host/server.ts';
+import { buildClient } from './build_client.ts';
+import { chromiumArgs, ensureChromium } from './chromium.ts';
+import { readSettings } from './settings.ts';
+
+const runs = Number(process.env.BENCH_RUNS ?? 7);
+const throttle = 4;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} kB`;
+}
+
+function sizes(dir: string): void {
+  const files = fs
+    .readdirSync(path.join(dir, 'assets'))
+    .filter((name) => /\.(js|css)$/.test(name))
+    .map((name) => {
+      const bytes = fs.readFileSync(path.join(dir, 'assets', name));
+      return { name, raw: bytes.length, gzip: zlib.gzipSync(bytes, { level: 9 }).length };
+    })
+    .sort((a, b) => b.raw - a.raw);
+  console.log('\nchunk                                   raw        gzip');
+  for (const f of files)
+    console.log(`${f.name.padEnd(38)} ${kb(f.raw).padStart(9)} ${kb(f.gzip).padStart(10)}`);
+  const raw = files.reduce((sum, f) => sum + f.raw, 0);
+  const gzip = files.reduce((sum, f) => sum + f.gzip, 0);
+  console.log(`${'total'.padEnd(38)} ${kb(raw).padStart(9)} ${kb(gzip).padStart(10)}`);
+}
+
+async function firstPaints(executablePath: string, url: string, waitForScreen: boolean) {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvin-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    args: chromiumArgs,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const paints: number[] = [];
+  const screens: number[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      await page.goto(url);
+      paints.push(
+        await page.evaluate(
+          () =>
+            new Promise<number>((resolve) => {
+              const seen = performance.getEntriesByName('first-contentful-paint')[0];
+              if (seen) return resolve(seen.startTime);
+              new PerformanceObserver((list) => {
+                const entry = list.getEntriesByName('first-contentful-paint')[0];
+                if (entry) resolve(entry.startTime);
+              }).observe({ type: 'paint', buffered: true });
+            }),
+        ),
+      );
+      if (waitForScreen) {
+        await page.waitForFunction(() => document.getElementById('splash') === null);
+        screens.push(await page.evaluate(() => performance.now()));
+      }
+      await page.close();
+    }
+  } finally {
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+  return { paint: median(paints), screen: median(screens) };
+}
+
+const settings = readSettings();
+const executable = ensureChromium(settings);
+const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvin-bench-client-'));
+const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvin-bench-static-'));
+fs.writeFileSync(
+  path.join(staticDir, 'index.html'),
+  '<!doctype html><html><head><meta charset="utf-8"><meta name="bridge-token" content="">' +
+    '<title>static</title></head><body><h1>Zelvin Oil</h1></body></html>',
+);
+await buildClient(clientDir);
+sizes(clientDir);
+const client = await startHost({ staticDir: clientDir, pushServiceUrl: 'http://127.0.0.1:9' });
+const plain = await startHost({ staticDir, pushServiceUrl: 'http://127.0.0.1:9' });
+try {
+  const app = await firstPaints(executable, client.url, true);
+  const page = await firstPaints(executable, plain.url, false);
+  console.log(`\nfirst paint, ${throttle}x CPU throttling, median of ${runs}`);
+  console.log(`client first paint        ${app.paint.toFixed(0).padStart(6)} ms`);
+  console.log(`static page first paint   ${page.paint.toFixed(0).padStart(6)} ms`);
+  console.log(`ratio                     ${(app.paint / page.paint).toFixed(2).padStart(6)}`);
+  console.log(`client first screen       ${app.screen.toFixed(0).padStart(6)} ms  (splash removed)`);
+} finally {
+  await client.close();
+  await plain.close();
+  fs.rmSync(clientDir, { recursive: true, force: true });
+  fs.rmSync(staticDir, { recursive: true, force: true });
+}

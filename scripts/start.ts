@@ -1,0 +1,19 @@
+// `npm start`: builds the client, then runs the simulator and the device host over it.
+import path from 'node:path';
+import { startHost } from '../host/server.ts';
+import { buildClient } from './build_client.ts';
+import { closeOnSignal, startLocalSimulator } from './local_servers.ts';
+import { readSettings, repoRoot } from './settings.ts';
+
+const settings = readSettings();
+const dist = path.join(repoRoot, 'dist');
+await buildClient(dist);
+const sim = await startLocalSimulator(settings);
+const host = await startHost({
+  staticDir: dist,
+  pushServiceUrl: settings.pushServiceUrl,
+  port: settings.hostPort,
+});
+closeOnSignal(host.close, sim.close);
+console.log(`simulator: back office at ${sim.origin}, control at ${sim.controlUrl}`);
+console.log(`\n  Zelvin Oil is running: open ${host.url}\n`);

@@ -1,0 +1,64 @@
+// Loopback control for tests and the push service of the device hosts.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readBody, sendJson, sendText } from '../scripts/http_util.ts';
+import type { PushHub } from './push_hub.ts';
+import type { SimState } from './state.ts';
+import { parseReply } from './state.ts';
+
+async function readJson(req: IncomingMessage): Promise<Record<string, unknown> | null> {
+  try {
+    const value: unknown = JSON.parse(await readBody(req));
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function handleControl(
+  req: IncomingMessage,
+  res: ServerResponse,
+  state: SimState,
+  push: PushHub,
+): Promise<void> {
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  const route = `${req.method} ${url.pathname}`;
+  switch (route) {
+    case 'GET /push/listen': {
+      const token = url.searchParams.get('token') ?? '';
+      if (token === '') return sendText(res, 400, 'a push token is needed');
+      return push.listen(token, res);
+    }
+    case 'GET /control/requests':
+      return sendJson(res, 200, state.requests);
+    case 'POST /control/reset':
+      state.reset();
+      return sendJson(res, 200, { reset: true });
+    case 'POST /control/script': {
+      const body = await readJson(req);
+      if (!body || typeof body.operation !== 'string' || !Array.isArray(body.replies)) {
+        return sendText(res, 400, 'expected {"operation": text, "replies": [...]}');
+      }
+      const replies = body.replies.map(parseReply);
+      const bad = replies.find((reply) => typeof reply === 'string');
+      if (typeof bad === 'string') return sendText(res, 400, bad);
+      state.script(body.operation, replies as Exclude<(typeof replies)[number], string>[]);
+      return sendJson(res, 200, { scripted: replies.length });
+    }
+    case 'POST /control/push': {
+      const body = await readJson(req);
+      if (
+        !body ||
+        typeof body.token !== 'string' ||
+        typeof body.message !== 'object' ||
+        body.message === null
+      ) {
+        return sendText(res, 400, 'expected {"token": text, "message": {...}}');
+      }
+      return sendJson(res, 200, { delivered: push.send(body.token, body.message) });
+    }
+    default:
+      return sendText(res, 404, `no control operation "${route}"`);
+  }
+}

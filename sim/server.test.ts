@@ -1,0 +1,127 @@
+// @vitest-environment node
+import https from 'node:https';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NodeTlsTransport } from '../src/platform/tls/node.ts';
+import type { TlsPostResult } from '../src/platform/tls/types.ts';
+import type { SimKit } from './test_kit.ts';
+import { control, startTestSimulator } from './test_kit.ts';
+
+let kit: SimKit;
+const transport = new NodeTlsTransport();
+
+beforeAll(async () => {
+  kit = await startTestSimulator();
+});
+afterAll(() => kit.sim.close());
+beforeEach(() => control(kit.sim, '/control/reset', {}));
+
+function post(query: string, body = ''): Promise<TlsPostResult> {
+  const url = `${kit.sim.origin}/BaseAPI/1_0/${query}`;
+  const form = body === '' ? (url.split('?')[1] ?? '') : body;
+  const type =
+    body === '' ? 'application/x-www-form-urlencoded; charset=utf-8' : 'application/json; charset=utf-8';
+  return transport.post({ url, headers: { 'content-type': type }, body: form, material: kit.material });
+}
+
+function json(result: TlsPostResult): unknown {
+  if (result.kind !== 'response') throw new Error(`no response: ${JSON.stringify(result)}`);
+  return JSON.parse(new TextDecoder().decode(result.body));
+}
+
+describe('simulated back office', () => {
+  it('refuses a client without a certificate at the handshake', async () => {
+    const error = await new Promise<Error>((resolve, reject) => {
+      const req = https.request(`${kit.sim.origin}/BaseAPI/1_0/gate?ver=2&firmId=53`, {
+        method: 'POST',
+        ca: kit.certs.caCert,
+        agent: false,
+      });
+      req.on('error', resolve);
+      req.on('response', () => reject(new Error('answered a client without a certificate')));
+      req.end();
+    });
+    expect((error as NodeJS.ErrnoException).code).toMatch(/CERTIFICATE_REQUIRED|ECONNRESET|HANDSHAKE/);
+    expect(kit.sim.state.requests).toEqual([]);
+  });
+
+  it('answers the gate with addresses that point back at itself', async () => {
+    const answer = json(await post('gate?ver=2&firmId=53'));
+    expect(answer).toEqual({
+      url: `${kit.sim.origin}/BaseAPI/1_0`,
+      fuellingUrl: `${kit.sim.origin}/fuelling`,
+      paymentWidgetUrl: `${kit.sim.origin}/payment`,
+    });
+    expect(kit.sim.state.requests).toEqual([
+      { operation: 'gate', params: { ver: '2', firmId: '53' }, body: 'ver=2&firmId=53' },
+    ]);
+  });
+
+  it('refuses the gate of an unknown firm in its own failure form', async () => {
+    expect(json(await post('gate?ver=2&firmId=7'))).toEqual({
+      answer_code: false,
+      answer_text: 'Сеть АЗС не найдена',
+    });
+  });
+
+  it.each([
+    ['an unknown operation', 'no_such_thing?ver=1', 404, 'Unknown Operation'],
+    ['an unsupported gate version', 'gate?ver=1&firmId=53', 400, 'Unsupported gate version'],
+    ['a malformed JSON body', 'set_preferences', 400, 'Bad Request'],
+  ])('answers %s with a clear status', async (_name, query, status, reason) => {
+    const result = await post(query, query === 'set_preferences' ? '{"method":' : '');
+    expect(result).toMatchObject({ kind: 'response', status, reason });
+  });
+
+  it('plays scripted replies once, in order, then answers for real', async () => {
+    const scripted = await control(kit.sim, '/control/script', {
+      operation: 'gate',
+      replies: [
+        { status: 426, reason: 'Upgrade Required' },
+        { status: 200, raw: 'not json' },
+      ],
+    });
+    expect(scripted.status).toBe(200);
+    expect(await post('gate?ver=2&firmId=53')).toMatchObject({ status: 426, reason: 'Upgrade Required' });
+    const raw = await post('gate?ver=2&firmId=53');
+    expect(raw.kind === 'response' && new TextDecoder().decode(raw.body)).toBe('not json');
+    expect(json(await post('gate?ver=2&firmId=53'))).toHaveProperty('url');
+  });
+
+  it('stalls a scripted reply past a client time limit', async () => {
+    await control(kit.sim, '/control/script', {
+      operation: 'gate',
+      replies: [{ status: 200, json: {}, delayMs: 2000 }],
+    });
+    const result = await new NodeTlsTransport(200).post({
+      url: `${kit.sim.origin}/BaseAPI/1_0/gate?ver=2`,
+      headers: {},
+      body: 'ver=2',
+      material: kit.material,
+    });
+    expect(result).toEqual({ kind: 'failure', failure: 'timeout' });
+  });
+
+  it.each([
+    ['no operation', { replies: [] }],
+    ['a reply without status', { operation: 'gate', replies: [{ json: {} }] }],
+    ['a status out of range', { operation: 'gate', replies: [{ status: 99 }] }],
+  ])('refuses a script with %s', async (_name, body) => {
+    const res = await control(kit.sim, '/control/script', body);
+    expect(res.status).toBe(400);
+    expect(await res.text()).not.toBe('');
+  });
+});
+
+describe('push service', () => {
+  it('delivers a message to the listeners of its token only', async () => {
+    const stream = await fetch(`${kit.sim.controlUrl}/push/listen?token=abc`);
+    const reader = (stream.body as ReadableStream<Uint8Array>).getReader();
+    await reader.read(); // the greeting comment
+    const sent = await control(kit.sim, '/control/push', { token: 'abc', message: { title: 'Привет' } });
+    expect(await sent.json()).toEqual({ delivered: 1 });
+    expect(new TextDecoder().decode((await reader.read()).value)).toBe('data: {"title":"Привет"}\n\n');
+    const none = await control(kit.sim, '/control/push', { token: 'other', message: {} });
+    expect(await none.json()).toEqual({ delivered: 0 });
+    await reader.cancel();
+  });
+});

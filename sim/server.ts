@@ -1,0 +1,126 @@
+// The simulated back office: HTTPS that demands a client certificate, plus a loopback control listener.
+import http from 'node:http';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { BodyTooLarge, readBody, sendJson, sendText } from '../scripts/http_util.ts';
+import { handleControl } from './control.ts';
+import { operations } from './operations.ts';
+import { PushHub } from './push_hub.ts';
+import { SimState } from './state.ts';
+import type { SimContext, SimReply, SimRequest } from './types.ts';
+import { basePath } from './types.ts';
+
+export interface SimulatorOptions {
+  caCert: string;
+  serverCert: string;
+  serverKey: string;
+  /** 0 picks a free port. */
+  port?: number;
+  controlPort?: number;
+  /** The name the client reaches the simulator by; it must be in the server certificate. */
+  advertisedHost?: string;
+}
+
+export interface RunningSimulator {
+  origin: string;
+  controlUrl: string;
+  state: SimState;
+  push: PushHub;
+  close(): Promise<void>;
+}
+
+function listen(server: http.Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
+  });
+}
+
+function parseRequest(operation: string, url: URL, body: string, contentType: string): SimRequest {
+  const params = new URLSearchParams(url.search);
+  let json: unknown = null;
+  if (contentType.startsWith('application/json')) {
+    json = JSON.parse(body);
+  } else if (body !== '') {
+    // Form posts carry the query in the address and again as the body; both read the same.
+    for (const [key, value] of new URLSearchParams(body)) if (!params.has(key)) params.append(key, value);
+  }
+  return { operation, params, json, body };
+}
+
+async function send(res: http.ServerResponse, reply: SimReply): Promise<void> {
+  if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
+  if (res.destroyed) return;
+  if (reply.raw !== undefined) sendText(res, reply.status, reply.raw, reply.reason);
+  else if (reply.json !== undefined) sendJson(res, reply.status, reply.json, reply.reason);
+  else sendText(res, reply.status, reply.reason ?? '', reply.reason);
+}
+
+export async function startSimulator(options: SimulatorOptions): Promise<RunningSimulator> {
+  const state = new SimState();
+  const push = new PushHub();
+  const context: SimContext = { origin: '' };
+
+  const api = https.createServer(
+    {
+      ca: options.caCert,
+      cert: options.serverCert,
+      key: options.serverKey,
+      // No valid client certificate, no handshake.
+      requestCert: true,
+      rejectUnauthorized: true,
+    },
+    async (req, res) => {
+      const url = new URL(req.url ?? '/', context.origin);
+      if (req.method !== 'POST') return sendText(res, 405, 'only POST is served', 'Method Not Allowed');
+      if (!url.pathname.startsWith(`${basePath}/`)) return sendText(res, 404, 'no such address', 'Not Found');
+      const operation = url.pathname.slice(basePath.length + 1);
+      let request: SimRequest;
+      try {
+        request = parseRequest(operation, url, await readBody(req), req.headers['content-type'] ?? '');
+      } catch (error) {
+        if (error instanceof BodyTooLarge)
+          return sendText(res, 413, 'request too large', 'Payload Too Large');
+        return sendText(res, 400, 'malformed request body', 'Bad Request');
+      }
+      state.requests.push({ operation, params: Object.fromEntries(request.params), body: request.body });
+      const scripted = state.takeScript(operation);
+      if (scripted) return send(res, scripted);
+      const handler = Object.hasOwn(operations, operation) ? operations[operation] : undefined;
+      if (!handler) return sendText(res, 404, `unknown operation "${operation}"`, 'Unknown Operation');
+      let reply: SimReply;
+      try {
+        reply = handler(request, context);
+      } catch (error) {
+        console.error(`simulator: ${operation} failed`, error);
+        reply = { status: 500, reason: 'Simulator Failure' };
+      }
+      return send(res, reply);
+    },
+  );
+  const control = http.createServer((req, res) => {
+    handleControl(req, res, state, push).catch((error) => {
+      console.error('simulator control failed', error);
+      if (!res.headersSent) sendText(res, 500, 'control failure');
+    });
+  });
+
+  const port = await listen(api, options.port ?? 0);
+  const controlPort = await listen(control, options.controlPort ?? 0);
+  context.origin = `https://${options.advertisedHost ?? '127.0.0.1'}:${port}`;
+  return {
+    origin: context.origin,
+    controlUrl: `http://127.0.0.1:${controlPort}`,
+    state,
+    push,
+    close: async () => {
+      push.close();
+      api.closeAllConnections();
+      control.closeAllConnections();
+      await Promise.all([
+        new Promise((resolve) => api.close(resolve)),
+        new Promise((resolve) => control.close(resolve)),
+      ]);
+    },
+  };
+}

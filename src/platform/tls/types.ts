@@ -1,0 +1,63 @@
+// One HTTPS POST with a client certificate: what the phone's native side does for the transport.
+
+export interface TlsMaterial {
+  /** The only trusted CA (PEM). */
+  caCert: string;
+  /** The client's certificate chain (PEM). */
+  clientCert: string;
+  /** The client's private key (PEM), protected by `keyPassword`. */
+  clientKey: string;
+  keyPassword: string;
+}
+
+export interface TlsPostRequest {
+  /** An https address. */
+  url: string;
+  headers: Record<string, string>;
+  /** Sent as UTF-8. */
+  body: string;
+  material: TlsMaterial;
+}
+
+export type TlsFailureKind = 'timeout' | 'socket' | 'tls' | 'other';
+
+export type TlsPostResult =
+  | { kind: 'response'; status: number; reason: string; body: Uint8Array }
+  /** `code` is the system's error name (ECONNREFUSED, SELF_SIGNED_CERT_IN_CHAIN), `errno` its number. */
+  | { kind: 'failure'; failure: TlsFailureKind; code?: string; errno?: number };
+
+export interface TlsTransport {
+  /** Never rejects: every failure comes back as a result. */
+  post(request: TlsPostRequest): Promise<TlsPostResult>;
+}
+
+/** The whole exchange, from connecting to the last byte of the reply. */
+export const tlsTimeLimitMs = 10_000;
+
+const failureKinds: readonly string[] = ['timeout', 'socket', 'tls', 'other'];
+
+/** Checks a result that crossed a process boundary (the bridge's JSON). */
+export function parseTlsPostResult(value: unknown): TlsPostResult | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const v = value as Record<string, unknown>;
+  if (v.kind === 'response') {
+    if (typeof v.status !== 'number' || typeof v.reason !== 'string' || typeof v.bodyBase64 !== 'string') {
+      return null;
+    }
+    return { kind: 'response', status: v.status, reason: v.reason, body: base64ToBytes(v.bodyBase64) };
+  }
+  if (v.kind === 'failure' && typeof v.failure === 'string' && failureKinds.includes(v.failure)) {
+    const result: TlsPostResult = { kind: 'failure', failure: v.failure as TlsFailureKind };
+    if (typeof v.code === 'string') result.code = v.code;
+    if (typeof v.errno === 'number') result.errno = v.errno;
+    return result;
+  }
+  return null;
+}
+
+export function base64ToBytes(b64: string): Uint8Array {
+  const bin = atob(b64);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}

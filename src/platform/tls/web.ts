@@ -1,0 +1,19 @@
+// In the browser the request leaves through the device host, which holds the TLS stack.
+import { bridgePost } from '../bridge/web.ts';
+import type { TlsPostRequest, TlsPostResult, TlsTransport } from './types.ts';
+import { parseTlsPostResult } from './types.ts';
+
+export const bridgeHttpsPath = '/bridge/https';
+
+export class WebTlsTransport implements TlsTransport {
+  async post(request: TlsPostRequest): Promise<TlsPostResult> {
+    try {
+      const { json } = await bridgePost(bridgeHttpsPath, request);
+      // A refused bridge call is a failure of this side, not of the network.
+      return parseTlsPostResult(json) ?? { kind: 'failure', failure: 'other' };
+    } catch {
+      // The host itself is gone: as if the network were.
+      return { kind: 'failure', failure: 'socket' };
+    }
+  }
+}

@@ -1,0 +1,19 @@
+// The build's settings, fixed when the client is built (see README, "Settings").
+
+export interface BuildSettings {
+  /** A release build prints no log lines. */
+  release: boolean;
+  /** The gate: the back office's built-in entry point. */
+  gateUrl: string;
+  /** Map tile address template; empty for a plain background. */
+  tileUrl: string;
+  logLevel: 'debug' | 'error' | 'off';
+  certKeyPassword: string;
+  certCipherKey: string;
+  /** CA, client chain and client key, scrambled as lower-case hexadecimal. */
+  certBlocks: { caCert: string; clientCert: string; clientKey: string };
+}
+
+declare const __BUILD_SETTINGS__: BuildSettings;
+
+export const buildSettings: BuildSettings = __BUILD_SETTINGS__;

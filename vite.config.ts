@@ -1,0 +1,38 @@
+/// <reference types="vitest/config" />
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { ensureCertificates } from './scripts/certs.ts';
+import { gateUrl, readSettings } from './scripts/settings.ts';
+import type { BuildSettings } from './src/shared/services/build_settings.ts';
+import { xorScramble } from './src/shared/utils/xor_cipher.ts';
+
+export default defineConfig(({ mode }) => {
+  const settings = readSettings();
+  const certs = ensureCertificates(settings);
+  const key = settings.certCipherKey;
+  const build: BuildSettings = {
+    release: mode === 'release',
+    gateUrl: gateUrl(settings),
+    tileUrl: settings.tileUrl,
+    logLevel: settings.logLevel,
+    certKeyPassword: settings.certKeyPassword,
+    certCipherKey: key,
+    // The client carries its certificates only in scrambled form.
+    certBlocks: {
+      caCert: xorScramble(certs.caCert, key),
+      clientCert: xorScramble(certs.clientCert, key),
+      clientKey: xorScramble(certs.clientKey, key),
+    },
+  };
+  return {
+    plugins: [react()],
+    define: { __BUILD_SETTINGS__: JSON.stringify(build) },
+    build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
+    test: {
+      include: ['{src,host,sim,scripts}/**/*.test.{ts,tsx}'],
+      environment: 'jsdom',
+      setupFiles: ['./src/test_setup.ts'],
+      restoreMocks: true,
+    },
+  };
+});
