@@ -11,7 +11,12 @@ import '@fontsource/roboto/latin-700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/app_root.tsx';
+import { ConsoleLogger } from './platform/logger/console_logger.ts';
+import { setLogger } from './platform/logger/logger.ts';
 import { WebSplash } from './platform/splash/web.ts';
+import { buildSettings } from './shared/services/build_settings.ts';
+
+setLogger(new ConsoleLogger({ level: buildSettings.logLevel, release: buildSettings.release }));
 
 const container = document.getElementById('root');
 if (!container) throw new Error('the page has no #root element');

@@ -1,4 +1,9 @@
 import '@testing-library/jest-dom/vitest';
+import { cleanup } from '@testing-library/react';
+import { afterEach } from 'vitest';
+
+// Without vitest globals Testing Library cannot clean up by itself.
+afterEach(cleanup);
 
 // jsdom lacks these; screens ask for them.
 if (typeof window !== 'undefined') {
