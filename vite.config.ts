@@ -17,6 +17,13 @@ export default defineConfig(({ mode }) => {
     logLevel: settings.logLevel,
     certKeyPassword: settings.certKeyPassword,
     certCipherKey: key,
+    passwordSalt1: settings.passwordSalt1,
+    passwordSalt2: settings.passwordSalt2,
+    pinSalt1: settings.pinSalt1,
+    pinSalt2: settings.pinSalt2,
+    lockPinKey: settings.lockPinKey,
+    newUserKey: settings.newUserKey,
+    qrKey: settings.qrKey,
     // The client carries its certificates only in scrambled form.
     certBlocks: {
       caCert: xorScramble(certs.caCert, key),

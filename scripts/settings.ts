@@ -17,6 +17,16 @@ export interface Settings {
   certKeyPassword: string;
   /** Key of the scrambler that hides the certificate blocks inside the client: 13 ASCII characters. */
   certCipherKey: string;
+  /** Salts of the password hash and of the PIN hash: 16 ASCII letters and digits each, shared with the servers. */
+  passwordSalt1: string;
+  passwordSalt2: string;
+  pinSalt1: string;
+  pinSalt2: string;
+  /** Scrambler keys: the application lock's stored PIN (4 characters), new-user and bank-card data
+   * sent to the back office (10), the till's QR payload (28). */
+  lockPinKey: string;
+  newUserKey: string;
+  qrKey: string;
   /** Map tile address template; empty means a plain background. */
   tileUrl: string;
   logLevel: LogLevel;
@@ -37,6 +47,25 @@ function text(env: Env, key: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+function asciiKey(
+  env: Env,
+  key: string,
+  fallback: string,
+  length: number,
+  pattern = /^[\x20-\x7e]+$/,
+): string {
+  const value = text(env, key, fallback);
+  // The message never quotes the value: these are secrets.
+  if (value.length !== length || !pattern.test(value)) {
+    throw new Error(
+      `${key} must be ${length} ${pattern === alnum ? 'ASCII letters and digits' : 'printable ASCII characters'}`,
+    );
+  }
+  return value;
+}
+
+const alnum = /^[A-Za-z0-9]+$/;
+
 function port(env: Env, key: string, fallback: number): number {
   const raw = text(env, key, String(fallback));
   const value = Number(raw);
@@ -51,10 +80,7 @@ export function readSettings(env: Env = process.env): Settings {
   if (!/^[0-9]{4}$/.test(certKeyPassword)) {
     throw new Error('ZELVIN_CERT_KEY_PASSWORD must be four decimal digits');
   }
-  const certCipherKey = text(env, 'ZELVIN_CERT_CIPHER_KEY', 'Qx4!mZ9@rT2#v');
-  if (!/^[\x20-\x7e]{13}$/.test(certCipherKey)) {
-    throw new Error('ZELVIN_CERT_CIPHER_KEY must be 13 printable ASCII characters');
-  }
+  const certCipherKey = asciiKey(env, 'ZELVIN_CERT_CIPHER_KEY', 'Qx4!mZ9@rT2#v', 13);
   const logLevel = text(env, 'ZELVIN_LOG_LEVEL', 'debug');
   if (logLevel !== 'debug' && logLevel !== 'error' && logLevel !== 'off') {
     throw new Error(`ZELVIN_LOG_LEVEL must be debug, error or off, got "${logLevel}"`);
@@ -66,6 +92,13 @@ export function readSettings(env: Env = process.env): Settings {
     certDir: path.resolve(repoRoot, text(env, 'ZELVIN_CERT_DIR', 'certs')),
     certKeyPassword,
     certCipherKey,
+    passwordSalt1: asciiKey(env, 'ZELVIN_PASSWORD_SALT1', 'dE7kP2qW9sLx4VbN', 16, alnum),
+    passwordSalt2: asciiKey(env, 'ZELVIN_PASSWORD_SALT2', 'Hr5Tz8mC1yQa6JfU', 16, alnum),
+    pinSalt1: asciiKey(env, 'ZELVIN_PIN_SALT1', 'pN3wX7gK0cRv2LsE', 16, alnum),
+    pinSalt2: asciiKey(env, 'ZELVIN_PIN_SALT2', 'Yb9Md4tF6hZq1WoA', 16, alnum),
+    lockPinKey: asciiKey(env, 'ZELVIN_LOCK_PIN_KEY', 'k7#Q', 4),
+    newUserKey: asciiKey(env, 'ZELVIN_NEW_USER_KEY', 'Nu8$vR2@pL', 10),
+    qrKey: asciiKey(env, 'ZELVIN_QR_KEY', 'Tq6!zM3#wB9@xK1$cV5%nH8&jD2*', 28),
     tileUrl: text(env, 'ZELVIN_TILE_URL', ''),
     logLevel,
     hostPort: port(env, 'ZELVIN_HOST_PORT', 5180),

@@ -11,12 +11,24 @@ import '@fontsource/roboto/latin-700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/app_root.tsx';
+import { WebImageCache } from './platform/image_cache/web.ts';
+import { WebSystemLanguage } from './platform/lifecycle/web.ts';
 import { ConsoleLogger } from './platform/logger/console_logger.ts';
-import { setLogger } from './platform/logger/logger.ts';
+import { log, setLogger } from './platform/logger/logger.ts';
 import { WebSplash } from './platform/splash/web.ts';
+import { WebUrlLauncher } from './platform/url_launcher/web.ts';
+import { S } from './shared/l10n/s.ts';
 import { buildSettings } from './shared/services/build_settings.ts';
+import { setPlatformServices } from './shared/services/platform_services.ts';
 
 setLogger(new ConsoleLogger({ level: buildSettings.logLevel, release: buildSettings.release }));
+const systemLanguage = new WebSystemLanguage();
+S.deviceLocaleName = () => systemLanguage.language;
+setPlatformServices({
+  // The address itself may carry personal data: only its scheme goes to the log.
+  urlLauncher: new WebUrlLauncher((url) => log.error(`refused to open a "${url.split(':')[0]}" address`)),
+  imageCache: new WebImageCache(),
+});
 
 const container = document.getElementById('root');
 if (!container) throw new Error('the page has no #root element');

@@ -12,6 +12,13 @@ export interface BuildSettings {
   certCipherKey: string;
   /** CA, client chain and client key, scrambled as lower-case hexadecimal. */
   certBlocks: { caCert: string; clientCert: string; clientKey: string };
+  passwordSalt1: string;
+  passwordSalt2: string;
+  pinSalt1: string;
+  pinSalt2: string;
+  lockPinKey: string;
+  newUserKey: string;
+  qrKey: string;
 }
 
 declare const __BUILD_SETTINGS__: BuildSettings;

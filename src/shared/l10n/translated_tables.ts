@@ -1,0 +1,10 @@
+// Tables of texts that are built once and held: renewed, in this order, whenever the root view
+// installs the texts of the language in force.
+import { http_const } from '../utils/http_const.ts';
+import type { AppLocalizations } from './app_localizations.ts';
+import { S } from './s.ts';
+
+export function installTranslateContext(texts: AppLocalizations): void {
+  S.translateContext = { texts };
+  http_const.reTranslateHTTPConsts();
+}

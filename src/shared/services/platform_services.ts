@@ -1,0 +1,19 @@
+// The platform's implementations, handed in once at start (tests hand in fakes).
+import type { ImageCache } from '../../platform/image_cache/types.ts';
+import type { UrlLauncher } from '../../platform/url_launcher/types.ts';
+
+export interface PlatformServices {
+  urlLauncher: UrlLauncher;
+  imageCache: ImageCache;
+}
+
+let current: PlatformServices | null = null;
+
+export function setPlatformServices(services: PlatformServices): void {
+  current = services;
+}
+
+export function platformServices(): PlatformServices {
+  if (!current) throw new Error('the platform services were not set at start');
+  return current;
+}
