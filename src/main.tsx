@@ -16,6 +16,7 @@ import { WebSystemLanguage } from './platform/lifecycle/web.ts';
 import { ConsoleLogger } from './platform/logger/console_logger.ts';
 import { log, setLogger } from './platform/logger/logger.ts';
 import { WebSplash } from './platform/splash/web.ts';
+import { WebTlsTransport } from './platform/tls/web.ts';
 import { WebUrlLauncher } from './platform/url_launcher/web.ts';
 import { S } from './shared/l10n/s.ts';
 import { buildSettings } from './shared/services/build_settings.ts';
@@ -25,6 +26,7 @@ setLogger(new ConsoleLogger({ level: buildSettings.logLevel, release: buildSetti
 const systemLanguage = new WebSystemLanguage();
 S.deviceLocaleName = () => systemLanguage.language;
 setPlatformServices({
+  tls: new WebTlsTransport(),
   // The address itself may carry personal data: only its scheme goes to the log.
   urlLauncher: new WebUrlLauncher((url) => log.error(`refused to open a "${url.split(':')[0]}" address`)),
   imageCache: new WebImageCache(),

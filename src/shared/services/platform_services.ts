@@ -1,8 +1,10 @@
 // The platform's implementations, handed in once at start (tests hand in fakes).
 import type { ImageCache } from '../../platform/image_cache/types.ts';
+import type { TlsTransport } from '../../platform/tls/types.ts';
 import type { UrlLauncher } from '../../platform/url_launcher/types.ts';
 
 export interface PlatformServices {
+  tls: TlsTransport;
   urlLauncher: UrlLauncher;
   imageCache: ImageCache;
 }

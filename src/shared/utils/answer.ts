@@ -4,15 +4,21 @@ import { http_const } from './http_const.ts';
 export class Answer {
   readonly textMessage: string | null;
   readonly errorCode: number | null;
+  /** A long operation whose status polling ran out: the server may still finish it. */
+  readonly pollingTimedOut: boolean;
 
   /** Without a text, the status code's text from the table (none for 200 and unknown codes). */
   constructor(
     readonly statusCode: number,
     textMessage?: string | null,
-    { errorCode = null }: { errorCode?: number | null } = {},
+    {
+      errorCode = null,
+      pollingTimedOut = false,
+    }: { errorCode?: number | null; pollingTimedOut?: boolean } = {},
   ) {
     this.textMessage = textMessage ?? http_const.wnStatus.get(statusCode) ?? null;
     this.errorCode = errorCode;
+    this.pollingTimedOut = pollingTimedOut;
   }
 
   get isSuccess(): boolean {
@@ -23,8 +29,8 @@ export class Answer {
     return new Answer(704);
   }
 
-  static timeout(textMessage?: string | null): Answer {
-    return new Answer(408, textMessage);
+  static timeout(textMessage?: string | null, { polling = false }: { polling?: boolean } = {}): Answer {
+    return new Answer(408, textMessage, { pollingTimedOut: polling });
   }
 
   static innerException({ textMessage }: { textMessage?: string | null } = {}): Answer {

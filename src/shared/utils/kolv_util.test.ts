@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeImageCache } from '../../platform/image_cache/fake.ts';
+import { FakeTlsTransport } from '../../platform/tls/fake.ts';
 import { FakeUrlLauncher } from '../../platform/url_launcher/fake.ts';
 import { useLanguage } from '../l10n/test_language.ts';
 import { buildSettings } from '../services/build_settings.ts';
@@ -13,6 +14,7 @@ beforeEach(() => {
   useLanguage('ru-RU');
   launcher = new FakeUrlLauncher();
   setPlatformServices({
+    tls: new FakeTlsTransport(),
     urlLauncher: launcher,
     imageCache: new FakeImageCache({ 'https://x/logo.png': 'blob:1' }),
   });
