@@ -11,14 +11,19 @@ import '@fontsource/roboto/latin-700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/app_root.tsx';
+import { WebBiometricAuth } from './platform/biometrics/web.ts';
+import { WebAppExit } from './platform/exit/web.ts';
 import { WebImageCache } from './platform/image_cache/web.ts';
 import { WebSystemLanguage } from './platform/lifecycle/web.ts';
 import { ConsoleLogger } from './platform/logger/console_logger.ts';
 import { log, setLogger } from './platform/logger/logger.ts';
+import { WebLegacyPreferences, WebPreferencesStore } from './platform/preferences/web.ts';
+import { WebSecureStorage } from './platform/secure_storage/web.ts';
 import { WebSplash } from './platform/splash/web.ts';
 import { WebTlsTransport } from './platform/tls/web.ts';
 import { WebUrlLauncher } from './platform/url_launcher/web.ts';
 import { S } from './shared/l10n/s.ts';
+import { appConfig } from './shared/services/app_config.ts';
 import { buildSettings } from './shared/services/build_settings.ts';
 import { setPlatformServices } from './shared/services/platform_services.ts';
 
@@ -30,6 +35,11 @@ setPlatformServices({
   // The address itself may carry personal data: only its scheme goes to the log.
   urlLauncher: new WebUrlLauncher((url) => log.error(`refused to open a "${url.split(':')[0]}" address`)),
   imageCache: new WebImageCache(),
+  preferences: new WebPreferencesStore(),
+  legacyPreferences: new WebLegacyPreferences(),
+  secureStorage: WebSecureStorage.inIndexedDb(),
+  biometrics: new WebBiometricAuth({ appName: appConfig.title }),
+  appExit: new WebAppExit(),
 });
 
 const container = document.getElementById('root');

@@ -14,6 +14,7 @@ import { APIBack } from './api_back.ts';
 import { _getURI, BackQueries } from './back_queries.ts';
 import { DB, resetDBForTests } from './db.ts';
 import { setPlatformServices } from './platform_services.ts';
+import { fakePlatformServices } from './test_platform_services.ts';
 
 let kit: SimKit;
 
@@ -25,11 +26,13 @@ afterAll(() => kit.sim.close());
 beforeEach(async () => {
   useLanguage('ru-RU');
   resetDBForTests();
-  setPlatformServices({
-    tls: new NodeTlsTransport(),
-    urlLauncher: new FakeUrlLauncher(),
-    imageCache: new FakeImageCache(),
-  });
+  setPlatformServices(
+    fakePlatformServices({
+      tls: new NodeTlsTransport(),
+      urlLauncher: new FakeUrlLauncher(),
+      imageCache: new FakeImageCache(),
+    }),
+  );
   DB().gateUrl = `${kit.sim.origin}/BaseAPI/1_0`;
   await control(kit.sim, '/control/reset', {});
 });

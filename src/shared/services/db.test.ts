@@ -2,11 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../platform/notifier/change_notifier.ts';
 import { useLanguage } from '../l10n/test_language.ts';
 import { AccountData } from '../models/account_data.ts';
+import { BaseModel, ViewState } from '../models/base_model.ts';
 import { Firm } from '../models/firm.ts';
+import { apiBack } from './api_back.ts';
 import { appConfig } from './app_config.ts';
 import { buildSettings } from './build_settings.ts';
+import { ConfigStorage } from './config_storage.ts';
 import { DB, resetDBForTests } from './db.ts';
-import { DBMixin } from './service_mixins.ts';
+import { DBAPIMixin, DBMixin, ServicesAPIMixin, ServicesMixin } from './service_mixins.ts';
 
 beforeEach(() => {
   useLanguage('ru-RU');
@@ -91,8 +94,17 @@ describe('DB', () => {
     expect(DB().account?.lastToken).toBe('t');
   });
 
-  it('hands models the run state through the mixin', () => {
+  it('hands models their services through the mixins, under the same names', () => {
     class CardsModel extends DBMixin(ChangeNotifier) {}
+    class MenuLikeModel extends ServicesAPIMixin(BaseModel) {}
+    class RatingLikeModel extends DBAPIMixin(BaseModel) {}
+    class AppLikeModel extends ServicesMixin(BaseModel) {}
     expect(new CardsModel().db).toBe(DB());
+    const menu = new MenuLikeModel();
+    expect([menu.db, menu.config, menu.api]).toEqual([DB(), ConfigStorage(), apiBack()]);
+    expect(menu.state).toBe(ViewState.Idle);
+    const rating = new RatingLikeModel();
+    expect([rating.db, rating.api]).toEqual([DB(), apiBack()]);
+    expect(new AppLikeModel().config).toBe(ConfigStorage());
   });
 });

@@ -1,5 +1,9 @@
 // The platform's implementations, handed in once at start (tests hand in fakes).
+import type { BiometricAuth } from '../../platform/biometrics/types.ts';
+import type { AppExit } from '../../platform/exit/types.ts';
 import type { ImageCache } from '../../platform/image_cache/types.ts';
+import type { LegacyPreferences, PreferencesStore } from '../../platform/preferences/types.ts';
+import type { SecureStorage } from '../../platform/secure_storage/types.ts';
 import type { TlsTransport } from '../../platform/tls/types.ts';
 import type { UrlLauncher } from '../../platform/url_launcher/types.ts';
 
@@ -7,6 +11,12 @@ export interface PlatformServices {
   tls: TlsTransport;
   urlLauncher: UrlLauncher;
   imageCache: ImageCache;
+  preferences: PreferencesStore;
+  /** The store of older installations, read once by the migration. */
+  legacyPreferences: LegacyPreferences;
+  secureStorage: SecureStorage;
+  biometrics: BiometricAuth;
+  appExit: AppExit;
 }
 
 let current: PlatformServices | null = null;

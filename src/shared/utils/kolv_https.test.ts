@@ -9,6 +9,7 @@ import { NodeTlsTransport } from '../../platform/tls/node.ts';
 import { FakeUrlLauncher } from '../../platform/url_launcher/fake.ts';
 import { useLanguage } from '../l10n/test_language.ts';
 import { setPlatformServices } from '../services/platform_services.ts';
+import { fakePlatformServices } from '../services/test_platform_services.ts';
 import { BackAPICertificates } from './api_certificates.ts';
 import { loadData } from './kolv_https.ts';
 
@@ -77,11 +78,13 @@ afterAll(async () => {
 beforeEach(() => {
   useLanguage('ru-RU');
   seen = null;
-  setPlatformServices({
-    tls: new NodeTlsTransport(300),
-    urlLauncher: new FakeUrlLauncher(),
-    imageCache: new FakeImageCache(),
-  });
+  setPlatformServices(
+    fakePlatformServices({
+      tls: new NodeTlsTransport(300),
+      urlLauncher: new FakeUrlLauncher(),
+      imageCache: new FakeImageCache(),
+    }),
+  );
 });
 
 const base = () => `https://127.0.0.1:${port}/BaseAPI/1_0`;

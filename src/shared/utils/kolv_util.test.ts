@@ -5,6 +5,7 @@ import { FakeUrlLauncher } from '../../platform/url_launcher/fake.ts';
 import { useLanguage } from '../l10n/test_language.ts';
 import { buildSettings } from '../services/build_settings.ts';
 import { setPlatformServices } from '../services/platform_services.ts';
+import { fakePlatformServices } from '../services/test_platform_services.ts';
 import * as kolv_util from './kolv_util.ts';
 import { md5Hex } from './md5.ts';
 
@@ -13,11 +14,13 @@ let launcher: FakeUrlLauncher;
 beforeEach(() => {
   useLanguage('ru-RU');
   launcher = new FakeUrlLauncher();
-  setPlatformServices({
-    tls: new FakeTlsTransport(),
-    urlLauncher: launcher,
-    imageCache: new FakeImageCache({ 'https://x/logo.png': 'blob:1' }),
-  });
+  setPlatformServices(
+    fakePlatformServices({
+      tls: new FakeTlsTransport(),
+      urlLauncher: launcher,
+      imageCache: new FakeImageCache({ 'https://x/logo.png': 'blob:1' }),
+    }),
+  );
 });
 
 describe('hashes', () => {

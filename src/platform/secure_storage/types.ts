@@ -1,0 +1,10 @@
+/**
+ * Credentials kept encrypted at rest under a key that the platform holds. A value that cannot be
+ * decrypted reads as absent. Calls on one instance take effect in the order they were made.
+ */
+export interface SecureStorage {
+  /** Null when absent or unreadable; rejects only when the storage itself cannot be reached. */
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
