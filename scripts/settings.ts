@@ -38,6 +38,11 @@ export interface Settings {
   pushServiceUrl: string;
   /** Chromium for the end-to-end tests and benchmarks; empty means the one on PATH. */
   chromium: string;
+  /** The simulator's demo account: its password, the PIN of its cards, and the confirmation code it
+   * sends (registration and password change). */
+  demoPassword: string;
+  demoPin: string;
+  demoConfirmCode: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -86,6 +91,13 @@ export function readSettings(env: Env = process.env): Settings {
     throw new Error(`ZELVIN_LOG_LEVEL must be debug, error or off, got "${logLevel}"`);
   }
   const simControlPort = port(env, 'ZELVIN_SIM_CONTROL_PORT', 44301);
+  const demoPassword = text(env, 'ZELVIN_DEMO_PASSWORD', 'Zelvin-demo-53');
+  const demoPin = text(env, 'ZELVIN_DEMO_PIN', '2580');
+  if (!/^[0-9]{4}$/.test(demoPin)) throw new Error('ZELVIN_DEMO_PIN must be four decimal digits');
+  const demoConfirmCode = text(env, 'ZELVIN_DEMO_CONFIRM_CODE', '7391');
+  if (!/^[0-9]{4,6}$/.test(demoConfirmCode)) {
+    throw new Error('ZELVIN_DEMO_CONFIRM_CODE must be four to six decimal digits');
+  }
   return {
     gateHost: text(env, 'ZELVIN_GATE_HOST', '127.0.0.1'),
     gatePort: port(env, 'ZELVIN_GATE_PORT', 44300),
@@ -105,6 +117,9 @@ export function readSettings(env: Env = process.env): Settings {
     simControlPort,
     pushServiceUrl: text(env, 'ZELVIN_PUSH_URL', `http://127.0.0.1:${simControlPort}`),
     chromium: text(env, 'ZELVIN_CHROMIUM', ''),
+    demoPassword,
+    demoPin,
+    demoConfirmCode,
   };
 }
 

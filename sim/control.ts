@@ -1,9 +1,10 @@
 // Loopback control for tests and the push service of the device hosts.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody, sendJson, sendText } from '../scripts/http_util.ts';
+import { fuellingControlPrefix, handleFuellingControl } from './fuelling/control.ts';
 import type { PushHub } from './push_hub.ts';
 import type { SimState } from './state.ts';
-import { parseReply } from './state.ts';
+import { parsePolls, parseReply } from './state.ts';
 
 async function readJson(req: IncomingMessage): Promise<Record<string, unknown> | null> {
   try {
@@ -24,6 +25,9 @@ export async function handleControl(
 ): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   const route = `${req.method} ${url.pathname}`;
+  if (url.pathname.startsWith(fuellingControlPrefix)) {
+    return handleFuellingControl(req, res, state.fuelling, url.pathname);
+  }
   switch (route) {
     case 'GET /push/listen': {
       const token = url.searchParams.get('token') ?? '';
@@ -45,6 +49,18 @@ export async function handleControl(
       if (typeof bad === 'string') return sendText(res, 400, bad);
       state.script(body.operation, replies as Exclude<(typeof replies)[number], string>[]);
       return sendJson(res, 200, { scripted: replies.length });
+    }
+    case 'POST /control/polls': {
+      // How many status polls of a long operation (by its main word, or all without one) answer
+      // "completed": false before the one that completes it; "never" keeps it running.
+      const body = await readJson(req);
+      const polls = parsePolls(body?.polls);
+      if (!body || polls === null || (body.operation !== undefined && typeof body.operation !== 'string')) {
+        return sendText(res, 400, 'expected {"operation"?: text, "polls": 0 to 1000 or "never"}');
+      }
+      const operation = typeof body.operation === 'string' ? body.operation : null;
+      state.longOps.setPolls(operation, polls);
+      return sendJson(res, 200, { operation, polls });
     }
     case 'POST /control/push': {
       const body = await readJson(req);

@@ -1,4 +1,4 @@
-// The demo world the simulator plays: one firm, the build's own.
+// The firms the gate and the queries know: one, the build's own (its records are in demo/).
 
 export interface DemoFirm {
   firmId: number;

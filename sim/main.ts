@@ -4,4 +4,6 @@ import { readSettings } from '../scripts/settings.ts';
 
 const sim = await startLocalSimulator(readSettings());
 closeOnSignal(sim.close);
-console.log(`simulator: back office at ${sim.origin}, control at ${sim.controlUrl}`);
+console.log(
+  `simulator: back office at ${sim.origin}, control at ${sim.controlUrl}, pictures at ${sim.publicUrl}`,
+);

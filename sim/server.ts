@@ -3,8 +3,12 @@ import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { BodyTooLarge, readBody, sendJson, sendText } from '../scripts/http_util.ts';
+import type { Settings } from '../scripts/settings.ts';
+import { readSettings } from '../scripts/settings.ts';
 import { handleControl } from './control.ts';
+import { fuellingPath, serveFuelling } from './fuelling/http.ts';
 import { operations } from './operations.ts';
+import { createPublicServer } from './public_server.ts';
 import { PushHub } from './push_hub.ts';
 import { SimState } from './state.ts';
 import type { SimContext, SimReply, SimRequest } from './types.ts';
@@ -17,6 +21,10 @@ export interface SimulatorOptions {
   /** 0 picks a free port. */
   port?: number;
   controlPort?: number;
+  /** The public plain-http listener of the pictures and pages. */
+  publicPort?: number;
+  /** Salts, keys and demo secrets shared with the client; read from the environment when not given. */
+  settings?: Settings;
   /** The name the client reaches the simulator by; it must be in the server certificate. */
   advertisedHost?: string;
 }
@@ -24,6 +32,8 @@ export interface SimulatorOptions {
 export interface RunningSimulator {
   origin: string;
   controlUrl: string;
+  /** Where the pictures and pages that the records name are served. */
+  publicUrl: string;
   state: SimState;
   push: PushHub;
   close(): Promise<void>;
@@ -57,9 +67,10 @@ async function send(res: http.ServerResponse, reply: SimReply): Promise<void> {
 }
 
 export async function startSimulator(options: SimulatorOptions): Promise<RunningSimulator> {
-  const state = new SimState();
+  const settings = options.settings ?? readSettings();
+  const state = new SimState(settings);
   const push = new PushHub();
-  const context: SimContext = { origin: '' };
+  const context: SimContext = { origin: '', publicUrl: '', settings, state };
 
   const api = https.createServer(
     {
@@ -73,6 +84,8 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
     async (req, res) => {
       const url = new URL(req.url ?? '/', context.origin);
       if (req.method !== 'POST') return sendText(res, 405, 'only POST is served', 'Method Not Allowed');
+      // The fuelling server shares the listener: JSON-RPC at its own address.
+      if (url.pathname === fuellingPath) return serveFuelling(req, res, context);
       if (!url.pathname.startsWith(`${basePath}/`)) return sendText(res, 404, 'no such address', 'Not Found');
       const operation = url.pathname.slice(basePath.length + 1);
       let request: SimRequest;
@@ -105,22 +118,24 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
     });
   });
 
+  const publicFiles = createPublicServer();
+
   const port = await listen(api, options.port ?? 0);
   const controlPort = await listen(control, options.controlPort ?? 0);
+  const publicPort = await listen(publicFiles, options.publicPort ?? 0);
   context.origin = `https://${options.advertisedHost ?? '127.0.0.1'}:${port}`;
+  context.publicUrl = `http://127.0.0.1:${publicPort}`;
+  const servers = [api, control, publicFiles];
   return {
     origin: context.origin,
     controlUrl: `http://127.0.0.1:${controlPort}`,
+    publicUrl: context.publicUrl,
     state,
     push,
     close: async () => {
       push.close();
-      api.closeAllConnections();
-      control.closeAllConnections();
-      await Promise.all([
-        new Promise((resolve) => api.close(resolve)),
-        new Promise((resolve) => control.close(resolve)),
-      ]);
+      for (const server of servers) server.closeAllConnections();
+      await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
     },
   };
 }

@@ -1,5 +1,11 @@
-// What a test can set and read: scripted replies and the log of received requests.
+// What a test can set and read: scripted replies, the log of received requests, the poll counts of long
+// operations, and the demo world that reset restores.
+import type { Settings } from '../scripts/settings.ts';
+import { demoWorld } from './demo/world.ts';
+import { FuellingState } from './fuelling/state.ts';
+import { LongOperations, type PollCount } from './long_ops.ts';
 import type { SimReply } from './types.ts';
+import type { World } from './world.ts';
 
 export interface LoggedRequest {
   operation: string;
@@ -10,10 +16,21 @@ export interface LoggedRequest {
 export class SimState {
   private readonly scripts = new Map<string, SimReply[]>();
   readonly requests: LoggedRequest[] = [];
+  readonly longOps = new LongOperations();
+  /** The fuelling server's orders, clock and scripted outcomes. */
+  readonly fuelling = new FuellingState();
+  world: World;
+
+  constructor(private readonly settings: Settings) {
+    this.world = demoWorld(settings);
+  }
 
   reset(): void {
     this.scripts.clear();
     this.requests.length = 0;
+    this.longOps.reset();
+    this.world = demoWorld(this.settings);
+    this.fuelling.reset();
   }
 
   /** Queues replies that the next requests of `operation` get in place of the real answer. */
@@ -49,4 +66,11 @@ export function parseReply(value: unknown): SimReply | string {
   if (typeof v.raw === 'string') reply.raw = v.raw;
   if (typeof v.delayMs === 'number') reply.delayMs = v.delayMs;
   return reply;
+}
+
+/** Checks a poll count that came from outside; null when it is not one. */
+export function parsePolls(value: unknown): PollCount | null {
+  if (value === 'never') return value;
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 1000) return value;
+  return null;
 }

@@ -2,9 +2,11 @@
 import type { CertificateFiles } from '../scripts/certs.ts';
 import { ensureCertificates } from '../scripts/certs.ts';
 import { readSettings } from '../scripts/settings.ts';
+import { NodeTlsTransport } from '../src/platform/tls/node.ts';
 import type { TlsMaterial } from '../src/platform/tls/types.ts';
 import type { RunningSimulator } from './server.ts';
 import { startSimulator } from './server.ts';
+import { basePath } from './types.ts';
 
 export interface SimKit {
   sim: RunningSimulator;
@@ -16,6 +18,7 @@ export async function startTestSimulator(): Promise<SimKit> {
   const settings = readSettings();
   const certs = ensureCertificates(settings);
   const sim = await startSimulator({
+    settings,
     caCert: certs.caCert,
     serverCert: certs.serverCert,
     serverKey: certs.serverKey,
@@ -38,4 +41,62 @@ export async function control(sim: RunningSimulator, path: string, body?: unknow
     headers: { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
+}
+
+export interface SimAnswer {
+  status: number;
+  reason: string;
+  /** The decoded JSON body; null when the body is not JSON. */
+  json: unknown;
+}
+
+const transport = new NodeTlsTransport();
+
+async function post(kit: SimKit, path: string, body: string, type: string): Promise<SimAnswer> {
+  const result = await transport.post({
+    url: `${kit.sim.origin}${basePath}/${path}`,
+    headers: { 'content-type': type },
+    body,
+    material: kit.material,
+  });
+  if (result.kind !== 'response') throw new Error(`no response: ${JSON.stringify(result)}`);
+  const text = new TextDecoder().decode(result.body);
+  let json: unknown = null;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    // Not every reply is JSON.
+  }
+  return { status: result.status, reason: result.reason, json };
+}
+
+/** A form query as the client posts it: in the address and again as the body. */
+export function ask(kit: SimKit, query: string): Promise<SimAnswer> {
+  return post(kit, query, query.split('?')[1] ?? '', 'application/x-www-form-urlencoded; charset=utf-8');
+}
+
+/** A JSON call in its envelope. */
+export function call(kit: SimKit, method: string, ver: number, params: unknown): Promise<SimAnswer> {
+  return postJson(kit, method, { method, ver, params });
+}
+
+/** Any JSON body, to the address that ends in `path`. */
+export function postJson(kit: SimKit, path: string, body: unknown): Promise<SimAnswer> {
+  return post(kit, path, JSON.stringify(body), 'application/json; charset=utf-8');
+}
+
+/** Polls a status query until it completes; gives the completing answer and the number of polls. */
+export async function pollUntilDone(
+  kit: SimKit,
+  statusQuery: string,
+  limit = 10,
+): Promise<{ answer: SimAnswer; polls: number }> {
+  for (let polls = 1; polls <= limit; polls++) {
+    const answer = await ask(kit, statusQuery);
+    const done = typeof answer.json === 'object' && answer.json !== null && 'completed' in answer.json;
+    if (answer.status !== 200 || !done || (answer.json as { completed: unknown }).completed === true) {
+      return { answer, polls };
+    }
+  }
+  throw new Error(`${statusQuery.split('?')[0]} did not complete in ${limit} polls`);
 }

@@ -1,4 +1,6 @@
 // What one operation handler sees and answers.
+import type { Settings } from '../scripts/settings.ts';
+import type { SimState } from './state.ts';
 
 export interface SimRequest {
   /** The last segment of the path: the operation word or the JSON call's method. */
@@ -24,6 +26,10 @@ export interface SimReply {
 export interface SimContext {
   /** The simulator's own https origin, as the client reaches it. */
   origin: string;
+  /** The public plain-http listener that serves the pictures and pages the records name. */
+  publicUrl: string;
+  settings: Settings;
+  state: SimState;
 }
 
 export type SimHandler = (request: SimRequest, context: SimContext) => SimReply;
@@ -37,4 +43,25 @@ export function ok(json: unknown): SimReply {
 /** The back office's own failure form: status 200 with answer_code false. */
 export function refused(text: string): SimReply {
   return { status: 200, json: { answer_code: false, answer_text: text } };
+}
+
+export function badRequest(text: string): SimReply {
+  return { status: 400, reason: 'Bad Request', raw: text };
+}
+
+export const unauthorized: SimReply = {
+  status: 401,
+  reason: 'Unauthorized',
+  raw: 'wrong or missing credentials',
+};
+
+/** Ends a handler early with its reply; the query wrappers send it. */
+export class Refusal extends Error {
+  constructor(readonly reply: SimReply) {
+    super(reply.raw ?? reply.reason ?? `status ${reply.status}`);
+  }
+}
+
+export function fail(reply: SimReply): never {
+  throw new Refusal(reply);
 }

@@ -1,0 +1,88 @@
+// JSON-RPC 2.0 over the simulator's HTTPS listener, at the fuelling server's own address.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { BodyTooLarge, readBody, sendJson, sendText } from '../../scripts/http_util.ts';
+import type { SimContext, SimReply } from '../types.ts';
+import type { RpcOutcome } from './rpc.ts';
+import { callMethod, rpcErrors } from './rpc.ts';
+
+export const fuellingPath = '/fuelling';
+
+interface RpcCall {
+  method: string;
+  params: Record<string, unknown>;
+  id: unknown;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function readCall(value: unknown): RpcCall | null {
+  if (!isObject(value) || value.jsonrpc !== '2.0' || typeof value.method !== 'string') return null;
+  if (!isObject(value.params)) return null;
+  return { method: value.method, params: value.params, id: value.id ?? null };
+}
+
+function envelope(id: unknown, outcome: RpcOutcome): unknown {
+  if ('error' in outcome) {
+    const { code, data } = outcome.error;
+    return { jsonrpc: '2.0', error: { code, message: 'Server error', data }, id };
+  }
+  return { jsonrpc: '2.0', result: outcome.result, id };
+}
+
+async function send(res: ServerResponse, reply: SimReply): Promise<void> {
+  if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
+  if (res.destroyed) return;
+  if (reply.raw !== undefined) sendText(res, reply.status, reply.raw, reply.reason);
+  else if (reply.json !== undefined) sendJson(res, reply.status, reply.json, reply.reason);
+  else sendText(res, reply.status, reply.reason ?? '', reply.reason);
+}
+
+/**
+ * One call. A reply that the control interface scripted under the method's name (`SimState.script`)
+ * stands in for the server's own answer.
+ */
+export async function serveFuelling(
+  req: IncomingMessage,
+  res: ServerResponse,
+  { state, settings }: SimContext,
+): Promise<void> {
+  let body: string;
+  try {
+    body = await readBody(req);
+  } catch (error) {
+    if (error instanceof BodyTooLarge) return sendText(res, 413, 'request too large', 'Payload Too Large');
+    return sendText(res, 400, 'unreadable request body', 'Bad Request');
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    state.requests.push({ operation: 'fuelling', params: {}, body });
+    return send(res, { status: 200, json: envelope(null, { error: rpcErrors.parse }) });
+  }
+  const call = readCall(value);
+  if (!call) {
+    state.requests.push({ operation: 'fuelling', params: {}, body });
+    const id = isObject(value) ? (value.id ?? null) : null;
+    return send(res, { status: 200, json: envelope(id, { error: rpcErrors.invalidRequest }) });
+  }
+  const params = Object.fromEntries(Object.entries(call.params).map(([key, item]) => [key, String(item)]));
+  state.requests.push({ operation: call.method, params, body });
+
+  const scripted = state.takeScript(call.method);
+  if (scripted) return send(res, scripted);
+  const fuelling = state.fuelling;
+  const refusal = fuelling.takeRefusal(call.method);
+  const delayMs = fuelling.takeDelay(call.method);
+  let outcome: RpcOutcome;
+  try {
+    outcome = refusal
+      ? { error: refusal }
+      : callMethod(call.method, call.params, { fuelling, world: state.world, settings });
+  } catch (error) {
+    console.error(`simulator: fuelling ${call.method} failed`, error);
+    return send(res, { status: 500, reason: 'Simulator Failure' });
+  }
+  return send(res, { status: 200, json: envelope(call.id, outcome), delayMs });
+}
