@@ -1,0 +1,84 @@
+// A row of full-width pages; a horizontal swipe moves to the next or previous one unless locked.
+import type { PointerEvent, ReactNode } from 'react';
+import { useRef, useState } from 'react';
+import { useListenable } from '../notifier/use_listenable.ts';
+import type { PageController } from './page_controller.ts';
+
+export interface PageViewProps {
+  controller: PageController;
+  pages: readonly ReactNode[];
+  /** No swipes while true. */
+  locked?: boolean;
+}
+
+/** A swipe wider than this share of the view changes the page. */
+export const swipeShare = 0.2;
+
+export function swipeTarget(page: number, dx: number, width: number, pageCount: number): number {
+  if (width <= 0 || Math.abs(dx) < width * swipeShare) return page;
+  const next = dx < 0 ? page + 1 : page - 1;
+  return Math.min(Math.max(0, next), pageCount - 1);
+}
+
+export function PageView({ controller, pages, locked = false }: PageViewProps) {
+  useListenable(controller);
+  const [drag, setDrag] = useState(0);
+  const start = useRef<{ x: number; y: number; horizontal: boolean | null } | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+
+  const onDown = (e: PointerEvent) => {
+    if (locked) return;
+    start.current = { x: e.clientX, y: e.clientY, horizontal: null };
+  };
+  const onMove = (e: PointerEvent) => {
+    const s = start.current;
+    if (!s) return;
+    const dx = e.clientX - s.x;
+    const dy = e.clientY - s.y;
+    // Decide once whether the gesture scrolls the page or swipes between pages.
+    if (s.horizontal === null && Math.hypot(dx, dy) > 8) s.horizontal = Math.abs(dx) > Math.abs(dy);
+    if (s.horizontal) setDrag(dx);
+  };
+  const onUp = (e: PointerEvent) => {
+    const s = start.current;
+    start.current = null;
+    setDrag(0);
+    if (!s?.horizontal || locked) return;
+    const width = box.current?.clientWidth ?? 0;
+    controller.animateToPage(swipeTarget(controller.page, e.clientX - s.x, width, pages.length));
+  };
+
+  const offset = `calc(${-controller.page * 100}% + ${drag}px)`;
+  return (
+    <div
+      ref={box}
+      style={{ overflow: 'hidden', width: '100%', height: '100%', touchAction: 'pan-y' }}
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={onUp}
+    >
+      <div
+        style={{
+          display: 'flex',
+          height: '100%',
+          transform: `translateX(${offset})`,
+          transition: drag === 0 && controller.animates ? 'transform 250ms ease-out' : 'none',
+        }}
+      >
+        {pages.map((page, index) => (
+          <div
+            // Pages are fixed in number and order for the life of the view.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the index is the page's identity
+            key={index}
+            role="tabpanel"
+            aria-hidden={index !== controller.page}
+            style={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto' }}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
