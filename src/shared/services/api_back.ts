@@ -42,7 +42,7 @@ function objectOf(json: unknown, operation: string): Record<string, unknown> {
 }
 
 export class APIBack {
-  /** Time between status polls; tests shorten it only through fake timers. */
+  /** Time between status polls; tests shorten it. */
   static pollIntervalMs = 1000;
 
   get db() {
@@ -335,25 +335,25 @@ export class APIBack {
     return answer;
   }
 
-  newCard(id: number, pin: string): Promise<Answer> {
+  async newCard(id: number, pin: string): Promise<Answer> {
     return this.cardOperation(this.uri(BackQueries.newCard, { issuerId: id, pin }), newCardTimeoutText);
   }
 
-  assignCard(cardId: string, pin: string): Promise<Answer> {
+  async assignCard(cardId: string, pin: string): Promise<Answer> {
     return this.cardOperation(this.uri(BackQueries.assignCard, { cardId, pin }), assignCardTimeoutText);
   }
 
-  changePIN(card: IssuerCard, passwordHash: string | null, pin: string): Promise<Answer> {
+  async changePIN(card: IssuerCard, passwordHash: string | null, pin: string): Promise<Answer> {
     return this.cardOperation(
       this.uri(BackQueries.cardChangePIN, { ...this.cardArgs(card), passwordHash, pin }),
     );
   }
 
-  cardDelete(card: IssuerCard, pinHash: string): Promise<Answer> {
+  async cardDelete(card: IssuerCard, pinHash: string): Promise<Answer> {
     return this.cardOperation(this.uri(BackQueries.deleteCard, { ...this.cardArgs(card), pinHash }));
   }
 
-  cardLockUnlock(card: IssuerCard, lock: boolean, pinHash: string): Promise<Answer> {
+  async cardLockUnlock(card: IssuerCard, lock: boolean, pinHash: string): Promise<Answer> {
     return this.cardOperation(
       this.uri(BackQueries.lockUnlockCard, { ...this.cardArgs(card), boolParam: lock, pinHash }),
     );
@@ -366,13 +366,13 @@ export class APIBack {
     return answer;
   }
 
-  unboundBankCard(card: IssuerCard, passwordHash: string): Promise<Answer> {
+  async unboundBankCard(card: IssuerCard, passwordHash: string): Promise<Answer> {
     return this.bankCardOperation(
       this.uri(BackQueries.unboundBankCard, { cardId: card.cardId, passwordHash }),
     );
   }
 
-  updateBankCards(): Promise<Answer> {
+  async updateBankCards(): Promise<Answer> {
     return this.bankCardOperation(this.uri(BackQueries.updateBankCards));
   }
 
