@@ -55,6 +55,7 @@ export class NavigatorStack extends ChangeNotifier {
   private stack: readonly Route[];
   // One entry object per registration, so the same scope added twice is removed once per remover.
   private readonly scopes = new Map<Route, ReadonlyArray<{ readonly scope: PopScope }>>();
+  private backInterceptors: ReadonlyArray<{ readonly handle: () => boolean }> = [];
 
   constructor(initial: Route, options: NavigatorOptions = {}) {
     super();
@@ -143,10 +144,14 @@ export class NavigatorStack extends ChangeNotifier {
   }
 
   /**
-   * A back gesture: pops unless a scope of the top route refuses (every scope then hears didPop false).
-   * On the last route it asks to leave the application instead and resolves false.
+   * A back gesture: an interceptor that takes it ends it (resolves false); otherwise pops unless a scope
+   * of the top route refuses (every scope then hears didPop false). On the last route it asks to leave the
+   * application instead and resolves false.
    */
   async maybePop(result?: unknown): Promise<boolean> {
+    for (const { handle } of [...this.backInterceptors].reverse()) {
+      if (handle()) return false;
+    }
     const route = this.current;
     const entries = this.scopes.get(route) ?? [];
     if (entries.some(({ scope }) => !allows(scope))) {
@@ -158,6 +163,18 @@ export class NavigatorStack extends ChangeNotifier {
       return false;
     }
     return this.pop(result);
+  }
+
+  /**
+   * Lets something above the routes (an open dialog) take a back gesture first: `handle` returns true
+   * when it did. The last one added asks first. Returns the remover.
+   */
+  addBackInterceptor(handle: () => boolean): () => void {
+    const entry = { handle };
+    this.backInterceptors = [...this.backInterceptors, entry];
+    return () => {
+      this.backInterceptors = this.backInterceptors.filter((e) => e !== entry);
+    };
   }
 
   /** Registers a scope for a route on the stack; returns its remover. */

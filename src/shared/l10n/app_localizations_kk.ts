@@ -133,4 +133,11 @@ export const AppLocalizationsKk: AppLocalizationsTexts = {
   yesUpper: 'ИӘ',
   noUpper: 'ЖОҚ',
   okUpper: 'OК',
+  cancelUpper: 'БОЛДЫРМАУ',
+  acceptUpper: 'ҚАБЫЛДАУ',
+  notAvailableInDemoMode: 'ДЕМО-режимде қолжетімсіз.',
+  noSelectedItems: 'Таңдалған элементтер жоқ',
+  systemWaitsForRegistrationConfirm: 'Жүйе тіркеуді растауды күтуде',
+  forPhone: 'телефон үшін',
+  noRegistrationInAzsNetwork: 'ЖҚС желісінде тіркелмеген',
 };

@@ -133,4 +133,12 @@ export const AppLocalizationsRu: AppLocalizationsTexts = {
   yesUpper: 'ДА',
   noUpper: 'НЕТ',
   okUpper: 'OК',
+  cancelUpper: 'ОТМЕНА',
+  acceptUpper: 'ПРИНЯТЬ',
+  notAvailableInDemoMode: 'Не доступно в ДЕМО-режиме.',
+  noSelectedItems: 'Нет выбранных элементов',
+  systemWaitsForRegistrationConfirm: 'Система ждет подтверждения регистрации',
+  forPhone: 'для телефона',
+  // The last letter is a Latin C, as the system has it.
+  noRegistrationInAzsNetwork: 'Нет регистрации в сети АЗC',
 };

@@ -134,4 +134,14 @@ export interface AppLocalizationsTexts {
   readonly yesUpper: string;
   readonly noUpper: string;
   readonly okUpper: string;
+  /** Buttons of the value dialogs. */
+  readonly cancelUpper: string;
+  readonly acceptUpper: string;
+  readonly notAvailableInDemoMode: string;
+  /** The choice menu with nothing chosen. */
+  readonly noSelectedItems: string;
+  /** The registration-state panel. */
+  readonly systemWaitsForRegistrationConfirm: string;
+  readonly forPhone: string;
+  readonly noRegistrationInAzsNetwork: string;
 }
