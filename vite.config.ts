@@ -24,6 +24,7 @@ export default defineConfig(({ mode }) => {
     lockPinKey: settings.lockPinKey,
     newUserKey: settings.newUserKey,
     qrKey: settings.qrKey,
+    demoAccountPhone: settings.demoAccountPhone,
     // The client carries its certificates only in scrambled form.
     certBlocks: {
       caCert: xorScramble(certs.caCert, key),
@@ -34,7 +35,14 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react()],
     define: { __BUILD_SETTINGS__: JSON.stringify(build) },
-    build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      sourcemap: false,
+      // The controls page is built for the end-to-end run only, never for users.
+      rolldownOptions:
+        process.env.ZELVIN_SHOWCASE === '1' ? { input: ['index.html', 'showcase.html'] } : undefined,
+    },
     test: {
       include: ['{src,host,sim,scripts}/**/*.test.{ts,tsx}'],
       environment: 'jsdom',

@@ -18,7 +18,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const certs = ensureCertificates(settings);
   const gatePort = await freePort();
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvin-e2e-client-'));
-  await buildClient(outDir, { ZELVIN_GATE_HOST: '127.0.0.1', ZELVIN_GATE_PORT: String(gatePort) });
+  await buildClient(outDir, {
+    ZELVIN_GATE_HOST: '127.0.0.1',
+    ZELVIN_GATE_PORT: String(gatePort),
+    ZELVIN_SHOWCASE: '1',
+  });
   const sim = await startSimulator({
     caCert: certs.caCert,
     serverCert: certs.serverCert,

@@ -17,7 +17,9 @@ describe('the client in Chromium', () => {
     const { page } = phone;
     await page.goto(stack.hostUrl);
     await page.waitForFunction(() => document.getElementById('splash') === null);
-    expect(await page.getByRole('main', { name: 'Zelvin Oil' }).count()).toBe(1);
+    for (const tab of ['Меню', 'Карты', 'Покупки', 'Акции', 'АЗС']) {
+      await page.getByRole('button', { name: tab, exact: true }).waitFor();
+    }
 
     const read = (name: string) => fs.readFileSync(path.join(stack.certDir, name), 'utf8');
     const material = {

@@ -2,7 +2,9 @@
 import { build } from 'vite';
 import { repoRoot } from './settings.ts';
 
-export async function buildClient(outDir: string, env: Record<string, string> = {}): Promise<void> {
+export async function buildClient(outDir: string, extra: Record<string, string> = {}): Promise<void> {
+  // Under the test runner NODE_ENV is "test", which would give React's development build.
+  const env = { NODE_ENV: 'production', ...extra };
   const saved = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
   Object.assign(process.env, env);
   try {

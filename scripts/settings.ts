@@ -43,6 +43,8 @@ export interface Settings {
   demoPassword: string;
   demoPin: string;
   demoConfirmCode: string;
+  /** The client's demo-account phone (11 digits beginning with 7), which gets a local demo profile. */
+  demoAccountPhone: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -98,6 +100,10 @@ export function readSettings(env: Env = process.env): Settings {
   if (!/^[0-9]{4,6}$/.test(demoConfirmCode)) {
     throw new Error('ZELVIN_DEMO_CONFIRM_CODE must be four to six decimal digits');
   }
+  const demoAccountPhone = text(env, 'ZELVIN_DEMO_ACCOUNT_PHONE', '70000000000');
+  if (!/^7[0-9]{10}$/.test(demoAccountPhone)) {
+    throw new Error('ZELVIN_DEMO_ACCOUNT_PHONE must be 11 decimal digits beginning with 7');
+  }
   return {
     gateHost: text(env, 'ZELVIN_GATE_HOST', '127.0.0.1'),
     gatePort: port(env, 'ZELVIN_GATE_PORT', 44300),
@@ -120,6 +126,7 @@ export function readSettings(env: Env = process.env): Settings {
     demoPassword,
     demoPin,
     demoConfirmCode,
+    demoAccountPhone,
   };
 }
 

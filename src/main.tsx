@@ -8,20 +8,20 @@ import '@fontsource/roboto/cyrillic-ext-700.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app/app_root.tsx';
+import { main } from './app/main_zelvin.tsx';
 import { WebBiometricAuth } from './platform/biometrics/web.ts';
 import { WebAppExit } from './platform/exit/web.ts';
 import { WebImageCache } from './platform/image_cache/web.ts';
-import { WebSystemLanguage } from './platform/lifecycle/web.ts';
+import { WebAppLifecycle, WebSystemBrightness, WebSystemLanguage } from './platform/lifecycle/web.ts';
 import { ConsoleLogger } from './platform/logger/console_logger.ts';
 import { log, setLogger } from './platform/logger/logger.ts';
 import { WebLegacyPreferences, WebPreferencesStore } from './platform/preferences/web.ts';
 import { WebSecureStorage } from './platform/secure_storage/web.ts';
 import { WebSplash } from './platform/splash/web.ts';
+import { WebStoreReview } from './platform/store_review/web.ts';
 import { WebTlsTransport } from './platform/tls/web.ts';
 import { WebUrlLauncher } from './platform/url_launcher/web.ts';
+import { WebWebViewFactory } from './platform/web_view/web.tsx';
 import { S } from './shared/l10n/s.ts';
 import { appConfig } from './shared/services/app_config.ts';
 import { buildSettings } from './shared/services/build_settings.ts';
@@ -30,6 +30,7 @@ import { setPlatformServices } from './shared/services/platform_services.ts';
 setLogger(new ConsoleLogger({ level: buildSettings.logLevel, release: buildSettings.release }));
 const systemLanguage = new WebSystemLanguage();
 S.deviceLocaleName = () => systemLanguage.language;
+const appExit = new WebAppExit();
 setPlatformServices({
   tls: new WebTlsTransport(),
   // The address itself may carry personal data: only its scheme goes to the log.
@@ -39,13 +40,22 @@ setPlatformServices({
   legacyPreferences: new WebLegacyPreferences(),
   secureStorage: WebSecureStorage.inIndexedDb(),
   biometrics: new WebBiometricAuth({ appName: appConfig.title }),
-  appExit: new WebAppExit(),
+  appExit,
+  webView: new WebWebViewFactory(),
+  // A browser installation comes from no store; a build shipped through one sets its review page here.
+  storeReview: new WebStoreReview(
+    { installerStore: null, reviewUrl: null },
+    new WebUrlLauncher((url) => log.error(`refused to open a "${url.split(':')[0]}" review address`)),
+  ),
 });
 
-const container = document.getElementById('root');
-if (!container) throw new Error('the page has no #root element');
-createRoot(container).render(
-  <StrictMode>
-    <AppRoot splash={new WebSplash()} />
-  </StrictMode>,
-);
+const root = document.getElementById('root');
+if (!root) throw new Error('the page has no #root element');
+void main({
+  root,
+  splash: new WebSplash(),
+  lifecycle: new WebAppLifecycle(),
+  brightness: new WebSystemBrightness(),
+  exit: appExit,
+});
+

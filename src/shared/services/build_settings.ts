@@ -19,6 +19,8 @@ export interface BuildSettings {
   lockPinKey: string;
   newUserKey: string;
   qrKey: string;
+  /** The demo account's phone: 11 digits beginning with 7; it gets a local demo profile. */
+  demoAccountPhone: string;
 }
 
 declare const __BUILD_SETTINGS__: BuildSettings;

@@ -1,0 +1,43 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Phone } from './stack.ts';
+import { openPhone } from './stack.ts';
+
+const stack = inject('stack');
+let phone: Phone;
+
+beforeAll(async () => {
+  phone = await openPhone(stack);
+});
+afterAll(() => phone.close());
+
+describe('the main screen', () => {
+  it('moves between its pages by the bottom bar and by a swipe', async () => {
+    const { page } = phone;
+    await page.goto(stack.hostUrl);
+    await page.getByRole('button', { name: 'АЗС', exact: true }).click();
+    await expect.poll(() => page.getByRole('tabpanel').textContent()).toBe('АЗС');
+    const view = page.getByRole('tabpanel');
+    const box = await view.boundingBox();
+    if (!box) throw new Error('the page view has no box');
+    // A swipe to the right goes back one page.
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 60, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 200, y, { steps: 8 });
+    await page.mouse.move(box.x + 300, y, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => page.getByRole('tabpanel').textContent()).toBe('Акции');
+  });
+
+  it('draws every common control in both looks', async () => {
+    const { page } = phone;
+    await page.goto(`${stack.hostUrl}showcase.html`);
+    await page.getByTestId('showcase-dark').waitFor();
+    const dir = path.join(process.cwd(), 'e2e', 'screenshots');
+    fs.mkdirSync(dir, { recursive: true });
+    await page.screenshot({ path: path.join(dir, 'showcase.png'), fullPage: true, animations: 'disabled' });
+    expect(await page.getByRole('button', { name: 'ДА' }).count()).toBe(2);
+  });
+});

@@ -1,0 +1,71 @@
+// The common start and the root view.
+import { type ReactNode, useEffect, useState } from 'react';
+import { BottomSheetHostView } from '../platform/bottom_sheet/bottom_sheet.tsx';
+import { DialogHostContext } from '../platform/dialogs/context.ts';
+import { DialogOutlet } from '../platform/dialogs/web.tsx';
+import { NavigatorView } from '../platform/navigation/navigator_view.tsx';
+import { useListenable } from '../platform/notifier/use_listenable.ts';
+import { SnackBarHostContext } from '../platform/snack_bar/context.ts';
+import { SnackBarOutlet } from '../platform/snack_bar/web.tsx';
+import { AppLocalizationsContext, lookupAppLocalizations } from '../shared/l10n/app_localizations.ts';
+import { S } from '../shared/l10n/s.ts';
+import { installTranslateContext } from '../shared/l10n/translated_tables.ts';
+import { appConfig } from '../shared/services/app_config.ts';
+import { ConfigStorage } from '../shared/services/config_storage.ts';
+import { DB } from '../shared/services/db.ts';
+import { qnMobileThemeChanges } from '../shared/widgets/themes/qn_mobile_theme.ts';
+import { QNThemeProvider } from '../shared/widgets/themes/qn_theme_provider.tsx';
+import { type AppShell, appModelProvider, appShellProvider } from './app_shell.ts';
+import { AppModel } from './models/app_model.ts';
+
+/** Everything before the root view runs; awaited by the entry. */
+export async function mainCommon(): Promise<void> {
+  DB().appConfig = appConfig;
+  await ConfigStorage().completed;
+}
+
+export interface MyAppProps {
+  title: string;
+  shell: AppShell;
+}
+
+/** Builds the application again whenever its model reports a change of theme or language. */
+export function MyApp({ title, shell }: MyAppProps): ReactNode {
+  const [model] = useState(() => new AppModel());
+  useListenable(model);
+  useListenable(qnMobileThemeChanges);
+
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+  useEffect(
+    () =>
+      shell.lifecycle.addListener((state) => {
+        if (state === 'resumed') model.resumed();
+      }),
+    [shell.lifecycle, model],
+  );
+
+  // Code outside the screens reads its texts from here; the held tables follow at every build.
+  const texts = lookupAppLocalizations(S.locale);
+  installTranslateContext(texts);
+
+  return (
+    <appModelProvider.Provider value={model}>
+      <appShellProvider.Provider value={shell}>
+        <AppLocalizationsContext value={texts}>
+          <QNThemeProvider>
+            <SnackBarHostContext value={shell.snackBar}>
+              <DialogHostContext value={shell.dialogs}>
+                <NavigatorView navigator={shell.navigator} />
+                <BottomSheetHostView host={shell.sheets} />
+                <DialogOutlet host={shell.dialogs} />
+                <SnackBarOutlet host={shell.snackBar} />
+              </DialogHostContext>
+            </SnackBarHostContext>
+          </QNThemeProvider>
+        </AppLocalizationsContext>
+      </appShellProvider.Provider>
+    </appModelProvider.Provider>
+  );
+}

@@ -1,0 +1,11 @@
+// A page of every common control in both looks, built only for the end-to-end run.
+import '@fontsource/roboto/cyrillic-400.css';
+import '@fontsource/roboto/cyrillic-500.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import { createRoot } from 'react-dom/client';
+import { Showcase } from './views/showcase.tsx';
+
+const root = document.getElementById('root');
+if (!root) throw new Error('the page has no #root element');
+createRoot(root).render(<Showcase />);
