@@ -6,16 +6,10 @@ import { demoPhone } from '../../../sim/demo/world.ts';
 import { pinHash } from '../../../sim/hashes.ts';
 import type { SimKit } from '../../../sim/test_kit.ts';
 import { control, startTestSimulator } from '../../../sim/test_kit.ts';
-import { FakeBiometricAuth } from '../../platform/biometrics/fake.ts';
-import { FakeAppExit } from '../../platform/exit/fake.ts';
-import { FakeImageCache } from '../../platform/image_cache/fake.ts';
 import { FakeLogger } from '../../platform/logger/fake.ts';
 import { setLogger } from '../../platform/logger/logger.ts';
-import { FakeLegacyPreferences, FakePreferencesStore } from '../../platform/preferences/fake.ts';
-import { FakeSecureStorage } from '../../platform/secure_storage/fake.ts';
 import { NodeTlsTransport } from '../../platform/tls/node.ts';
 import type { TlsPostRequest, TlsPostResult, TlsTransport } from '../../platform/tls/types.ts';
-import { FakeUrlLauncher } from '../../platform/url_launcher/fake.ts';
 import { useLanguage } from '../l10n/test_language.ts';
 import { AccountData } from '../models/account_data.ts';
 import { Firm } from '../models/firm.ts';
@@ -27,6 +21,7 @@ import { apiBack } from './api_back.ts';
 import { APIFuelling, apiFuelling, localIsoTime, twoDecimals } from './api_fuelling.ts';
 import { DB, resetDBForTests } from './db.ts';
 import { setPlatformServices } from './platform_services.ts';
+import { fakePlatformServices } from './test_platform_services.ts';
 
 let kit: SimKit;
 let token: string;
@@ -36,16 +31,7 @@ const bankCard = IssuerCard.decoded(900, 'b-4400-0001');
 const fuelCard = IssuerCard.decoded(53, '7003000000111222', '7003 **** **** 1222');
 
 function useTransport(tls: TlsTransport): void {
-  setPlatformServices({
-    tls,
-    urlLauncher: new FakeUrlLauncher(),
-    imageCache: new FakeImageCache(),
-    preferences: new FakePreferencesStore(),
-    legacyPreferences: new FakeLegacyPreferences(),
-    secureStorage: new FakeSecureStorage(),
-    biometrics: new FakeBiometricAuth(),
-    appExit: new FakeAppExit(),
-  });
+  setPlatformServices(fakePlatformServices({ tls }));
 }
 
 beforeAll(async () => {
