@@ -50,4 +50,3 @@ void main({
   brightness: new WebSystemBrightness(),
   exit: appExit,
 });
-

@@ -10,7 +10,9 @@ export const azs = query(1, ['firmId', 'token'], (q) => {
   return ok(
     stationsJson(pubOf(q.context)).map((station) => {
       const order = fuelling.runningOrderOf(String(station.id), phone);
-      return order ? { ...station, orderId: order.orderId, orderDateTime: order.createdTime.toISOString() } : station;
+      return order
+        ? { ...station, orderId: order.orderId, orderDateTime: order.createdTime.toISOString() }
+        : station;
     }),
   );
 });

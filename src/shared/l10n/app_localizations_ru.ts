@@ -142,7 +142,8 @@ export const AppLocalizationsRu: AppLocalizationsTexts = {
   // The last letter is a Latin C, as the system has it.
   noRegistrationInAzsNetwork: 'Нет регистрации в сети АЗC',
   showMenu: 'Показать меню',
-  operationUnavailableWhileWaitingRegistration: 'Операция недоступна, так как пользователь ожидает подтверждения регистрации как минимум в одной из сетей АЗС.',
+  operationUnavailableWhileWaitingRegistration:
+    'Операция недоступна, так как пользователь ожидает подтверждения регистрации как минимум в одной из сетей АЗС.',
   waitForRegistrationEnd: 'Дождитесь окончания или отмены процесса регистрации.',
   firmDisconnectedFromApp: 'В настоящий момент сеть АЗС отключена от приложения',
   loginToAzsNetwork: 'Вход в сеть АЗС',
@@ -154,7 +155,7 @@ export const AppLocalizationsRu: AppLocalizationsTexts = {
   surnameAndNameRequired: 'Фамилия и Имя *',
   nameRequired: 'Имя *',
   howToAddressYou: 'Как к Вам обращаться ?',
-  nameFormatSurnameName: 'Формат ввода : \'Фамилия Имя\'',
+  nameFormatSurnameName: "Формат ввода : 'Фамилия Имя'",
   innRequired: 'ИИН *',
   wrongInnFormat: 'Неверный формат ИИН',
   email: 'E-mail',
@@ -166,7 +167,8 @@ export const AppLocalizationsRu: AppLocalizationsTexts = {
   agreementWith: 'Согласие с ',
   registration: 'Регистрация',
   forgotPassword: 'Забыли пароль',
-  emailRegistrationWarning: 'Внимание!\n\nЕсли Ваш телефон уже был зарегистрирован в сети АЗС (например,\nпри получении пластиковой карты), код подтверждения придет на электронную почту,\nкоторая была указана ранее !\n\nПродолжить ?',
+  emailRegistrationWarning:
+    'Внимание!\n\nЕсли Ваш телефон уже был зарегистрирован в сети АЗС (например,\nпри получении пластиковой карты), код подтверждения придет на электронную почту,\nкоторая была указана ранее !\n\nПродолжить ?',
   smsSentToNumber: 'На номер',
   smsWasSent: 'была отправлена смс с кодом подтверждения регистрации.',
   letterSentTo: 'На',
@@ -177,7 +179,8 @@ export const AppLocalizationsRu: AppLocalizationsTexts = {
   letterWithCodeWasSentTo: 'Письмо с кодом подтверждения было отправлено на',
   enteredEmailBecomesActual: 'После успешной регистрации актуальным станет введенный адрес эл.почты.',
   waitForCallToNumber: 'Ожидайте звонок на номер',
-  rememberCallerDigits: 'Запомните 4 последние цифры номера звонящего телефона - это код подтверждения регистрации.',
+  rememberCallerDigits:
+    'Запомните 4 последние цифры номера звонящего телефона - это код подтверждения регистрации.',
   enterReceivedCode: 'Пожалуйста введите полученный код в поле ниже и подтвердите операцию.',
   confirmCode: 'Код подтверждения',
   atLeast4Chars: 'Не менее 4 символов',
@@ -199,4 +202,14 @@ export const AppLocalizationsRu: AppLocalizationsTexts = {
   sexMale: 'М',
   sexFemale: 'Ж',
   sexRequired: 'Необходимо выбрать пол',
+  back: 'Назад',
+  openInBrowser: 'Открыть в браузере',
+  webPageNotOpened: 'Не удалось открыть страницу.',
+  webPageAddressRefused: 'Эту страницу нельзя открыть в приложении.',
+  webPageLoading: 'Загрузка страницы',
+  bankCardBinding: 'Привязка банковской карты',
+  rateAppQuestion: 'Вам нравится наше приложение ? Мы будем признательны, если Вы оцените его. Спасибо !',
+  rateAppRateUpper: 'ОЦЕНИТЬ',
+  rateAppLaterUpper: 'ПОЗЖЕ',
+  rateAppNoUpper: 'НЕ ХОЧУ',
 };

@@ -146,7 +146,8 @@ export interface AppLocalizationsTexts {
   readonly noRegistrationInAzsNetwork: string;
   readonly showMenu: string;
   readonly operationUnavailableWhileWaitingRegistration: string;
-  readonly waitForRegistrationEnd: string;  /** The menu page without an account or firm, the login and registration form, the code panel. */
+  readonly waitForRegistrationEnd: string;
+  /** The menu page without an account or firm, the login and registration form, the code panel. */
   readonly firmDisconnectedFromApp: string;
   readonly loginToAzsNetwork: string;
   readonly password: string;
@@ -204,4 +205,18 @@ export interface AppLocalizationsTexts {
   readonly sexFemale: string;
   readonly sexRequired: string;
 
+  /** The back arrow of a screen's app bar, for screen readers. */
+  readonly back: string;
+  /** The in-app web page. */
+  readonly openInBrowser: string;
+  readonly webPageNotOpened: string;
+  readonly webPageAddressRefused: string;
+  readonly webPageLoading: string;
+  /** The title of the bank-card binding page. */
+  readonly bankCardBinding: string;
+  /** The rate-the-application banner. */
+  readonly rateAppQuestion: string;
+  readonly rateAppRateUpper: string;
+  readonly rateAppLaterUpper: string;
+  readonly rateAppNoUpper: string;
 }
