@@ -18,8 +18,10 @@ import { log, setLogger } from './platform/logger/logger.ts';
 import { WebLegacyPreferences, WebPreferencesStore } from './platform/preferences/web.ts';
 import { WebSecureStorage } from './platform/secure_storage/web.ts';
 import { WebSplash } from './platform/splash/web.ts';
+import { WebStoreReview } from './platform/store_review/web.ts';
 import { WebTlsTransport } from './platform/tls/web.ts';
 import { WebUrlLauncher } from './platform/url_launcher/web.ts';
+import { WebWebViewFactory } from './platform/web_view/web.tsx';
 import { S } from './shared/l10n/s.ts';
 import { appConfig } from './shared/services/app_config.ts';
 import { buildSettings } from './shared/services/build_settings.ts';
@@ -39,6 +41,12 @@ setPlatformServices({
   secureStorage: WebSecureStorage.inIndexedDb(),
   biometrics: new WebBiometricAuth({ appName: appConfig.title }),
   appExit,
+  webView: new WebWebViewFactory(),
+  // A browser installation comes from no store; a build shipped through one sets its review page here.
+  storeReview: new WebStoreReview(
+    { installerStore: null, reviewUrl: null },
+    new WebUrlLauncher((url) => log.error(`refused to open a "${url.split(':')[0]}" review address`)),
+  ),
 });
 
 const root = document.getElementById('root');

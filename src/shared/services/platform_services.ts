@@ -4,8 +4,10 @@ import type { AppExit } from '../../platform/exit/types.ts';
 import type { ImageCache } from '../../platform/image_cache/types.ts';
 import type { LegacyPreferences, PreferencesStore } from '../../platform/preferences/types.ts';
 import type { SecureStorage } from '../../platform/secure_storage/types.ts';
+import type { StoreReview } from '../../platform/store_review/types.ts';
 import type { TlsTransport } from '../../platform/tls/types.ts';
 import type { UrlLauncher } from '../../platform/url_launcher/types.ts';
+import type { WebViewFactory } from '../../platform/web_view/types.ts';
 
 export interface PlatformServices {
   tls: TlsTransport;
@@ -17,6 +19,8 @@ export interface PlatformServices {
   secureStorage: SecureStorage;
   biometrics: BiometricAuth;
   appExit: AppExit;
+  webView: WebViewFactory;
+  storeReview: StoreReview;
 }
 
 let current: PlatformServices | null = null;

@@ -4,8 +4,10 @@ import { FakeAppExit } from '../../platform/exit/fake.ts';
 import { FakeImageCache } from '../../platform/image_cache/fake.ts';
 import { FakeLegacyPreferences, FakePreferencesStore } from '../../platform/preferences/fake.ts';
 import { FakeSecureStorage } from '../../platform/secure_storage/fake.ts';
+import { FakeStoreReview } from '../../platform/store_review/fake.ts';
 import { FakeTlsTransport } from '../../platform/tls/fake.ts';
 import { FakeUrlLauncher } from '../../platform/url_launcher/fake.ts';
+import { FakeWebViewFactory } from '../../platform/web_view/fake.ts';
 import type { PlatformServices } from './platform_services.ts';
 
 export function fakePlatformServices(overrides: Partial<PlatformServices> = {}): PlatformServices {
@@ -18,6 +20,8 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     secureStorage: new FakeSecureStorage(),
     biometrics: new FakeBiometricAuth(),
     appExit: new FakeAppExit(),
+    webView: new FakeWebViewFactory(),
+    storeReview: new FakeStoreReview(),
     ...overrides,
   };
 }
