@@ -39,9 +39,11 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       emptyOutDir: true,
       sourcemap: false,
-      // The controls page is built for the end-to-end run only, never for users.
+      // The controls and web-view check pages are built for the end-to-end run only, never for users.
       rolldownOptions:
-        process.env.ZELVIN_SHOWCASE === '1' ? { input: ['index.html', 'showcase.html'] } : undefined,
+        process.env.ZELVIN_SHOWCASE === '1'
+          ? { input: ['index.html', 'showcase.html', 'webviewer_check.html'] }
+          : undefined,
     },
     test: {
       include: ['{src,host,sim,scripts}/**/*.test.{ts,tsx}'],

@@ -34,6 +34,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     hostUrl: host.url,
     simOrigin: sim.origin,
     controlUrl: sim.controlUrl,
+    publicUrl: sim.publicUrl,
     chromium,
     certDir: settings.certDir,
     keyPassword: settings.certKeyPassword,

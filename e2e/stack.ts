@@ -10,6 +10,8 @@ export interface E2EStack {
   hostUrl: string;
   simOrigin: string;
   controlUrl: string;
+  /** The simulator's plain-http listener of pictures and pages, the bank-card binding page among them. */
+  publicUrl: string;
   chromium: string;
   certDir: string;
   keyPassword: string;

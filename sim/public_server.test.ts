@@ -45,6 +45,18 @@ describe('public listener', () => {
     await control(kit.sim, '/control/reset', {});
   });
 
+  it('serves the binding page that the gate names, with the parameters the client appends, and its script', async () => {
+    const answer = await ask(kit, 'gate?ver=2&firmId=53');
+    const { paymentWidgetUrl } = answer.json as { paymentWidgetUrl: string };
+    expect(paymentWidgetUrl.startsWith(`${kit.sim.publicUrl}/`)).toBe(true);
+    const page = await fetch(`${paymentWidgetUrl}?id=7b22&theme=dark&lang=kk-KZ`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const script = await fetch(new URL('payment.js', paymentWidgetUrl));
+    expect(script.status).toBe(200);
+    expect(script.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+  });
+
   it.each([
     ['a missing file', '/images/none.svg'],
     ['a file outside its folder', '/..%2f..%2fpublic%2fassets%2fimages%2fapp_icon.svg'],

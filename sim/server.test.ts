@@ -44,12 +44,12 @@ describe('simulated back office', () => {
     expect(kit.sim.state.requests).toEqual([]);
   });
 
-  it('answers the gate with addresses that point back at itself', async () => {
+  it('answers the gate with its own addresses and the binding page of the public listener', async () => {
     const answer = json(await post('gate?ver=2&firmId=53'));
     expect(answer).toEqual({
       url: `${kit.sim.origin}/BaseAPI/1_0`,
       fuellingUrl: `${kit.sim.origin}/fuelling`,
-      paymentWidgetUrl: `${kit.sim.origin}/payment`,
+      paymentWidgetUrl: `${kit.sim.publicUrl}/payment/index.html`,
     });
     expect(kit.sim.state.requests).toEqual([
       { operation: 'gate', params: { ver: '2', firmId: '53' }, body: 'ver=2&firmId=53' },

@@ -10,6 +10,7 @@ export const gate: SimHandler = (request, context) => {
   return ok({
     url: `${context.origin}${basePath}`,
     fuellingUrl: `${context.origin}/fuelling`,
-    paymentWidgetUrl: `${context.origin}/payment`,
+    // The binding page is the payment provider's, on another origin than the back office.
+    paymentWidgetUrl: `${context.publicUrl}/payment/index.html`,
   });
 };
