@@ -16,6 +16,7 @@ import { MyApp, mainCommon } from './main.tsx';
 import { Dispatcher } from './views/dispatcher.tsx';
 import { dispatcherRouteName } from './views/dispatcher_state.ts';
 import { firstScreenShown } from './views/first_screen.tsx';
+import { MenuPage } from './views/menu_page.tsx';
 
 export interface EntryPlatform {
   root: HTMLElement;
@@ -32,7 +33,11 @@ export async function main(platform: EntryPlatform): Promise<void> {
   // Until the start screen exists the main screen is the first one.
   const first = new Route({
     name: dispatcherRouteName,
-    build: () => firstScreenShown(<Dispatcher initialPage={0} logoPath={null} />, platform.splash),
+    build: () =>
+      firstScreenShown(
+        <Dispatcher initialPage={0} logoPath={null} pages={{ 0: (pm) => <MenuPage pageManager={pm} /> }} />,
+        platform.splash,
+      ),
   });
   const navigator = new NavigatorStack(first, { onExitRequested: () => platform.exit.exit() });
   navigator.addBackInterceptor(() => dialogs.handleBack());

@@ -1,0 +1,173 @@
+// Forms that are checked only when a button asks: each shown field registers its check and its saver
+// with the form, the form runs them all at once, and a field shows the message of the last check.
+import { TextField } from '@mui/material';
+import {
+  createContext,
+  type FormEvent,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { ChangeNotifier } from '../../platform/notifier/change_notifier.ts';
+import { useListenable } from '../../platform/notifier/use_listenable.ts';
+
+/** The text of one field, owned by its form so the form can fill it before and read it after. */
+export class TextController extends ChangeNotifier {
+  #text: string;
+
+  constructor(text = '') {
+    super();
+    this.#text = text;
+  }
+
+  get text(): string {
+    return this.#text;
+  }
+
+  set text(value: string) {
+    if (value === this.#text) return;
+    this.#text = value;
+    this.notifyListeners();
+  }
+
+  clear(): void {
+    this.text = '';
+  }
+}
+
+export interface FormFieldEntry {
+  /** Shows the field's message; true when the field passes. */
+  validate(): boolean;
+  save(): void;
+}
+
+/** The form's key: the fields shown now, in the order they appeared. */
+export class FormController {
+  readonly #fields = new Set<FormFieldEntry>();
+
+  register(field: FormFieldEntry): () => void {
+    this.#fields.add(field);
+    return () => this.#fields.delete(field);
+  }
+
+  /** Checks every field (each shows its message); true when all pass. */
+  validate(): boolean {
+    let passed = true;
+    for (const field of [...this.#fields]) if (!field.validate()) passed = false;
+    return passed;
+  }
+
+  save(): void {
+    for (const field of [...this.#fields]) field.save();
+  }
+}
+
+const FormContext = createContext<FormController | null>(null);
+
+/** The form element that hands `controller` to the fields inside it. */
+export function KolvForm({ controller, children }: { controller: FormController; children?: ReactNode }) {
+  return (
+    <FormContext value={controller}>
+      <form noValidate onSubmit={(event: FormEvent) => event.preventDefault()}>
+        {children}
+      </form>
+    </FormContext>
+  );
+}
+
+/**
+ * Registers the calling field with the form above it while it is shown. The check and the saver may be
+ * new functions on every render: the latest ones run. Returns the message of the last check.
+ */
+export function useFormField(
+  validator: (() => string | null) | undefined,
+  onSaved: (() => void) | undefined,
+): string | null {
+  const form = useContext(FormContext);
+  const [error, setError] = useState<string | null>(null);
+  const latest = useRef({ validator, onSaved });
+  useLayoutEffect(() => {
+    latest.current = { validator, onSaved };
+  });
+  useEffect(() => {
+    if (form === null) return;
+    return form.register({
+      validate: () => {
+        const message = latest.current.validator?.() ?? null;
+        setError(message);
+        return message === null;
+      },
+      save: () => latest.current.onSaved?.(),
+    });
+  }, [form]);
+  return error;
+}
+
+export interface FormTextFieldProps {
+  controller: TextController;
+  label: string;
+  hint?: string;
+  validator?: (text: string) => string | null;
+  onSaved?: (text: string) => void;
+  /** What the field keeps of a typed text (digits only, a mask); the previous text is given too. */
+  inputFilter?: (typed: string, previous: string) => string;
+  maxLength?: number;
+  inputMode?: 'text' | 'numeric' | 'decimal' | 'email' | 'tel';
+  type?: 'text' | 'password' | 'email';
+  readOnly?: boolean;
+  startAdornment?: ReactNode;
+  endAdornment?: ReactNode;
+  /** Extra style of the typed text. */
+  inputStyle?: Record<string, string | number>;
+}
+
+/** A text field on a controller, checked and saved by its form. */
+export function FormTextField({
+  controller,
+  label,
+  hint,
+  validator,
+  onSaved,
+  inputFilter,
+  maxLength,
+  inputMode = 'text',
+  type = 'text',
+  readOnly = false,
+  startAdornment,
+  endAdornment,
+  inputStyle,
+}: FormTextFieldProps) {
+  useListenable(controller);
+  const error = useFormField(
+    validator && (() => validator(controller.text)),
+    onSaved && (() => onSaved(controller.text)),
+  );
+  return (
+    <TextField
+      label={label}
+      placeholder={hint}
+      value={controller.text}
+      fullWidth
+      type={type}
+      error={error !== null}
+      helperText={error ?? undefined}
+      onChange={(event) => {
+        const typed = event.target.value;
+        const kept = inputFilter ? inputFilter(typed, controller.text) : typed;
+        controller.text = maxLength === undefined ? kept : kept.slice(0, maxLength);
+      }}
+      slotProps={{
+        input: { readOnly, startAdornment, endAdornment },
+        htmlInput: {
+          inputMode,
+          ...(maxLength === undefined ? {} : { maxLength }),
+          ...(inputStyle === undefined ? {} : { style: inputStyle }),
+        },
+        inputLabel: hint === undefined ? undefined : { shrink: true },
+      }}
+    />
+  );
+}
