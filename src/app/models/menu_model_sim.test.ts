@@ -1,57 +1,37 @@
 // @vitest-environment node
 // Login and registration of the menu page against the simulated back office, over TLS.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { readSettings } from '../../../scripts/settings.ts';
 import { demoPhone, freePhone } from '../../../sim/demo/world.ts';
-import type { SimKit } from '../../../sim/test_kit.ts';
-import { control, startTestSimulator } from '../../../sim/test_kit.ts';
 import { FakeDialogHost } from '../../platform/dialogs/fake.ts';
 import { setLogger } from '../../platform/logger/logger.ts';
 import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
 import { FakeSnackBarHost } from '../../platform/snack_bar/fake.ts';
-import { NodeTlsTransport } from '../../platform/tls/node.ts';
 import { S } from '../../shared/l10n/s.ts';
-import { useLanguage } from '../../shared/l10n/test_language.ts';
 import { AccountData } from '../../shared/models/account_data.ts';
 import { ViewState } from '../../shared/models/base_model.ts';
 import { Firm } from '../../shared/models/firm.ts';
 import { Firms } from '../../shared/models/firms.ts';
-import { APIBack } from '../../shared/services/api_back.ts';
 import { appConfig } from '../../shared/services/app_config.ts';
 import { ConfigStorage, resetConfigStorageForTests } from '../../shared/services/config_storage.ts';
-import { DB, resetDBForTests } from '../../shared/services/db.ts';
-import { platformServices, setPlatformServices } from '../../shared/services/platform_services.ts';
-import { fakePlatformServices } from '../../shared/services/test_platform_services.ts';
+import { DB } from '../../shared/services/db.ts';
+import { platformServices } from '../../shared/services/platform_services.ts';
+import { startSimulatorPerFile } from '../../shared/services/test_simulator_client.ts';
 import { PageManager } from '../../shared/utils/page_manager.ts';
 import { MenuPageState } from '../views/menu_page_state.ts';
 import { MenuModel } from './menu_model.ts';
 
 const settings = readSettings();
-let kit: SimKit;
-const pollIntervalMs = APIBack.pollIntervalMs;
-
-beforeAll(async () => {
-  kit = await startTestSimulator();
-  APIBack.pollIntervalMs = 5;
-});
-afterAll(async () => {
-  APIBack.pollIntervalMs = pollIntervalMs;
-  await kit.sim.close();
-});
+const simulator = startSimulatorPerFile();
 
 beforeEach(async () => {
-  useLanguage('ru-RU');
-  resetDBForTests();
   DB().appConfig = appConfig;
-  setPlatformServices(fakePlatformServices({ tls: new NodeTlsTransport() }));
   resetConfigStorageForTests();
   await ConfigStorage().completed;
   setLogger({ debug: () => undefined, error: () => undefined });
   // No back-office address yet: the first request goes through the gate, as after a start.
-  DB().gateUrl = `${kit.sim.origin}/BaseAPI/1_0`;
+  DB().gateUrl = `${simulator().sim.origin}/BaseAPI/1_0`;
   DB().url = null;
-  await control(kit.sim, '/control/reset', {});
-  await control(kit.sim, '/control/polls', { polls: 0 });
 });
 
 /** The account as the start leaves it: the phone, the firm's list entry and its state. */
@@ -70,7 +50,7 @@ async function stored(): Promise<unknown> {
   return text === null ? null : JSON.parse(text);
 }
 
-const operations = () => kit.sim.state.requests.map((r) => r.operation);
+const operations = () => simulator().sim.state.requests.map((r) => r.operation);
 
 function pageState() {
   const snackBar = new FakeSnackBarHost();
@@ -147,7 +127,7 @@ describe('registration by SMS', () => {
     expect([model.registeredIn, model.firmLoggedIn, model.state]).toEqual([true, true, ViewState.Idle]);
     expect(operations().filter((op) => op === 'login')).toHaveLength(1);
     expect(locks).toEqual([true, false]);
-    expect(kit.sim.state.world.accounts.get(freePhone)?.registered).toBe(2);
+    expect(simulator().sim.state.world.accounts.get(freePhone)?.registered).toBe(2);
   });
 
   it('shows a wrong code and keeps waiting', async () => {
@@ -162,7 +142,7 @@ describe('registration by SMS', () => {
     const model = await registerFree();
     const result = await model.repeatSMSOperation();
     expect([result.ok, model.waitForRegistration, model.state]).toEqual([true, true, ViewState.Idle]);
-    expect(kit.sim.state.requests.at(-1)).toMatchObject({
+    expect(simulator().sim.state.requests.at(-1)).toMatchObject({
       operation: 'sms_operation',
       params: { oper: '1' },
     });
@@ -172,6 +152,6 @@ describe('registration by SMS', () => {
     const model = await registerFree();
     const result = await model.cancelSMSWaiting();
     expect([result.ok, model.needRegistration, model.state]).toEqual([true, true, ViewState.Idle]);
-    expect(kit.sim.state.world.accounts.get(freePhone)).toBeUndefined();
+    expect(simulator().sim.state.world.accounts.get(freePhone)).toBeUndefined();
   });
 });

@@ -1,23 +1,19 @@
 // @vitest-environment node
 // The account operations of the back-office client against the simulated back office.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readSettings } from '../../../scripts/settings.ts';
 import { demoPhone, freePhone } from '../../../sim/demo/world.ts';
-import type { SimKit } from '../../../sim/test_kit.ts';
-import { control, startTestSimulator } from '../../../sim/test_kit.ts';
+import { control } from '../../../sim/test_kit.ts';
 import type { SimAccount } from '../../../sim/world.ts';
 import { setLogger } from '../../platform/logger/logger.ts';
-import { NodeTlsTransport } from '../../platform/tls/node.ts';
-import { useLanguage } from '../l10n/test_language.ts';
 import { AccountData } from '../models/account_data.ts';
 import { Firm } from '../models/firm.ts';
 import { Firms } from '../models/firms.ts';
 import { InfoForNewUser } from '../models/info_for_new_user.ts';
 import { encodePassword } from '../utils/kolv_util.ts';
 import { APIBack } from './api_back.ts';
-import { DB, resetDBForTests } from './db.ts';
-import { setPlatformServices } from './platform_services.ts';
-import { fakePlatformServices } from './test_platform_services.ts';
+import { DB } from './db.ts';
+import { startSimulatorPerFile } from './test_simulator_client.ts';
 
 const settings = readSettings();
 const hashOf = (password: string, phone: string) => encodePassword(`${password}#${phone}`);
@@ -25,30 +21,16 @@ const demoHash = hashOf(settings.demoPassword, demoPhone);
 const freeHash = hashOf('new-secret', freePhone);
 const api = new APIBack();
 
-let kit: SimKit;
-const pollIntervalMs = APIBack.pollIntervalMs;
-
-beforeAll(async () => {
-  kit = await startTestSimulator();
-  APIBack.pollIntervalMs = 5;
-});
-afterAll(async () => {
-  APIBack.pollIntervalMs = pollIntervalMs;
-  await kit.sim.close();
-});
+const simulator = startSimulatorPerFile();
 
 beforeEach(async () => {
-  useLanguage('ru-RU');
-  resetDBForTests();
-  setPlatformServices(fakePlatformServices({ tls: new NodeTlsTransport() }));
-  DB().gateUrl = `${kit.sim.origin}/BaseAPI/1_0`;
-  DB().url = `${kit.sim.origin}/BaseAPI/1_0`;
-  await control(kit.sim, '/control/reset', {});
-  await control(kit.sim, '/control/polls', { polls: 0 });
+  DB().gateUrl = `${simulator().sim.origin}/BaseAPI/1_0`;
+  DB().url = `${simulator().sim.origin}/BaseAPI/1_0`;
 });
 
-const simAccount = (phone = demoPhone): SimAccount | undefined => kit.sim.state.world.accounts.get(phone);
-const operations = () => kit.sim.state.requests.map((r) => r.operation);
+const simAccount = (phone = demoPhone): SimAccount | undefined =>
+  simulator().sim.state.world.accounts.get(phone);
+const operations = () => simulator().sim.state.requests.map((r) => r.operation);
 const startFirm = () => Firm.fromJson({ firmId: 53, registered: 0 });
 
 function attempt(phone: string, hash: string): AccountData {
@@ -60,7 +42,7 @@ async function logIn(): Promise<AccountData> {
   const account = new AccountData(demoPhone);
   DB().account = account;
   expect((await api.login(attempt(demoPhone, demoHash))).isSuccess).toBe(true);
-  kit.sim.state.requests.length = 0;
+  simulator().sim.state.requests.length = 0;
   return account;
 }
 
@@ -101,7 +83,7 @@ describe('login', () => {
   ] as const)(
     'records the status of %s and keeps the account',
     async (_name, password, polls, status, text) => {
-      await control(kit.sim, '/control/polls', { operation: 'login', polls });
+      await control(simulator().sim, '/control/polls', { operation: 'login', polls });
       const account = new AccountData(demoPhone);
       account.passwordHash = 'stored';
       account.token = 'old';
@@ -152,7 +134,7 @@ describe('registration', () => {
   it('leaves the account without a firm when the answer has none', async () => {
     const held = startFirm();
     DB().firms = new Firms(new Map([[53, held]]));
-    await control(kit.sim, '/control/script', {
+    await control(simulator().sim, '/control/script', {
       operation: 'reg_status',
       replies: [{ status: 200, json: { completed: true, user: { token: 't' } } }],
     });
@@ -162,7 +144,7 @@ describe('registration', () => {
   });
 
   it('gives up only after 30 polls', async () => {
-    await control(kit.sim, '/control/polls', { operation: 'register', polls: 'never' });
+    await control(simulator().sim, '/control/polls', { operation: 'register', polls: 'never' });
     const { answer } = await registerFree();
     expect([answer.statusCode, answer.pollingTimedOut]).toEqual([408, true]);
     expect(operations().filter((op) => op === 'reg_status')).toHaveLength(30);
@@ -208,7 +190,7 @@ describe('logged user info', () => {
     const before = account.firm;
     const error = vi.fn();
     const previous = setLogger({ debug: () => undefined, error });
-    await control(kit.sim, '/control/script', {
+    await control(simulator().sim, '/control/script', {
       operation: 'user_data_status',
       replies: [{ status: 200, json: status }],
     });
@@ -291,11 +273,14 @@ describe('firms', () => {
     expect([...(firms?.firms?.keys() ?? [])]).toEqual([53]);
     expect(firms?.get(53)?.registered).toBe(2);
     expect(account.regData.registrationNeeded).toBe(false);
-    expect(kit.sim.state.requests[0]?.params).toMatchObject({ latitude: '43.2386', phone: demoPhone });
+    expect(simulator().sim.state.requests[0]?.params).toMatchObject({
+      latitude: '43.2386',
+      phone: demoPhone,
+    });
   });
 
   it('keeps the list as it was on a failure', async () => {
-    await control(kit.sim, '/control/script', { operation: 'firms', replies: [{ status: 500 }] });
+    await control(simulator().sim, '/control/script', { operation: 'firms', replies: [{ status: 500 }] });
     expect((await api.firms(0, 0)).statusCode).toBe(500);
     expect(DB().firms).toBeNull();
   });

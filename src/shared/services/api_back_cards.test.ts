@@ -1,17 +1,14 @@
 // @vitest-environment node
 // The firm, card, points and rating operations of the back-office client against the simulated back office.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readSettings } from '../../../scripts/settings.ts';
 import { invitationPattern } from '../../../sim/demo/extras.ts';
 import { promosJson } from '../../../sim/demo/promos.ts';
 import { demoStations } from '../../../sim/demo/stations.ts';
 import { demoPhone } from '../../../sim/demo/world.ts';
-import type { SimKit } from '../../../sim/test_kit.ts';
-import { control, startTestSimulator } from '../../../sim/test_kit.ts';
+import { control } from '../../../sim/test_kit.ts';
 import type { SimAccount, SimCard } from '../../../sim/world.ts';
 import { setLogger } from '../../platform/logger/logger.ts';
-import { NodeTlsTransport } from '../../platform/tls/node.ts';
-import { useLanguage } from '../l10n/test_language.ts';
 import { AccountData } from '../models/account_data.ts';
 import type { CardData } from '../models/card_data.ts';
 import { Firm } from '../models/firm.ts';
@@ -26,9 +23,8 @@ import {
 } from '../utils/json_params.ts';
 import { encodePassword, encodePIN } from '../utils/kolv_util.ts';
 import { APIBack, assignCardTimeoutText, newCardTimeoutText } from './api_back.ts';
-import { DB, resetDBForTests } from './db.ts';
-import { setPlatformServices } from './platform_services.ts';
-import { fakePlatformServices } from './test_platform_services.ts';
+import { DB } from './db.ts';
+import { startSimulatorPerFile } from './test_simulator_client.ts';
 
 const settings = readSettings();
 const passwordHash = encodePassword(`${settings.demoPassword}#${demoPhone}`);
@@ -42,32 +38,17 @@ const coupon = IssuerCard.decoded(53, 'T&24 0007');
 const bank = IssuerCard.decoded(900, 'b-4400-0001');
 const otherBank = IssuerCard.decoded(900, 'b-5469-0002');
 
-let kit: SimKit;
+const simulator = startSimulatorPerFile();
 let account: AccountData;
-const pollIntervalMs = APIBack.pollIntervalMs;
-
-beforeAll(async () => {
-  kit = await startTestSimulator();
-  APIBack.pollIntervalMs = 5;
-});
-afterAll(async () => {
-  APIBack.pollIntervalMs = pollIntervalMs;
-  await kit.sim.close();
-});
 
 // Every test starts logged in as the demo account, with an empty request log.
 beforeEach(async () => {
-  useLanguage('ru-RU');
-  resetDBForTests();
-  setPlatformServices(fakePlatformServices({ tls: new NodeTlsTransport() }));
-  DB().url = `${kit.sim.origin}/BaseAPI/1_0`;
-  await control(kit.sim, '/control/reset', {});
-  await control(kit.sim, '/control/polls', { polls: 0 });
+  DB().url = `${simulator().sim.origin}/BaseAPI/1_0`;
   account = new AccountData(demoPhone);
   DB().account = account;
   const temp = AccountData.createTemp(demoPhone, passwordHash, Firm.fromJson({ firmId: 53, registered: 0 }));
   expect((await api.login(temp)).isSuccess).toBe(true);
-  kit.sim.state.requests.length = 0;
+  simulator().sim.state.requests.length = 0;
 });
 
 const firm = (): Firm => {
@@ -76,15 +57,15 @@ const firm = (): Firm => {
 };
 const cardData = (card: IssuerCard): CardData | undefined => firm().cardsWithProduced?.get(card);
 const simAccount = (): SimAccount => {
-  const held = kit.sim.state.world.accounts.get(demoPhone);
+  const held = simulator().sim.state.world.accounts.get(demoPhone);
   if (!held) throw new Error('no demo account');
   return held;
 };
 const simCard = (card: IssuerCard): SimCard | undefined =>
   simAccount().cards.find((c) => c.issuerId === card.issuerId && c.cardId === card.cardId);
-const operations = () => kit.sim.state.requests.map((r) => r.operation);
+const operations = () => simulator().sim.state.requests.map((r) => r.operation);
 const script = (operation: string, ...replies: object[]) =>
-  control(kit.sim, '/control/script', { operation, replies });
+  control(simulator().sim, '/control/script', { operation, replies });
 
 describe('without the account firm', () => {
   it.each([
@@ -105,7 +86,7 @@ describe('without the account firm', () => {
       pending = run();
     }).not.toThrow();
     await expect(pending).rejects.toThrow(/account firm/);
-    expect(kit.sim.state.requests).toEqual([]);
+    expect(simulator().sim.state.requests).toEqual([]);
   });
 });
 
@@ -171,7 +152,7 @@ describe('points and statistics', () => {
     expect(cardData(card)?.points?.points).toBe(card === bonus ? 1250.5 : 0);
     expect(operations()).toEqual(['points', 'points_status']);
     const sent = `cardId=${encodeURIComponent(card.cardId)}`;
-    expect(kit.sim.state.requests.every((r) => r.body.includes(sent))).toBe(true);
+    expect(simulator().sim.state.requests.every((r) => r.body.includes(sent))).toBe(true);
   });
 
   it('reads the statistics of a period, and refuses a reversed one', async () => {
@@ -185,10 +166,10 @@ describe('points and statistics', () => {
 
   it('asks the totals once without a card when not waiting', async () => {
     expect((await api.cardsTotalPoints(null, false)).isSuccess).toBe(true);
-    expect(kit.sim.state.requests.map((r) => [r.operation, Object.keys(r.params).join()])).toEqual([
+    expect(simulator().sim.state.requests.map((r) => [r.operation, Object.keys(r.params).join()])).toEqual([
       ['cards_total_points', 'ver,token,firmId,waiting'],
     ]);
-    expect(kit.sim.state.requests[0]?.params.waiting).toBe('false');
+    expect(simulator().sim.state.requests[0]?.params.waiting).toBe('false');
     expect([cardData(bonus)?.points?.points, cardData(fuel)?.points?.points]).toEqual([1250.5, 85000]);
   });
 
@@ -200,7 +181,7 @@ describe('points and statistics', () => {
   it('polls the total of one card when waiting', async () => {
     expect((await api.cardsTotalPoints(coupon, true)).isSuccess).toBe(true);
     expect(operations()).toEqual(['cards_total_points', 'cards_total_points_status']);
-    expect(kit.sim.state.requests[1]?.params).toMatchObject({ issuerId: '53', cardId: 'T&24 0007' });
+    expect(simulator().sim.state.requests[1]?.params).toMatchObject({ issuerId: '53', cardId: 'T&24 0007' });
     expect(cardData(coupon)?.points?.points).toBe(0);
   });
 });
@@ -228,7 +209,7 @@ describe('new and added cards', () => {
   });
 
   it.each(cases)('$name: a status that never completes gives its own text', async ({ run, word, text }) => {
-    await control(kit.sim, '/control/polls', { operation: word, polls: 'never' });
+    await control(simulator().sim, '/control/polls', { operation: word, polls: 'never' });
     const before = account.firm;
     const answer = await run();
     expect([answer.statusCode, answer.textMessage, answer.pollingTimedOut]).toEqual([408, text, true]);
@@ -339,7 +320,7 @@ describe('JSON calls', () => {
       [9, false],
     ]);
     expect([simAccount().answers.get(1), simAccount().answers.get(3)]).toEqual([false, 33]);
-    expect(kit.sim.state.requests[0]?.operation).toBe('set_preferences');
+    expect(simulator().sim.state.requests[0]?.operation).toBe('set_preferences');
   });
 
   it('keeps the results on an answer without them, and logs at debug level', async () => {
@@ -376,6 +357,6 @@ describe('JSON calls', () => {
   it('needs the login token', async () => {
     account.token = null;
     await expect(api.rateExtraQuestions()).rejects.toThrow(/token/);
-    expect(kit.sim.state.requests).toEqual([]);
+    expect(simulator().sim.state.requests).toEqual([]);
   });
 });
