@@ -25,6 +25,13 @@ export default defineConfig(({ mode }) => {
     newUserKey: settings.newUserKey,
     qrKey: settings.qrKey,
     demoAccountPhone: settings.demoAccountPhone,
+    pushOptions: {
+      apiKey: settings.pushApiKey,
+      appId: settings.pushAppId,
+      messagingSenderId: settings.pushSenderId,
+      projectId: settings.pushProjectId,
+      storageBucket: settings.pushStorageBucket,
+    },
     // The client carries its certificates only in scrambled form.
     certBlocks: {
       caCert: xorScramble(certs.caCert, key),

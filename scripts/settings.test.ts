@@ -17,3 +17,22 @@ describe('the demo-account phone setting', () => {
     expect(readSettings({ ZELVIN_DEMO_ACCOUNT_PHONE: '77009990011' }).demoAccountPhone).toBe('77009990011');
   });
 });
+
+describe('the push project settings', () => {
+  it('default to a development project with a key in the provider form', () => {
+    const settings = readSettings({});
+    expect(settings.pushApiKey).toMatch(/^AIza[0-9A-Za-z_-]{35}$/);
+    expect(settings.pushAppId).toContain(`:${settings.pushSenderId}:`);
+    expect(settings.pushStorageBucket).toContain(settings.pushProjectId);
+  });
+
+  it.each([
+    ['ZELVIN_PUSH_API_KEY', 'AIza-too-short'],
+    ['ZELVIN_PUSH_API_KEY', `BIza${'0'.repeat(35)}`],
+    ['ZELVIN_PUSH_API_KEY', `AIza${'0'.repeat(34)}!`],
+    ['ZELVIN_PUSH_SENDER_ID', '12ab'],
+  ])('refuses %s = %s without quoting it', (key, value) => {
+    expect(() => readSettings({ [key]: value })).toThrow(key);
+    expect(() => readSettings({ [key]: value })).not.toThrow(value);
+  });
+});

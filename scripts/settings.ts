@@ -36,6 +36,13 @@ export interface Settings {
   simControlPort: number;
   /** Where the device host listens for push messages. */
   pushServiceUrl: string;
+  /** The push project the client registers with: its API key (39 characters in the provider's form),
+   * application id, sender id (the project number), project id and storage bucket. */
+  pushApiKey: string;
+  pushAppId: string;
+  pushSenderId: string;
+  pushProjectId: string;
+  pushStorageBucket: string;
   /** Chromium for the end-to-end tests and benchmarks; empty means the one on PATH. */
   chromium: string;
   /** The simulator's demo account: its password, the PIN of its cards, and the confirmation code it
@@ -104,6 +111,14 @@ export function readSettings(env: Env = process.env): Settings {
   if (!/^7[0-9]{10}$/.test(demoAccountPhone)) {
     throw new Error('ZELVIN_DEMO_ACCOUNT_PHONE must be 11 decimal digits beginning with 7');
   }
+  // The provider's API keys are "AIza" and 35 letters, digits, "-" or "_".
+  const pushApiKey = text(env, 'ZELVIN_PUSH_API_KEY', 'AIzaDevZelvinPush-000000000000000000053');
+  if (!/^AIza[0-9A-Za-z_-]{35}$/.test(pushApiKey)) {
+    throw new Error('ZELVIN_PUSH_API_KEY must be 39 characters: "AIza" and 35 letters, digits, "-" or "_"');
+  }
+  const pushSenderId = text(env, 'ZELVIN_PUSH_SENDER_ID', '530000000053');
+  if (!/^[0-9]+$/.test(pushSenderId)) throw new Error('ZELVIN_PUSH_SENDER_ID must be decimal digits');
+  const pushProjectId = text(env, 'ZELVIN_PUSH_PROJECT_ID', 'zelvin-mobile-dev');
   return {
     gateHost: text(env, 'ZELVIN_GATE_HOST', '127.0.0.1'),
     gatePort: port(env, 'ZELVIN_GATE_PORT', 44300),
@@ -122,6 +137,11 @@ export function readSettings(env: Env = process.env): Settings {
     hostPort: port(env, 'ZELVIN_HOST_PORT', 5180),
     simControlPort,
     pushServiceUrl: text(env, 'ZELVIN_PUSH_URL', `http://127.0.0.1:${simControlPort}`),
+    pushApiKey,
+    pushAppId: text(env, 'ZELVIN_PUSH_APP_ID', `1:${pushSenderId}:web:0d5e1a7c3b9f4e2a`),
+    pushSenderId,
+    pushProjectId,
+    pushStorageBucket: text(env, 'ZELVIN_PUSH_STORAGE_BUCKET', `${pushProjectId}.appspot.com`),
     chromium: text(env, 'ZELVIN_CHROMIUM', ''),
     demoPassword,
     demoPin,

@@ -11,11 +11,13 @@ import '@fontsource/roboto/latin-700.css';
 import { main } from './app/main_zelvin.tsx';
 import { WebBiometricAuth } from './platform/biometrics/web.ts';
 import { WebAppExit } from './platform/exit/web.ts';
+import { WebGeolocation } from './platform/geolocation/web.ts';
 import { WebImageCache } from './platform/image_cache/web.ts';
 import { WebAppLifecycle, WebSystemBrightness, WebSystemLanguage } from './platform/lifecycle/web.ts';
 import { ConsoleLogger } from './platform/logger/console_logger.ts';
 import { log, setLogger } from './platform/logger/logger.ts';
 import { WebLegacyPreferences, WebPreferencesStore } from './platform/preferences/web.ts';
+import { WebPushMessaging } from './platform/push/web.ts';
 import { WebSecureStorage } from './platform/secure_storage/web.ts';
 import { WebSplash } from './platform/splash/web.ts';
 import { WebStoreReview } from './platform/store_review/web.ts';
@@ -47,6 +49,9 @@ setPlatformServices({
     { installerStore: null, reviewUrl: null },
     new WebUrlLauncher((url) => log.error(`refused to open a "${url.split(':')[0]}" review address`)),
   ),
+  // Made before the start touches the address: it takes the opening push message out of it.
+  push: new WebPushMessaging(),
+  geolocation: new WebGeolocation(),
 });
 
 const root = document.getElementById('root');

@@ -1,4 +1,5 @@
 // The build's settings, fixed when the client is built (see README, "Settings").
+import type { PushOptions } from '../../platform/push/types.ts';
 
 export interface BuildSettings {
   /** A release build prints no log lines. */
@@ -21,6 +22,8 @@ export interface BuildSettings {
   qrKey: string;
   /** The demo account's phone: 11 digits beginning with 7; it gets a local demo profile. */
   demoAccountPhone: string;
+  /** The push project the client registers with. */
+  pushOptions: PushOptions;
 }
 
 declare const __BUILD_SETTINGS__: BuildSettings;

@@ -1,8 +1,10 @@
 // The platform's implementations, handed in once at start (tests hand in fakes).
 import type { BiometricAuth } from '../../platform/biometrics/types.ts';
 import type { AppExit } from '../../platform/exit/types.ts';
+import type { GeolocationService } from '../../platform/geolocation/types.ts';
 import type { ImageCache } from '../../platform/image_cache/types.ts';
 import type { LegacyPreferences, PreferencesStore } from '../../platform/preferences/types.ts';
+import type { PushMessaging } from '../../platform/push/types.ts';
 import type { SecureStorage } from '../../platform/secure_storage/types.ts';
 import type { StoreReview } from '../../platform/store_review/types.ts';
 import type { TlsTransport } from '../../platform/tls/types.ts';
@@ -21,6 +23,8 @@ export interface PlatformServices {
   appExit: AppExit;
   webView: WebViewFactory;
   storeReview: StoreReview;
+  push: PushMessaging;
+  geolocation: GeolocationService;
 }
 
 let current: PlatformServices | null = null;

@@ -1,8 +1,10 @@
 // Fakes of every platform service, for tests; a test hands in its own where it looks at one.
 import { FakeBiometricAuth } from '../../platform/biometrics/fake.ts';
 import { FakeAppExit } from '../../platform/exit/fake.ts';
+import { FakeGeolocation } from '../../platform/geolocation/fake.ts';
 import { FakeImageCache } from '../../platform/image_cache/fake.ts';
 import { FakeLegacyPreferences, FakePreferencesStore } from '../../platform/preferences/fake.ts';
+import { FakePushMessaging } from '../../platform/push/fake.ts';
 import { FakeSecureStorage } from '../../platform/secure_storage/fake.ts';
 import { FakeStoreReview } from '../../platform/store_review/fake.ts';
 import { FakeTlsTransport } from '../../platform/tls/fake.ts';
@@ -22,6 +24,8 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     appExit: new FakeAppExit(),
     webView: new FakeWebViewFactory(),
     storeReview: new FakeStoreReview(),
+    push: new FakePushMessaging(),
+    geolocation: new FakeGeolocation(),
     ...overrides,
   };
 }
