@@ -16,7 +16,9 @@ describe('the main screen', () => {
   it('moves between its pages by the bottom bar and by a swipe', async () => {
     const { page } = phone;
     await page.goto(stack.hostUrl);
-    await page.getByRole('button', { name: 'АЗС', exact: true }).click();
+    await page.getByLabel('Номер телефона').fill('77001234567');
+    await page.getByRole('button', { name: 'Принять', exact: true }).click();
+    await page.getByRole('button', { name: 'АЗС', exact: true }).tap();
     await expect.poll(() => page.getByRole('tabpanel').textContent()).toBe('АЗС');
     const view = page.getByRole('tabpanel');
     const box = await view.boundingBox();

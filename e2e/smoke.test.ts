@@ -17,9 +17,8 @@ describe('the client in Chromium', () => {
     const { page } = phone;
     await page.goto(stack.hostUrl);
     await page.waitForFunction(() => document.getElementById('splash') === null);
-    for (const tab of ['Меню', 'Карты', 'Покупки', 'Акции', 'АЗС']) {
-      await page.getByRole('button', { name: tab, exact: true }).waitFor();
-    }
+    // A new device starts on the account screen.
+    await page.getByLabel('Номер телефона').waitFor();
 
     const read = (name: string) => fs.readFileSync(path.join(stack.certDir, name), 'utf8');
     const material = {

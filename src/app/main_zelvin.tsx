@@ -5,17 +5,20 @@ import { BottomSheetHost } from '../platform/bottom_sheet/bottom_sheet.tsx';
 import { WebDialogHost } from '../platform/dialogs/web.tsx';
 import type { AppExit } from '../platform/exit/types.ts';
 import type { AppLifecycle, SystemBrightness } from '../platform/lifecycle/types.ts';
-import { NavigatorStack, Route } from '../platform/navigation/navigator.ts';
+import { log } from '../platform/logger/logger.ts';
+import { NavigatorStack } from '../platform/navigation/navigator.ts';
 import { bindBrowserBack } from '../platform/navigation/web.ts';
 import { WebSnackBarHost } from '../platform/snack_bar/web.tsx';
 import type { Splash } from '../platform/splash/types.ts';
 import { appConfig } from '../shared/services/app_config.ts';
+import { buildSettings } from '../shared/services/build_settings.ts';
+import { platformServices } from '../shared/services/platform_services.ts';
 import { QNMobileTheme } from '../shared/widgets/themes/qn_mobile_theme.ts';
 import type { AppShell } from './app_shell.ts';
 import { MyApp, mainCommon } from './main.tsx';
-import { Dispatcher } from './views/dispatcher.tsx';
-import { dispatcherRouteName } from './views/dispatcher_state.ts';
-import { firstScreenShown } from './views/first_screen.tsx';
+import { accountScreenRoute } from './views/account_screen.tsx';
+import type { PageBuilders } from './views/dispatcher.tsx';
+import { homeScreenRoute } from './views/home_screen.tsx';
 import { MenuPage } from './views/menu_page.tsx';
 
 export interface EntryPlatform {
@@ -26,18 +29,20 @@ export interface EntryPlatform {
   exit: AppExit;
 }
 
+const pages: PageBuilders = { 0: (pm) => <MenuPage pageManager={pm} /> };
+
 export async function main(platform: EntryPlatform): Promise<void> {
   QNMobileTheme.platformBrightness = () => platform.brightness.brightness;
+  // Without the push service the start goes on without a token.
+  await platformServices()
+    .push.initializeApp(buildSettings.pushOptions)
+    .catch((error: unknown) => log.error('the push service did not start', error));
   await mainCommon();
   const dialogs = new WebDialogHost();
-  // Until the start screen exists the main screen is the first one.
-  const first = new Route({
-    name: dispatcherRouteName,
-    build: () =>
-      firstScreenShown(
-        <Dispatcher initialPage={0} logoPath={null} pages={{ 0: (pm) => <MenuPage pageManager={pm} /> }} />,
-        platform.splash,
-      ),
+  const first = homeScreenRoute({
+    accountScreen: () => accountScreenRoute(false),
+    pages,
+    dispatcherScreens: { accountScreen: accountScreenRoute },
   });
   const navigator = new NavigatorStack(first, { onExitRequested: () => platform.exit.exit() });
   navigator.addBackInterceptor(() => dialogs.handleBack());

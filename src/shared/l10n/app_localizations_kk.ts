@@ -212,4 +212,19 @@ export const AppLocalizationsKk: AppLocalizationsTexts = {
   rateAppRateUpper: 'БАҒАЛАУ',
   rateAppLaterUpper: 'КЕЙІНІРЕК',
   rateAppNoUpper: 'ҚАЛАМАЙМЫН',
+  accountPhoneNumber: 'Телефон нөмірі',
+  checkInputCorrectness: 'Енгізу дұрыстығын тексеріңіз',
+  accountAuthorizationError: 'Авторизация қатесі орын алды. Кейінірек қайталап көріңіз.',
+  demoAzsOnlyForDemoAccount: 'ДЕМО ЖҚС-на кіру тек демо-аккаунтпен ғана рұқсат етіледі!',
+  firmRegistrationClosed: 'Қазіргі уақытта ЖҚС желісімен жаңа пайдаланушыларды тіркеу жүргізілмейді !',
+  newAccountQuestion:
+    'Назар аударыңыз!\n\nЖаңа есептік жазбаны жасағыңыз немесе ағымдағы есептік жазбаны өзгерткіңіз келеді ме?',
+  removeAccountQuestion:
+    'Назар аударыңыз!\n\nСіз жүйеден пайдаланушының есептік жазбасын біржола өшіргіңіз келеді ме ?',
+  newAccount: 'Жаңа есептік жазба',
+  removeAccount: 'Есептік жазбаны өшіру',
+  newAccountLegend: ' есептік жазбаны құру немесе өзгерту\n',
+  removeAccountLegend: ' деректер жүйесінен есептік жазбаны өшіру',
+  consentWith: 'Келісім ',
+  privacyPolicy: 'құпиялылық саясаты',
 };

@@ -212,4 +212,18 @@ export const AppLocalizationsRu: AppLocalizationsTexts = {
   rateAppRateUpper: 'ОЦЕНИТЬ',
   rateAppLaterUpper: 'ПОЗЖЕ',
   rateAppNoUpper: 'НЕ ХОЧУ',
+  accountPhoneNumber: 'Номер телефона',
+  checkInputCorrectness: 'Проверьте правильность ввода',
+  accountAuthorizationError: 'Произошла ошибка авторизации. Попробуйте позже.',
+  demoAzsOnlyForDemoAccount: 'Вход в ДЕМО АЗС разрешен только с демо-аккаунтом !',
+  firmRegistrationClosed: 'В настоящий момент регистрация новых пользователей сетью АЗС не производится !',
+  newAccountQuestion: 'Внимание!\n\nВы собираетесь создать новую учетную запись или сменить существующую ?',
+  removeAccountQuestion:
+    'Внимание!\n\nВы собираетесь безвозвратно удалить учетную запись пользователя из системы ?',
+  newAccount: 'Новая учетная запись',
+  removeAccount: 'Удалить учетную запись',
+  newAccountLegend: '   создание или смена текущей учетной записи\n',
+  removeAccountLegend: '   удаление учетной записи из системы',
+  consentWith: 'Согласие с ',
+  privacyPolicy: 'политикой конфиденциальности',
 };

@@ -205,6 +205,21 @@ export interface AppLocalizationsTexts {
   readonly sexFemale: string;
   readonly sexRequired: string;
 
+  /** The account screen. */
+  readonly accountPhoneNumber: string;
+  readonly checkInputCorrectness: string;
+  readonly accountAuthorizationError: string;
+  readonly demoAzsOnlyForDemoAccount: string;
+  readonly firmRegistrationClosed: string;
+  readonly newAccountQuestion: string;
+  readonly removeAccountQuestion: string;
+  readonly newAccount: string;
+  readonly removeAccount: string;
+  readonly newAccountLegend: string;
+  readonly removeAccountLegend: string;
+  readonly consentWith: string;
+  readonly privacyPolicy: string;
+
   /** The back arrow of a screen's app bar, for screen readers. */
   readonly back: string;
   /** The in-app web page. */

@@ -1,0 +1,543 @@
+// The start: stored data, the lock, push token, position permission, gate, then login or the firm's data,
+// and the one screen that replaces the start screen. Also the push messages for the rest of the run.
+import type { DialogHost } from '../../platform/dialogs/types.ts';
+import type { LocationSettings } from '../../platform/geolocation/types.ts';
+import { log } from '../../platform/logger/logger.ts';
+import type { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
+import type { PushMessage, PushMessaging } from '../../platform/push/types.ts';
+import type { SnackBarHost } from '../../platform/snack_bar/types.ts';
+import type { Splash } from '../../platform/splash/types.ts';
+import { S } from '../../shared/l10n/s.ts';
+import type { Firm } from '../../shared/models/firm.ts';
+import type { APIBack } from '../../shared/services/api_back.ts';
+import { apiBack } from '../../shared/services/api_back.ts';
+import { buildSettings } from '../../shared/services/build_settings.ts';
+import { ConfigStorage, type ConfigStorageService } from '../../shared/services/config_storage.ts';
+import { DB } from '../../shared/services/db.ts';
+import {
+  initLocalAuthenticate,
+  localAuthenticate,
+  lockRouteName,
+} from '../../shared/services/local_authenticate.tsx';
+import { platformServices } from '../../shared/services/platform_services.ts';
+import { Answer, AnswerResult } from '../../shared/utils/answer.ts';
+import { failureText } from '../../shared/utils/json_reader.ts';
+import {
+  findImageCachePath,
+  strToXorCipheredStr,
+  xorCipheredStrToStrX,
+} from '../../shared/utils/kolv_util.ts';
+import { showSite } from '../../shared/utils/kolv_util_ui.tsx';
+import { uniDialog } from '../../shared/widgets/dialogs.tsx';
+import { KolvState } from '../../shared/widgets/kolv_widgets.tsx';
+import { qnMobileTheme } from '../../shared/widgets/themes/qn_mobile_theme.ts';
+import {
+  errorBackgroundColor,
+  infoBackgroundColor,
+  updateMobileTheme,
+  updateMobileThemeDirect,
+} from '../../shared/widgets/themes/themes.ts';
+import { showSnack } from '../../shared/widgets/useful_widgets.tsx';
+import {
+  isPushActionable,
+  isShownPushType,
+  PushType,
+  pushDialogContent,
+  pushNoCaption,
+  pushYesCaption,
+  readPushData,
+  readPushFirmId,
+  readPushTypeId,
+} from '../push_messages.tsx';
+import { dispatcherRouteName, dispatcherState, promotionsPageIndex } from './dispatcher_state.ts';
+
+export enum InitStates {
+  start = 'start',
+  loadFirms = 'loadFirms',
+  login = 'login',
+}
+
+export const startLimits = {
+  overallMs: 35_000,
+  gateMs: 30_000,
+  pushTokenMs: 20_000,
+  positionMs: 7_000,
+} as const;
+
+export const menuPageIndex = 0;
+export const cardsPageIndex = 1;
+export const stationsPageIndex = 4;
+
+const startTexts = {
+  ru: {
+    connectionTimeOut: 'Истекло время ожидания соединения.',
+    locationServiceOff: 'Сервис определения местоположения отключен. Включите и перезапустите приложение.',
+    locationDenied: 'Определение местоположения для приложения запрещено.',
+  },
+  kk: {
+    connectionTimeOut: 'Байланысты күту уақыты өтіп кетті.',
+    locationServiceOff: 'Орналасқан жерді анықтау қызметі өшірулі. Қосып, қосымшаны қайта іске қосыңыз.',
+    locationDenied: 'Қосымша үшін орналасқан жерді анықтауға тыйым салынған.',
+  },
+} as const;
+
+export function homeTexts() {
+  return S.locale.languageCode === 'kk' ? startTexts.kk : startTexts.ru;
+}
+
+type Timed<T> = { done: true; value: T } | { done: false };
+
+/** Settles with the work's value, or with `done: false` once `ms` have passed; a later outcome is dropped. */
+export function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<Timed<T>> {
+  return new Promise<Timed<T>>((resolve, reject) => {
+    const timer = setTimeout(() => resolve({ done: false }), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve({ done: true, value });
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** Statuses of a failed login after which a registered account still opens its usual page. */
+const keepPageStatuses = new Set([401, 408, 700, 701, 704]);
+
+export interface StartPageInput {
+  loggedIn: boolean;
+  registered: number;
+  statusCode: number;
+  pushTypeId: number;
+  pushFirmId: number | null;
+  firmId: number;
+  autoFuelError: number | null;
+}
+
+/** The page the main screen opens on. */
+export function startPage(input: StartPageInput): number {
+  const usual = () => {
+    if (input.pushTypeId === PushType.firmNews && input.pushFirmId === input.firmId)
+      return promotionsPageIndex;
+    if (input.autoFuelError !== null && input.autoFuelError !== 0) return stationsPageIndex;
+    return cardsPageIndex;
+  };
+  if (input.loggedIn) return usual();
+  if (input.registered === 0 || input.registered === 1) return menuPageIndex;
+  if (input.registered === 2 && keepPageStatuses.has(input.statusCode)) return usual();
+  return menuPageIndex;
+}
+
+/** The screens the start screen can open; each replaces the whole stack. */
+export interface HomeScreens {
+  accountScreen: () => Route;
+  dispatcher: (initialPage: number, logoPath: string | null) => Route;
+  errorScreen: (initError: boolean) => Route;
+}
+
+export interface LockService {
+  init: () => Promise<void>;
+  show: typeof localAuthenticate;
+}
+
+export interface HomeScreenEnv {
+  navigator: NavigatorStack;
+  snackBar: SnackBarHost;
+  dialogs: DialogHost;
+  splash: Splash;
+  screens: HomeScreens;
+  /** Draws the start screen again. */
+  rebuild: () => void;
+  /** The firm-choice screen is on the stack: push dialogs show over it too. */
+  firmScreenPresent?: () => boolean;
+  api?: Pick<APIBack, 'gate' | 'login' | 'firms'>;
+  storage?: Pick<ConfigStorageService, 'readData' | 'saveAccountsData' | 'saveLocalPIN'>;
+  lock?: LockService;
+}
+
+/** Stops a sequence whose result is no longer wanted. */
+class Abandoned extends Error {}
+
+export class HomeScreenState extends KolvState {
+  readonly locationSettings: LocationSettings = {
+    accuracy: 'low',
+    distanceFilter: 0,
+    timeLimitMs: startLimits.positionMs,
+  };
+  readonly db = DB();
+  readonly api: Pick<APIBack, 'gate' | 'login' | 'firms'>;
+  readonly storage: Pick<ConfigStorageService, 'readData' | 'saveAccountsData' | 'saveLocalPIN'>;
+  logoPath: string | null = null;
+  init: InitStates = InitStates.start;
+  pushTypeId = 1;
+  pushFirmId: number | null = null;
+  private readonly lock: LockService;
+  private startTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The start screen has been replaced, or is about to be: nothing else may navigate from it. */
+  private routed = false;
+  private abandoned = false;
+  private listening = false;
+
+  constructor(readonly env: HomeScreenEnv) {
+    super();
+    this.api = env.api ?? apiBack();
+    this.storage = env.storage ?? ConfigStorage();
+    this.lock = env.lock ?? { init: initLocalAuthenticate, show: localAuthenticate };
+  }
+
+  /** Starts after the current work, so that a screen made and dropped at once starts nothing. */
+  initState(): void {
+    this.init = InitStates.start;
+    this.startTimer = setTimeout(() => {
+      this.startTimer = null;
+      void this._start();
+    }, 0);
+  }
+
+  override dispose(): void {
+    if (this.startTimer !== null) clearTimeout(this.startTimer);
+    this.startTimer = null;
+    this.abandoned = true;
+    super.dispose();
+  }
+
+  private get push(): PushMessaging | null {
+    return platformServices().push;
+  }
+
+  private removeSplash(): void {
+    this.env.splash.remove();
+  }
+
+  private check(): void {
+    if (this.abandoned) throw new Abandoned('the start is no longer wanted');
+  }
+
+  async _start(): Promise<void> {
+    try {
+      const answer = this.storage.readData();
+      if (this.db.localAuth) await this._launchWithLocalAuth(answer);
+      else await this._launch(answer);
+    } catch (error) {
+      // Whatever broke, the start still ends on a screen.
+      if (error instanceof Abandoned) return;
+      log.error('the start failed', error);
+      this.removeSplash();
+      this.replaceOnce(() => this.env.screens.errorScreen(this.db.pushToken === null));
+    }
+  }
+
+  async _launchWithLocalAuth(answer: Answer): Promise<void> {
+    if (!answer.isSuccess) return this._launch(answer);
+    const account = this.db.account;
+    const firm = account?.firm ?? null;
+    if (firm !== null && firm.registered === 2 && account?.passwordHash) {
+      await this.prepareLogin(firm);
+      this.check();
+      this.init = InitStates.login;
+    }
+    this.update();
+    this.removeSplash();
+    await this.lock.init();
+    this.check();
+    const stored = this.db.localPIN;
+    let pin: string | null = null;
+    if (stored !== null) {
+      try {
+        pin = xorCipheredStrToStrX(stored);
+      } catch {
+        pin = null;
+      }
+    }
+    const goOn = () => {
+      this.closeLock();
+      void this._launch(answer).catch((error: unknown) => log.error('the start failed', error));
+    };
+    await this.lock.show(
+      qnMobileTheme().primarySwatch.get(100),
+      this.env.navigator,
+      (created) => {
+        this.db.localPIN = strToXorCipheredStr(created, buildSettings.lockPinKey);
+        this.storage
+          .saveLocalPIN()
+          .catch((error: unknown) => log.error('the new lock PIN was not stored', error));
+        goOn();
+      },
+      goOn,
+      pin,
+    );
+  }
+
+  private closeLock(): void {
+    const lock = this.env.navigator.routes.find((route) => route.name === lockRouteName);
+    if (lock) this.env.navigator.removeRoute(lock);
+  }
+
+  async _launch(answer: Answer): Promise<void> {
+    let result: Answer;
+    try {
+      const timed = await withTimeLimit(this._readStartData(answer), startLimits.overallMs);
+      if (timed.done) {
+        result = timed.value;
+      } else {
+        this.abandoned = true;
+        this.removeSplash();
+        result = Answer.timeout(homeTexts().connectionTimeOut);
+      }
+    } catch (error) {
+      if (error instanceof Abandoned) return;
+      this.removeSplash();
+      result = Answer.innerException({ textMessage: failureText(error) });
+    }
+    this.abandoned = true;
+    if (this.routed) return;
+    if (result.statusCode === 702) {
+      log.error(`the start failed: ${result.textMessage ?? ''}`);
+      this.replaceOnce(() => this.env.screens.errorScreen(this.db.pushToken === null));
+      return;
+    }
+    if (this.db.pushToken !== null) await this.readOpeningMessage();
+    const answerResult = AnswerResult.fromAnswer(result);
+    this.afterCurrentWork(() => this._dispatchRoot(answerResult));
+  }
+
+  private async readOpeningMessage(): Promise<void> {
+    const push = this.push;
+    if (push === null) return;
+    try {
+      const message = await push.getInitialMessage();
+      // The content stays out of the log: it may name the user.
+      log.debug(`initialMessage: ${message === null ? 'none' : 'present'}`);
+      if (message !== null) {
+        this.pushTypeId = readPushTypeId(message.data);
+        this.pushFirmId = readPushFirmId(message.data);
+      }
+    } catch (error) {
+      log.error('the opening push message was not read', error);
+    }
+    this.fireBaseCloudMessagingListeners();
+  }
+
+  private afterCurrentWork(work: () => void): void {
+    this.routed = true;
+    queueMicrotask(work);
+  }
+
+  /** Replaces everything on the stack by the screen, once per run of the start screen. */
+  private replaceOnce(screen: () => Route): void {
+    if (this.routed) return;
+    this.afterCurrentWork(() => this.replaceAll(screen()));
+  }
+
+  private replaceAll(route: Route): void {
+    void this.env.navigator.pushAndRemoveUntil(route, () => false);
+  }
+
+  private update(): void {
+    if (!this.disposed) this.env.rebuild();
+  }
+
+  private async prepareLogin(firm: Firm): Promise<void> {
+    this.logoPath = await findImageCachePath(firm.logoURL);
+    updateMobileTheme(firm.colorScheme, firm.colorScheme2);
+  }
+
+  async _readStartData(answer: Answer): Promise<Answer> {
+    const db = this.db;
+    await this.obtainPushToken();
+    this.check();
+    const locationAllowed = await this._checkLocationPermission();
+    this.check();
+    if (!answer.isSuccess) {
+      this.removeSplash();
+      return answer;
+    }
+    const firmId = db.appConfig.environment.firmId;
+    const timedGate = await withTimeLimit(this.api.gate(firmId), startLimits.gateMs);
+    this.check();
+    const gate = timedGate.done ? timedGate.value : Answer.timeout(homeTexts().connectionTimeOut);
+    if (!gate.isSuccess) {
+      log.error(`Gate answer: statusCode = ${gate.statusCode}, errorCode = ${gate.errorCode}}`);
+      db.pushToken = null;
+      this.removeSplash();
+      return gate;
+    }
+    const account = db.account;
+    if (account === null || account.phone === '') {
+      this.removeSplash();
+      return gate;
+    }
+    const firm = account.firm;
+    if (firm !== null && firm.registered === 2 && account.passwordHash) {
+      if (this.init !== InitStates.login) {
+        await this.prepareLogin(firm);
+        this.check();
+        this.init = InitStates.login;
+        this.update();
+        this.removeSplash();
+      }
+      const login = await this.api.login(account);
+      this.check();
+      if (login.isSuccess) await this.storage.saveAccountsData();
+      return login;
+    }
+    let latitude = 0;
+    let longitude = 0;
+    if (locationAllowed) {
+      log.debug('requesting the position');
+      try {
+        const timed = await withTimeLimit(
+          platformServices().geolocation.getCurrentPosition(this.locationSettings),
+          startLimits.positionMs,
+        );
+        if (!timed.done) throw new Error(`no position within ${startLimits.positionMs} ms`);
+        latitude = timed.value.latitude;
+        longitude = timed.value.longitude;
+      } catch (error) {
+        log.error('the position was not obtained', error);
+        this.removeSplash();
+      }
+      this.check();
+    }
+    const firms = await this.api.firms(latitude, longitude, { firmId });
+    this.check();
+    if (firms.isSuccess) {
+      const held = db.firms?.get(firmId) ?? null;
+      if (held === null) throw new Error(`the firms answer lacks firm ${firmId}`);
+      this.logoPath = await findImageCachePath(held.logoURL);
+      this.check();
+      updateMobileThemeDirect(db.appConfig.firmColor, db.appConfig.firmColor2);
+    }
+    this.removeSplash();
+    return firms;
+  }
+
+  private async obtainPushToken(): Promise<void> {
+    const push = this.push;
+    if (push === null) {
+      this.db.pushToken = null;
+      return;
+    }
+    try {
+      const settings = await push.requestPermission();
+      log.debug(`User granted permission: ${settings.authorizationStatus}`);
+      const timed = await withTimeLimit(push.getToken(), startLimits.pushTokenMs);
+      this.db.pushToken = timed.done && timed.value !== '' ? timed.value : null;
+      if (!timed.done) log.error(`no push token within ${startLimits.pushTokenMs} ms`);
+    } catch (error) {
+      log.error('the push token was not obtained', error);
+      this.db.pushToken = null;
+    }
+  }
+
+  async _checkLocationPermission(): Promise<boolean> {
+    const geolocation = platformServices().geolocation;
+    const texts = homeTexts();
+    try {
+      if (this.disposed) return false;
+      if (!(await geolocation.isLocationServiceEnabled())) {
+        this.showSnack(this.env.snackBar, texts.locationServiceOff, {
+          backgroundColor: infoBackgroundColor(),
+        });
+        return false;
+      }
+      let permission = await geolocation.checkPermission();
+      if (permission === 'denied' && !this.disposed) {
+        permission = await geolocation.requestPermission();
+        if (permission === 'denied') {
+          this.showSnack(this.env.snackBar, texts.locationDenied, { backgroundColor: infoBackgroundColor() });
+          return false;
+        }
+      }
+      return permission !== 'deniedForever' && permission !== 'denied';
+    } catch (error) {
+      log.error('the location permission was not read', error);
+      return false;
+    }
+  }
+
+  _dispatchRoot(result: AnswerResult): void {
+    log.debug(`pushTypeId: ${this.pushTypeId}`);
+    const db = this.db;
+    const account = db.account;
+    const firm = account?.firm ?? null;
+    if (account === null || firm === null) {
+      this.replaceAll(this.env.screens.accountScreen());
+      return;
+    }
+    updateMobileTheme(firm.colorScheme, firm.colorScheme2);
+    const page = startPage({
+      loggedIn: db.firmLoggedIn,
+      registered: firm.registered,
+      statusCode: result.answer?.statusCode ?? 702,
+      pushTypeId: this.pushTypeId,
+      pushFirmId: this.pushFirmId,
+      firmId: firm.firmId,
+      autoFuelError: firm.autoFuelError,
+    });
+    this.replaceAll(this.env.screens.dispatcher(page, this.logoPath));
+    const text = result.shownText;
+    // The snack bar outlives the start screen and stands over the main screen.
+    if (!result.ok && text !== null && text !== '') showSnack(this.env.snackBar, text, errorBackgroundColor);
+  }
+
+  /** Push messages for the rest of the run; subscribed once. */
+  fireBaseCloudMessagingListeners(): void {
+    const push = this.push;
+    if (push === null || this.listening) return;
+    this.listening = true;
+    const handle = (message: PushMessage) =>
+      void this._dispatchPush(message).catch((error: unknown) => log.error('a push message failed', error));
+    push.onMessage.addListener(handle);
+    push.onMessageOpenedApp.addListener(handle);
+  }
+
+  private pushContext(): NavigatorStack | null {
+    const navigator = this.env.navigator;
+    if (navigator.routes.some((route) => route.name === dispatcherRouteName)) return navigator;
+    if (this.env.firmScreenPresent?.() === true) return navigator;
+    return null;
+  }
+
+  async _dispatchPush(message: PushMessage): Promise<void> {
+    const context = this.pushContext();
+    const push = readPushData(message.data);
+    if (push === null || push.text === null || !isShownPushType(push.typeId) || context === null) return;
+    const dispatcherOnTop = context.current.name?.toUpperCase() === dispatcherRouteName.toUpperCase();
+    const db = this.db;
+    const loggedInFirmId = db.firmLoggedIn ? (db.account?.firm?.firmId ?? null) : null;
+    const actionable = isPushActionable({
+      typeId: push.typeId,
+      url: push.url,
+      messageFirmId: push.firmId,
+      loggedInFirmId,
+      dispatcherOnTop,
+    });
+    const yes = await uniDialog(
+      this.env.dialogs,
+      pushDialogContent(push.text),
+      actionable
+        ? { dbYes: true, dbYesCaption: pushYesCaption(push), dbNo: true, dbNoCaption: pushNoCaption() }
+        : { dbOk: true },
+    );
+    if (yes && actionable)
+      this._goToPushOperation(context, push.typeId, push.title, push.url, dispatcherOnTop);
+  }
+
+  _goToPushOperation(
+    context: NavigatorStack,
+    typeId: number,
+    title: string,
+    url: string | null,
+    dispatcherOnTop: boolean,
+  ): void {
+    if (typeId === PushType.firmNews) {
+      if (dispatcherOnTop) dispatcherState()?.updatePage();
+      return;
+    }
+    showSite(context, url, { title });
+  }
+}
