@@ -30,3 +30,51 @@ describe('a new device', () => {
     expect(await page.getByText('Zelvin Oil').count()).toBeGreaterThan(0);
   });
 });
+
+describe('the same device later', () => {
+  const control = (route: string, body?: unknown) =>
+    fetch(`${stack.controlUrl}${route}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+
+  it('logs in straight away with the stored account', async () => {
+    const { page } = phone;
+    await page.reload();
+    await page.getByRole('button', { name: 'Карты', exact: true }).waitFor();
+    await page.getByText('Zelvin Oil').first().waitFor();
+    expect(await page.getByLabel('Пароль', { exact: true }).count()).toBe(0);
+  });
+
+  it('shows a push message from the simulator and switches to the promotions', async () => {
+    const { page } = phone;
+    let tokens: string[] = [];
+    await expect
+      .poll(async () => {
+        tokens = (await (await control('/control/push/tokens')).json()) as string[];
+        return tokens.length;
+      })
+      .toBeGreaterThan(0);
+    const message = {
+      data: {
+        typeId: '2',
+        firmId: '53',
+        title: 'Новости сети',
+        text: 'Скидка на АИ-95 в выходные',
+        url: `${stack.publicUrl}/pages/promo.html`,
+      },
+    };
+    for (const token of tokens) await control('/control/push', { token, message });
+    await page.getByText('Скидка на АИ-95 в выходные').waitFor();
+    await page.getByRole('button', { name: 'НОВОСТИ' }).click();
+    await expect.poll(() => page.getByRole('tabpanel').textContent()).toBe('Акции');
+  });
+
+  it('tells the customer when the gate fails at start', async () => {
+    const { page } = phone;
+    await control('/control/script', { operation: 'gate', replies: [{ status: 500, reason: 'Boom' }] });
+    await page.reload();
+    await page.getByText('Невозможно получить точку входа в систему', { exact: false }).waitFor();
+  });
+});

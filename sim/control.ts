@@ -34,6 +34,8 @@ export async function handleControl(
       if (token === '') return sendText(res, 400, 'a push token is needed');
       return push.listen(token, res);
     }
+    case 'GET /control/push/tokens':
+      return sendJson(res, 200, push.tokens());
     case 'GET /control/requests':
       return sendJson(res, 200, state.requests);
     case 'POST /control/reset':

@@ -23,6 +23,11 @@ export class PushHub {
     });
   }
 
+  /** The tokens someone listens for, for tests that push to the device they drive. */
+  tokens(): string[] {
+    return [...this.listeners.keys()];
+  }
+
   /** Returns how many listeners got the message. */
   send(token: string, message: unknown): number {
     const set = this.listeners.get(token);
