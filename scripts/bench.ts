@@ -6,8 +6,11 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { startHost } from '../host/server.ts';
+import { startSimulator } from '../sim/server.ts';
 import { buildClient } from './build_client.ts';
+import { ensureCertificates } from './certs.ts';
 import { chromiumArgs, ensureChromium } from './chromium.ts';
+import { freePort } from './free_port.ts';
 import { readSettings } from './settings.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
@@ -83,6 +86,50 @@ async function firstPaints(executablePath: string, url: string, waitForScreen: b
   return { paint: median(paints), screen: median(screens) };
 }
 
+/** With an account stored by one login, the time from navigation until the main screen shows the firm. */
+async function mainScreenWithFirm(executablePath: string, url: string, controlUrl: string): Promise<number> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvin-bench-login-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    args: chromiumArgs,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const times: number[] = [];
+  try {
+    const first = context.pages()[0] ?? (await context.newPage());
+    await first.goto(url);
+    await first.getByLabel('Номер телефона').fill('77001234567');
+    await first.getByRole('button', { name: 'Принять', exact: true }).click();
+    await first.getByLabel('Пароль', { exact: true }).fill(settings.demoPassword);
+    await first.getByRole('button', { name: 'Вход', exact: true }).click();
+    await first.getByLabel('Пароль', { exact: true }).waitFor({ state: 'detached' });
+    await first.close();
+    // The login's status is ready at the first poll, as a quick back office would have it.
+    await fetch(`${controlUrl}/control/polls`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ polls: 0 }),
+    });
+    for (let i = 0; i < runs; i++) {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      await page.goto(url);
+      await page.getByRole('button', { name: 'Карты', exact: true }).waitFor();
+      await page.getByText('Zelvin Oil').first().waitFor();
+      times.push(await page.evaluate(() => performance.now()));
+      await page.close();
+    }
+  } finally {
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+  return median(times);
+}
+
 const settings = readSettings();
 const executable = ensureChromium(settings);
 const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvin-bench-client-'));
@@ -92,9 +139,17 @@ fs.writeFileSync(
   '<!doctype html><html><head><meta charset="utf-8"><meta name="bridge-token" content="">' +
     '<title>static</title></head><body><h1>Zelvin Oil</h1></body></html>',
 );
-await buildClient(clientDir);
+const certs = ensureCertificates(settings);
+const gatePort = await freePort();
+await buildClient(clientDir, { ZELVIN_GATE_HOST: '127.0.0.1', ZELVIN_GATE_PORT: String(gatePort) });
 sizes(clientDir);
-const client = await startHost({ staticDir: clientDir, pushServiceUrl: 'http://127.0.0.1:9' });
+const sim = await startSimulator({
+  caCert: certs.caCert,
+  serverCert: certs.serverCert,
+  serverKey: certs.serverKey,
+  port: gatePort,
+});
+const client = await startHost({ staticDir: clientDir, pushServiceUrl: sim.controlUrl });
 const plain = await startHost({ staticDir, pushServiceUrl: 'http://127.0.0.1:9' });
 try {
   const app = await firstPaints(executable, client.url, true);
@@ -104,7 +159,13 @@ try {
   console.log(`static page first paint   ${page.paint.toFixed(0).padStart(6)} ms`);
   console.log(`ratio                     ${(app.paint / page.paint).toFixed(2).padStart(6)}`);
   console.log(`client first screen       ${app.screen.toFixed(0).padStart(6)} ms  (splash removed)`);
+  const loggedIn = await mainScreenWithFirm(executable, client.url, sim.controlUrl);
+  console.log(`stored account to main screen with the firm ${loggedIn.toFixed(0).padStart(6)} ms`);
+  console.log(
+    `ratio to the static page's first paint       ${(loggedIn / page.paint).toFixed(2).padStart(6)}`,
+  );
 } finally {
+  await sim.close();
   await client.close();
   await plain.close();
   fs.rmSync(clientDir, { recursive: true, force: true });
