@@ -1,33 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogger } from '../../platform/logger/logger.ts';
 import { Route } from '../../platform/navigation/navigator.ts';
-import { useLanguage } from '../../shared/l10n/test_language.ts';
 import { AccountData } from '../../shared/models/account_data.ts';
 import { ViewState } from '../../shared/models/base_model.ts';
 import { Firm } from '../../shared/models/firm.ts';
 import { PromoList } from '../../shared/models/promo.ts';
 import { apiBack } from '../../shared/services/api_back.ts';
-import { appConfig } from '../../shared/services/app_config.ts';
 import { buildSettings } from '../../shared/services/build_settings.ts';
-import { ConfigStorage, resetConfigStorageForTests } from '../../shared/services/config_storage.ts';
-import { DB, resetDBForTests } from '../../shared/services/db.ts';
-import { platformServices, setPlatformServices } from '../../shared/services/platform_services.ts';
-import { fakePlatformServices } from '../../shared/services/test_platform_services.ts';
+import { ConfigStorage } from '../../shared/services/config_storage.ts';
+import { DB } from '../../shared/services/db.ts';
+import { platformServices } from '../../shared/services/platform_services.ts';
 import { Answer } from '../../shared/utils/answer.ts';
 import { AccountModel, copyWithoutCards, FirmModel } from './account_model.ts';
+import { freshAppState } from './test_app_state.ts';
 
 const phone = '77005550011';
 
-beforeEach(async () => {
-  useLanguage('ru-RU');
-  resetDBForTests();
-  DB().appConfig = appConfig;
-  DB().url = 'https://back.example/BaseAPI/1_0';
-  setPlatformServices(fakePlatformServices());
-  resetConfigStorageForTests();
-  await ConfigStorage().completed;
-  setLogger({ debug: () => undefined, error: () => undefined });
-});
+beforeEach(() => freshAppState());
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,23 +1,19 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogger } from '../../platform/logger/logger.ts';
 import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
 import { NavigatorView } from '../../platform/navigation/navigator_view.tsx';
 import { S } from '../../shared/l10n/s.ts';
-import { useLanguage } from '../../shared/l10n/test_language.ts';
 import { AccountData } from '../../shared/models/account_data.ts';
 import { Firm } from '../../shared/models/firm.ts';
 import { Firms } from '../../shared/models/firms.ts';
 import { apiBack } from '../../shared/services/api_back.ts';
-import { appConfig } from '../../shared/services/app_config.ts';
 import { buildSettings } from '../../shared/services/build_settings.ts';
-import { ConfigStorage, resetConfigStorageForTests } from '../../shared/services/config_storage.ts';
-import { DB, resetDBForTests } from '../../shared/services/db.ts';
-import { platformServices, setPlatformServices } from '../../shared/services/platform_services.ts';
-import { fakePlatformServices } from '../../shared/services/test_platform_services.ts';
+import { DB } from '../../shared/services/db.ts';
+import { platformServices } from '../../shared/services/platform_services.ts';
 import { Answer } from '../../shared/utils/answer.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
+import { freshAppState } from '../models/test_app_state.ts';
 import { nameError } from '../widgets/menu_validators.ts';
 import {
   _phoneValidator,
@@ -29,16 +25,7 @@ import {
 
 const phone = '77005550011';
 
-beforeEach(async () => {
-  useLanguage('ru-RU');
-  resetDBForTests();
-  DB().appConfig = appConfig;
-  DB().url = 'https://back.example/BaseAPI/1_0';
-  setPlatformServices(fakePlatformServices());
-  resetConfigStorageForTests();
-  await ConfigStorage().completed;
-  setLogger({ debug: () => undefined, error: () => undefined });
-});
+beforeEach(() => freshAppState());
 
 describe('validators', () => {
   it.each([

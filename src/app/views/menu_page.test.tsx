@@ -1,7 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogger } from '../../platform/logger/logger.ts';
 import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
 import { NavigatorView } from '../../platform/navigation/navigator_view.tsx';
 import { FakeUrlLauncher } from '../../platform/url_launcher/fake.ts';
@@ -9,30 +8,21 @@ import { AccountData } from '../../shared/models/account_data.ts';
 import { Firm } from '../../shared/models/firm.ts';
 import type { InfoForNewUser } from '../../shared/models/info_for_new_user.ts';
 import { apiBack } from '../../shared/services/api_back.ts';
-import { appConfig } from '../../shared/services/app_config.ts';
 import { buildSettings } from '../../shared/services/build_settings.ts';
-import { ConfigStorage, resetConfigStorageForTests } from '../../shared/services/config_storage.ts';
-import { DB, resetDBForTests } from '../../shared/services/db.ts';
-import { setPlatformServices } from '../../shared/services/platform_services.ts';
-import { fakePlatformServices } from '../../shared/services/test_platform_services.ts';
+import { DB } from '../../shared/services/db.ts';
 import { Answer } from '../../shared/utils/answer.ts';
 import { encodePassword } from '../../shared/utils/kolv_util.ts';
 import { PageManager } from '../../shared/utils/page_manager.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
+import { freshAppState } from '../models/test_app_state.ts';
 import { MenuPage } from './menu_page.tsx';
 
 const phone = '77007654321';
 let urlLauncher: FakeUrlLauncher;
 
 beforeEach(async () => {
-  resetDBForTests();
-  DB().appConfig = appConfig;
-  DB().url = 'https://back.example/BaseAPI/1_0';
   urlLauncher = new FakeUrlLauncher();
-  setPlatformServices(fakePlatformServices({ urlLauncher }));
-  resetConfigStorageForTests();
-  await ConfigStorage().completed;
-  setLogger({ debug: () => undefined, error: () => undefined });
+  await freshAppState({ urlLauncher });
 });
 
 function withAccount(firm: Record<string, unknown> | null, edit: (a: AccountData) => void = () => {}) {
