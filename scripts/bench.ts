@@ -4,12 +4,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium } from 'playwright-core';
 import { startHost } from '../host/server.ts';
 import { startSimulator } from '../sim/server.ts';
 import { buildClient } from './build_client.ts';
 import { ensureCertificates } from './certs.ts';
-import { chromiumArgs, ensureChromium } from './chromium.ts';
+import { ensureChromium, launchPhoneBrowser } from './chromium.ts';
 import { freePort } from './free_port.ts';
 import { readSettings } from './settings.ts';
 
@@ -43,15 +42,8 @@ function sizes(dir: string): void {
 }
 
 async function firstPaints(executablePath: string, url: string, waitForScreen: boolean) {
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvin-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    args: chromiumArgs,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const browser = await launchPhoneBrowser(executablePath, { profilePrefix: 'zelvin-bench-' });
+  const context = browser.context;
   const paints: number[] = [];
   const screens: number[] = [];
   try {
@@ -80,23 +72,15 @@ async function firstPaints(executablePath: string, url: string, waitForScreen: b
       await page.close();
     }
   } finally {
-    await context.close();
-    fs.rmSync(profile, { recursive: true, force: true });
+    await browser.close();
   }
   return { paint: median(paints), screen: median(screens) };
 }
 
 /** With an account stored by one login, the time from navigation until the main screen shows the firm. */
 async function mainScreenWithFirm(executablePath: string, url: string, controlUrl: string): Promise<number> {
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvin-bench-login-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    args: chromiumArgs,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const browser = await launchPhoneBrowser(executablePath, { profilePrefix: 'zelvin-bench-login-' });
+  const context = browser.context;
   const times: number[] = [];
   try {
     const first = context.pages()[0] ?? (await context.newPage());
@@ -124,8 +108,7 @@ async function mainScreenWithFirm(executablePath: string, url: string, controlUr
       await page.close();
     }
   } finally {
-    await context.close();
-    fs.rmSync(profile, { recursive: true, force: true });
+    await browser.close();
   }
   return median(times);
 }

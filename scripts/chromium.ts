@@ -1,7 +1,10 @@
 // Finds the Chromium that end-to-end tests and benchmarks drive; installs Debian's when allowed.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import type { BrowserContext } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import type { Settings } from './settings.ts';
 
 const names = ['chromium', 'chromium-browser'];
@@ -54,3 +57,35 @@ export const chromiumArgs = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+export interface PhoneBrowser {
+  context: BrowserContext;
+  close(): Promise<void>;
+}
+
+/** Chromium headless in a fresh profile, phone-sized and touch-enabled; the profile goes with it. */
+export async function launchPhoneBrowser(
+  executablePath: string,
+  {
+    profilePrefix = 'zelvin-chromium-',
+    deviceScaleFactor = 1,
+  }: { profilePrefix?: string; deviceScaleFactor?: number } = {},
+): Promise<PhoneBrowser> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), profilePrefix));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    args: chromiumArgs,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+  });
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      fs.rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
