@@ -64,34 +64,23 @@ function Cover({
   overlayColor: number;
 }) {
   const cover = { position: 'absolute', inset: 0 } as const;
+  const centeredCover = {
+    ...cover,
+    backgroundColor: css(overlayColor),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as const;
   switch (type) {
     case WaitingWidgetType.Wait:
       return (
-        <Box
-          data-testid="busy-cover"
-          sx={{
-            ...cover,
-            backgroundColor: css(overlayColor),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <Box data-testid="busy-cover" sx={centeredCover}>
           <ThreeBounce color={color} />
         </Box>
       );
     case WaitingWidgetType.WaitBox:
       return (
-        <Box
-          data-testid="busy-cover"
-          sx={{
-            ...cover,
-            backgroundColor: css(overlayColor),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <Box data-testid="busy-cover" sx={centeredCover}>
           <Box
             data-testid="busy-box"
             sx={{
