@@ -17,9 +17,8 @@ import { QNMobileTheme } from '../shared/widgets/themes/qn_mobile_theme.ts';
 import type { AppShell } from './app_shell.ts';
 import { MyApp, mainCommon } from './main.tsx';
 import { accountScreenRoute } from './views/account_screen.tsx';
-import type { PageBuilders } from './views/dispatcher.tsx';
+import { appDispatcherScreens, appPages } from './views/app_screens.tsx';
 import { homeScreenRoute } from './views/home_screen.tsx';
-import { MenuPage } from './views/menu_page.tsx';
 
 export interface EntryPlatform {
   root: HTMLElement;
@@ -28,8 +27,6 @@ export interface EntryPlatform {
   brightness: SystemBrightness;
   exit: AppExit;
 }
-
-const pages: PageBuilders = { 0: (pm) => <MenuPage pageManager={pm} /> };
 
 export async function main(platform: EntryPlatform): Promise<void> {
   QNMobileTheme.platformBrightness = () => platform.brightness.brightness;
@@ -41,8 +38,8 @@ export async function main(platform: EntryPlatform): Promise<void> {
   const dialogs = new WebDialogHost();
   const first = homeScreenRoute({
     accountScreen: () => accountScreenRoute(false),
-    pages,
-    dispatcherScreens: { accountScreen: accountScreenRoute },
+    pages: appPages,
+    dispatcherScreens: appDispatcherScreens(accountScreenRoute),
   });
   const navigator = new NavigatorStack(first, { onExitRequested: () => platform.exit.exit() });
   navigator.addBackInterceptor(() => dialogs.handleBack());

@@ -52,9 +52,9 @@ import {
   FirmModel,
 } from '../models/account_model.ts';
 import { digitsOnly, emailError, nameError } from '../widgets/menu_validators.ts';
+import { appDispatcherScreens, appPages } from './app_screens.tsx';
 import { Dispatcher } from './dispatcher.tsx';
 import { dispatcherRouteName } from './dispatcher_state.ts';
-import { MenuPage } from './menu_page.tsx';
 
 export const accountModelProvider = createProvider<AccountModel>('AccountModel');
 
@@ -112,8 +112,8 @@ export function mainScreenRoute(logoPath: string | null): Route {
       <Dispatcher
         initialPage={0}
         logoPath={logoPath}
-        pages={{ 0: (pm) => <MenuPage pageManager={pm} /> }}
-        screens={{ accountScreen: accountScreenRoute }}
+        pages={appPages}
+        screens={appDispatcherScreens(accountScreenRoute)}
       />
     ),
   });

@@ -227,4 +227,5 @@ export const AppLocalizationsKk: AppLocalizationsTexts = {
   removeAccountLegend: ' деректер жүйесінен есептік жазбаны өшіру',
   consentWith: 'Келісім ',
   privacyPolicy: 'құпиялылық саясаты',
+  screenLoadFailed: 'Экранды жүктеу мүмкін болмады. Интернетке қосылымды тексеріңіз.',
 };

@@ -226,4 +226,5 @@ export const AppLocalizationsRu: AppLocalizationsTexts = {
   removeAccountLegend: '   удаление учетной записи из системы',
   consentWith: 'Согласие с ',
   privacyPolicy: 'политикой конфиденциальности',
+  screenLoadFailed: 'Не удалось загрузить экран. Проверьте подключение к интернету.',
 };

@@ -234,4 +234,6 @@ export interface AppLocalizationsTexts {
   readonly rateAppRateUpper: string;
   readonly rateAppLaterUpper: string;
   readonly rateAppNoUpper: string;
+  /** A screen whose code could not be loaded. */
+  readonly screenLoadFailed: string;
 }

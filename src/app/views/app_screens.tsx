@@ -1,0 +1,54 @@
+// Where the main screen's pages and the screens opened from them come from. Everything but the menu page
+// loads on demand, in a chunk of its own.
+import type { ReactNode } from 'react';
+import { Route } from '../../platform/navigation/navigator.ts';
+import type { OrderState } from '../../shared/models/order_state.ts';
+import { lazyScreen } from '../../shared/widgets/lazy_screen.tsx';
+import type { PageBuilders } from './dispatcher.tsx';
+import type { DispatcherScreens } from './dispatcher_state.ts';
+import { MenuPage } from './menu_page.tsx';
+
+const QRPage = lazyScreen(() => import('./qr_page.tsx').then((m) => m.QRPage));
+const PointsPage = lazyScreen(() => import('./points_page.tsx').then((m) => m.PointsPage));
+const PromoPage = lazyScreen(() => import('./promo_page.tsx').then((m) => m.PromoPage));
+const MapPage = lazyScreen(() => import('./map_page.tsx').then((m) => m.MapPage));
+const OrderScreen = lazyScreen(() => import('./order_screen.tsx').then((m) => m.OrderScreen));
+const FuellingScreen = lazyScreen(() => import('./fuelling_screen.tsx').then((m) => m.FuellingScreen));
+const RatingScreen = lazyScreen(() => import('./rating_screen.tsx').then((m) => m.RatingScreen));
+const OptionsScreen = lazyScreen(() => import('./options_screen.tsx').then((m) => m.OptionsScreen));
+
+export const appPages: PageBuilders = {
+  0: (pm) => <MenuPage pageManager={pm} />,
+  1: (pm) => <QRPage pageManager={pm} />,
+  2: (pm) => <PointsPage pageManager={pm} />,
+  3: (pm) => <PromoPage pageManager={pm} />,
+  4: (pm) => <MapPage pageManager={pm} />,
+};
+
+/** The name the station sheet gives the order screen's route. */
+export const orderScreenRouteName = 'DispScreen';
+
+/** The order screen: named by the station sheet, unnamed when the fuelling screen puts it back. */
+export function orderScreenRoute(onDone: () => void, name: string | null = null): Route {
+  return new Route({ name, build: () => <OrderScreen onDone={onDone} /> });
+}
+
+/** The fuelling screen: a new order (state null) or the running order of the station sheet. */
+export function fuellingScreenRoute(state: OrderState | null, onDone: () => void): Route {
+  return new Route({ build: () => <FuellingScreen state={state} onDone={onDone} /> });
+}
+
+/** The station rating: true after a successful send, false after a failed one, nothing on back. */
+export function ratingScreenRoute(azsId: string | null): Route<boolean> {
+  return new Route<boolean>({ build: () => <RatingScreen azsId={azsId} /> });
+}
+
+/** Not in the main screen's menu until the options screen is built. */
+export function optionsScreenRoute(logoPath: string | null): Route {
+  return new Route({ build: (): ReactNode => <OptionsScreen logoPath={logoPath} /> });
+}
+
+/** The screens of the main screen's menu; a function, so the account screen can import this table. */
+export function appDispatcherScreens(accountScreen: DispatcherScreens['accountScreen']): DispatcherScreens {
+  return { accountScreen };
+}
