@@ -15,10 +15,11 @@ const MapPage = lazyScreen(() => import('./map_page.tsx').then((m) => m.MapPage)
 const OrderScreen = lazyScreen(() => import('./order_screen.tsx').then((m) => m.OrderScreen));
 const FuellingScreen = lazyScreen(() => import('./fuelling_screen.tsx').then((m) => m.FuellingScreen));
 const RatingScreen = lazyScreen(() => import('./rating_screen.tsx').then((m) => m.RatingScreen));
+const ForgetScreen = lazyScreen(() => import('./forget_screen.tsx').then((m) => m.ForgetScreen));
 const OptionsScreen = lazyScreen(() => import('./options_screen.tsx').then((m) => m.OptionsScreen));
 
 export const appPages: PageBuilders = {
-  0: (pm) => <MenuPage pageManager={pm} />,
+  0: (pm) => <MenuPage pageManager={pm} forgetScreen={forgetScreenRoute} />,
   1: (pm) => <QRPage pageManager={pm} />,
   2: (pm) => <PointsPage pageManager={pm} />,
   3: (pm) => <PromoPage pageManager={pm} />,
@@ -43,12 +44,16 @@ export function ratingScreenRoute(azsId: string | null): Route<boolean> {
   return new Route<boolean>({ build: () => <RatingScreen azsId={azsId} /> });
 }
 
-/** Not in the main screen's menu until the options screen is built. */
+/** The password change by a confirmation code, opened from the login face. */
+export function forgetScreenRoute(): Route {
+  return new Route({ build: () => <ForgetScreen /> });
+}
+
 export function optionsScreenRoute(logoPath: string | null): Route {
   return new Route({ build: (): ReactNode => <OptionsScreen logoPath={logoPath} /> });
 }
 
 /** The screens of the main screen's menu; a function, so the account screen can import this table. */
 export function appDispatcherScreens(accountScreen: DispatcherScreens['accountScreen']): DispatcherScreens {
-  return { accountScreen };
+  return { accountScreen, optionsScreen: optionsScreenRoute };
 }
