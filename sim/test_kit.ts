@@ -1,7 +1,7 @@
 // A simulator on free ports with the development certificates, for tests.
-import type { CertificateFiles } from '../scripts/certs.ts';
-import { ensureCertificates } from '../scripts/certs.ts';
-import { readSettings } from '../scripts/settings.ts';
+import type { CertificateFiles } from '../node_lib/certs.ts';
+import { ensureCertificates } from '../node_lib/certs.ts';
+import { readSettings } from '../node_lib/settings.ts';
 import { NodeTlsTransport } from '../src/platform/tls/node.ts';
 import type { TlsMaterial } from '../src/platform/tls/types.ts';
 import type { RunningSimulator } from './server.ts';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The simulated fuelling server over real TLS, and its control routes.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readSettings } from '../../scripts/settings.ts';
+import { readSettings } from '../../node_lib/settings.ts';
 import { NodeTlsTransport } from '../../src/platform/tls/node.ts';
 import { demoPhone, newAccount } from '../demo/world.ts';
 import { pinHash } from '../hashes.ts';

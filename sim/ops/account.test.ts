@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readSettings } from '../../scripts/settings.ts';
+import { readSettings } from '../../node_lib/settings.ts';
 import { InfoForNewUser } from '../../src/shared/models/info_for_new_user.ts';
 import { encodePassword } from '../../src/shared/utils/kolv_util.ts';
 import { demoPhone, freePhone } from '../demo/world.ts';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readSettings } from '../../scripts/settings.ts';
+import { readSettings } from '../../node_lib/settings.ts';
 import { encodePassword, encodePIN } from '../../src/shared/utils/kolv_util.ts';
 import { demoPhone } from '../demo/world.ts';
 import type { SimKit } from '../test_kit.ts';
