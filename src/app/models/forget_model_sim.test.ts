@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The password change against the simulated back office, over TLS.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { readSettings } from '../../../scripts/settings.ts';
+import { readSettings } from '../../../node_lib/settings.ts';
 import { demoPhone } from '../../../sim/demo/world.ts';
 import { setLogger } from '../../platform/logger/logger.ts';
 import { AccountData } from '../../shared/models/account_data.ts';
