@@ -1,6 +1,4 @@
-// The password change: the new password twice, a code by the firm's way, then the code.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useDialogHost } from '../../platform/dialogs/context.ts';
 import { useNavigator, usePopScope } from '../../platform/navigation/navigator_view.tsx';
@@ -9,9 +7,9 @@ import { useListenable } from '../../platform/notifier/use_listenable.ts';
 import { useSnackBarHost } from '../../platform/snack_bar/context.ts';
 import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import { DB } from '../../shared/services/db.ts';
-import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
 import { EdgeInsets } from '../../shared/widgets/edge_insets.ts';
 import { FormTextField, KolvForm } from '../../shared/widgets/form_fields.tsx';
+import { ScreenFrame } from '../../shared/widgets/screen_frame.tsx';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { infoBackgroundColor } from '../../shared/widgets/themes/themes.ts';
 import { getButton, showMessageCard } from '../../shared/widgets/useful_widgets.tsx';
@@ -57,39 +55,13 @@ export function ForgetScreen() {
   }, []);
   usePopScope({ canPop: false, onPopInvoked: (didPop) => state?._popInvoked(didPop) });
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        bgcolor: css(theme.data.scaffoldBackgroundColor),
-      }}
-    >
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{ bgcolor: css(theme.data.scaffoldBackgroundColor), color: 'text.primary' }}
-      >
-        <Toolbar>
-          <IconButton edge="start" aria-label={texts.back} onClick={() => void navigator.maybePop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ flexGrow: 1, fontSize: 18, fontWeight: 500 }}>
-            {texts.forgetTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', '& > [aria-busy]': { minHeight: '100%' } }}
-      >
-        {state && (
-          <forgetModelProvider.Provider value={state.model}>
-            <ForgetBody state={state} />
-          </forgetModelProvider.Provider>
-        )}
-      </Box>
-    </Box>
+    <ScreenFrame title={texts.forgetTitle} onBack={() => void navigator.maybePop()}>
+      {state && (
+        <forgetModelProvider.Provider value={state.model}>
+          <ForgetBody state={state} />
+        </forgetModelProvider.Provider>
+      )}
+    </ScreenFrame>
   );
 }
 

@@ -1,18 +1,12 @@
-// The options: language, theme, the lock, the tank, the preferred order and fuel, the QR brightness, and
-// the server addresses behind four double taps on the firm's logo.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import {
-  AppBar,
   Box,
   Divider,
   FormControlLabel,
-  IconButton,
   MenuItem,
   Switch,
   TextField,
   ToggleButton,
   ToggleButtonGroup,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -28,6 +22,7 @@ import { DB } from '../../shared/services/db.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
 import { showSite } from '../../shared/utils/kolv_util_ui.tsx';
 import type { TextController } from '../../shared/widgets/form_fields.tsx';
+import { ScreenFrame } from '../../shared/widgets/screen_frame.tsx';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';
 import { QNMobileTheme, ThemeMode } from '../../shared/widgets/themes/qn_mobile_theme.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
@@ -80,34 +75,10 @@ export function OptionsScreen({ logoPath, app }: OptionsScreenProps) {
     });
   }, [shell.lifecycle, state]);
   usePopScope({ canPop: false, onPopInvoked: (didPop) => !didPop && state?._onBackButton() });
-  const theme = useQNMobileTheme();
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        bgcolor: css(theme.data.scaffoldBackgroundColor),
-      }}
-    >
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{ bgcolor: css(theme.data.scaffoldBackgroundColor), color: 'text.primary' }}
-      >
-        <Toolbar>
-          <IconButton edge="start" aria-label={texts.back} onClick={() => state?._onBackButton()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ flexGrow: 1, fontSize: 18, fontWeight: 500 }}>
-            {texts.params}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {state && <OptionsBody state={state} />}
-      </Box>
-    </Box>
+    <ScreenFrame title={texts.params} onBack={() => state?._onBackButton()}>
+      {state && <OptionsBody state={state} />}
+    </ScreenFrame>
   );
 }
 

@@ -324,4 +324,6 @@ export const AppLocalizationsKk: AppLocalizationsTexts = {
   promoCouponUpper: 'ПРОМО КУПОН',
   showCouponQR: 'Купонның QR-кодын көрсету',
   couponCount: 'Купондар саны',
+  // pull to refresh
+  refreshing: 'Деректерді жаңарту',
 };

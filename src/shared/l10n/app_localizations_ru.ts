@@ -322,4 +322,6 @@ export const AppLocalizationsRu: AppLocalizationsTexts = {
   promoCouponUpper: 'ПРОМО КУПОН',
   showCouponQR: 'Показать QR-код купона',
   couponCount: 'Количество купонов',
+  // pull to refresh
+  refreshing: 'Обновление данных',
 };

@@ -333,4 +333,6 @@ export interface AppLocalizationsTexts {
   readonly promoCouponUpper: string;
   readonly showCouponQR: string;
   readonly couponCount: string;
+  // pull to refresh
+  readonly refreshing: string;
 }
