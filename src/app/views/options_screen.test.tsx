@@ -115,7 +115,7 @@ describe('the order kind, the fuel and the switches', () => {
   it('asks for a tank volume when full tank is chosen without one, and keeps the choice', async () => {
     DB().carTankVolume = 1;
     show();
-    await userEvent.click(screen.getByRole('button', { name: 'Заказ до полного бака' }));
+    await userEvent.click(screen.getByRole('button', { name: 'П/Б', description: 'Заказ до полного бака' }));
     expect(DB().prefOrderType).toBe(OrderType.fullTank);
     expect(await screen.findByRole('alert')).toHaveTextContent('Необходимо ввести объем бака автомобиля');
     expect(amountField()).toBeDisabled();
@@ -126,7 +126,7 @@ describe('the order kind, the fuel and the switches', () => {
     DB().localPIN = 'scrambled-pin';
     await platformServices().secureStorage.write('localPIN', 'scrambled-pin');
     show();
-    await userEvent.click(screen.getByRole('button', { name: 'Литровый заказ' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Л', description: 'Литровый заказ' }));
     await userEvent.click(screen.getByRole('switch', { name: 'Увеличить яркость QR кода' }));
     await userEvent.click(screen.getByRole('switch', { name: 'Вход по отпечатку / PIN-коду' }));
     await userEvent.click(screen.getByRole('combobox', { name: 'Предпочтительный продукт' }));

@@ -151,7 +151,7 @@ function OptionsBody({ state }: { state: OptionsScreenState }) {
         label={texts.loginByFingerprintOrPin}
         control={<Switch checked={db.localAuth} onChange={(_, on) => state._onLocalAuthChanged(on)} />}
       />
-      <Box sx={{ fontSize: 11, color: css(theme.bw54) }}>{texts.lockChangeNote}</Box>
+      <Box sx={{ fontSize: 11, color: css(theme.bw75) }}>{texts.lockChangeNote}</Box>
       <Heading>{texts.carTankVolumeTitle}</Heading>
       <NumberField
         controller={state.carTankVolumeController}
@@ -170,13 +170,19 @@ function OptionsBody({ state }: { state: OptionsScreenState }) {
         </Box>
         <ToggleButtonGroup exclusive value={db.prefOrderType} aria-label={texts.preferredOrder}>
           {toggles.map(({ kind, label, tip }) => (
-            <Tooltip key={kind} title={tip}>
+            <Tooltip key={kind} title={tip} describeChild>
               <ToggleButton
                 value={kind}
-                aria-label={tip}
                 selected={db.prefOrderType === kind}
                 onClick={() => state._onPrefOrderTypeChanged(kind)}
-                sx={{ width: 50, height: 36, textTransform: 'none' }}
+                sx={{
+                  width: 50,
+                  height: 36,
+                  textTransform: 'none',
+                  // A grey that still reads on both backgrounds.
+                  color: css(Colors.grey.get(theme.isLightMode ? 700 : 400)),
+                  '&.Mui-selected': { color: css(theme.bw87) },
+                }}
               >
                 {label}
               </ToggleButton>
