@@ -115,7 +115,7 @@ export function OrderAmountWidget({ boxHeight, titleTop, fontDecrement }: OrderA
   const quickButtonPressed = async () => {
     const { values, defaultIndex } = quickValuesOf(type);
     const start = getNearIndex(values, order.limit, defaultIndex);
-    const picked = await rollDialog(dialogs, values, start, unitText);
+    const picked = await rollDialog(dialogs, values, start, unitText, texts.orderQuickValues);
     if (picked !== undefined) amountChanged(amountFieldText(picked));
   };
 
