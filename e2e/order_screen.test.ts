@@ -97,8 +97,9 @@ describe.each<[Language, 'light' | 'dark']>([
     await loyalty.getByRole('button', { name: new RegExp(w.bonus) }).click();
     await page.getByRole('button', { name: w.confirm }).waitFor();
     await expectAccessible(page, `order screen, all chosen (${language}, ${theme})`);
-    if (language === 'ru-RU' && theme === 'light') {
-      await page.screenshot({ path: path.join(process.cwd(), 'e2e', 'screenshots', 'order_screen.png') });
+    if (language !== 'ru-RU' || theme === 'light') {
+      const name = `order_screen_${language}_${theme}.png`;
+      await page.screenshot({ path: path.join(process.cwd(), 'e2e', 'screenshots', name) });
     }
 
     // The wheel starts at the nearest preset and gives its value to the field.

@@ -114,7 +114,8 @@ export function DispenserWidget({ index, pictureWidth, height, spacing, onSelect
           pr: `${pictureWidth * 0.1}px`,
           fontSize: 18,
           fontWeight: 600,
-          color: css(chosen ? theme.ps(900) : theme.bw87),
+          // On the dark look the chosen fill is a strong red: the number stays light there.
+          color: css(chosen && light ? theme.ps(900) : theme.bw87),
         }}
       >
         {pump.fuellingpointNo}

@@ -1,7 +1,7 @@
 // The strip of cards that can pay the order and, when a bank card pays, the strip of loyalty cards.
 import CreditCardOffIcon from '@mui/icons-material/CreditCardOff';
 import { Box } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import { useListenable } from '../../platform/notifier/use_listenable.ts';
 import { type AppLocalizations, useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import {
@@ -24,6 +24,7 @@ import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.
 import { messagePanel, showMessageCard } from '../../shared/widgets/useful_widgets.tsx';
 import type { CardsModel } from '../models/cards_model.ts';
 import { ChoiceTile, tileGap } from './choice_tile.tsx';
+import { NetworkImage } from './network_image.tsx';
 import { cardsModelProvider } from './order_providers.ts';
 import { OrderTitle } from './order_title.tsx';
 
@@ -205,36 +206,14 @@ function CardTile({ card, data, height, selected, onSelect }: CardTileProps) {
   );
 }
 
-/**
- * A bank card's brand picture, another card's own picture (faded in), or the common card picture when it
- * has none or it fails to load.
- */
+/** A bank card's brand picture, another card's own picture (faded in), else the common card picture. */
 function CardPicture({ data, height }: { data: CardData; height: number }) {
   const { info } = data;
-  const [failed, setFailed] = useState(false);
-  const [loaded, setLoaded] = useState(false);
-  const width = height * 1.59;
-  const network = info.hasImage && !failed;
-  let src = assetUrl(placeholderCard);
-  if (!failed && info.imageURL) {
-    if (info.type === cardTypeBank) src = assetUrl(info.imageURL);
-    else if (network) src = info.imageURL;
-  }
-  return (
-    <Box
-      component="img"
-      src={src}
-      alt=""
-      onLoad={() => setLoaded(true)}
-      onError={() => setFailed(true)}
-      sx={{
-        flex: 'none',
-        width,
-        height,
-        objectFit: 'contain',
-        opacity: network && !loaded ? 0 : 1,
-        transition: network ? 'opacity 250ms' : 'none',
-      }}
-    />
-  );
+  const style: CSSProperties = { flex: 'none', width: height * 1.59, height, objectFit: 'contain' };
+  const common = <img src={assetUrl(placeholderCard)} alt="" style={style} />;
+  if (info.type === cardTypeBank && info.imageURL)
+    return <NetworkImage url={assetUrl(info.imageURL)} fallback={common} style={style} />;
+  if (info.hasImage)
+    return <NetworkImage url={info.imageURL} fallback={common} fadeInMs={250} style={style} />;
+  return common;
 }
