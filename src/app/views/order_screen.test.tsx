@@ -122,6 +122,46 @@ describe('the order screen', () => {
     expect(DB().orderPoint).toMatchObject({ orderType: OrderType.liters, limit: 40, fuelId: null });
   });
 
+  it('reloads the amount from the preferences on every nozzle tap', async () => {
+    const { user } = await openOrderScreen();
+    await user.click(screen.getByRole('button', { name: 'Колонка 4' }));
+    await user.click(screen.getByRole('button', { name: /АИ-95/ }));
+    await user.clear(amountField());
+    await user.type(amountField(), '500');
+    // The chosen nozzle once more: the preferred 1000 again.
+    await user.click(screen.getByRole('button', { name: /АИ-95/ }));
+    expect(amountField()).toHaveValue('1000');
+    DB().prefOrderValue = 0;
+    await user.click(screen.getByRole('button', { name: /ДТ/ }));
+    expect(amountField()).toHaveValue('');
+    expect(amountField()).toHaveFocus();
+    expect(DB().orderPoint?.limit).toBeNull();
+  });
+
+  it('shows the earlier choices of an order being changed', async () => {
+    const order = setUpOrderStation({ cards: [cardJson.bank, cardJson.fuel, cardJson.bonus] });
+    order.fuellingPointIndex = 1;
+    order.selectedNozzleIndex = 2;
+    order.orderType = OrderType.liters;
+    order.limit = 25;
+    order.bankCard = IssuerCard.fromJson(cardJson.bank);
+    order.fuelCardType = 0;
+    order.loyaltyCard = IssuerCard.fromJson(cardJson.bonus);
+    order.loyaltyCardType = 1;
+    await openOrderScreen(null);
+    expect(within(section('КОЛОНКА (ПОСТ) :')).getByRole('button', { pressed: true })).toHaveTextContent('4');
+    expect(within(section('ПРОДУКТ :')).getByRole('button', { pressed: true })).toHaveTextContent('ДТ');
+    expect(screen.getByRole('combobox', { name: 'Вид заказа' })).toHaveTextContent('ЛИТРЫ');
+    expect(amountField()).toHaveValue('25.00');
+    expect(within(section('ПЛАТЕЖНЫЕ КАРТЫ :')).getByRole('button', { pressed: true })).toHaveTextContent(
+      'БАНКОВСКАЯ',
+    );
+    expect(within(section('КАРТЫ ЛОЯЛЬНОСТИ :')).getByRole('button', { pressed: true })).toHaveTextContent(
+      'БОНУСНАЯ',
+    );
+    expect(await screen.findByRole('button', { name: 'Подтвердить заказ' })).toBeInTheDocument();
+  });
+
   it('switches the order type by the drop-down', async () => {
     const { user } = await openOrderScreen({ prefOrderType: OrderType.liters, prefOrderValue: 40 });
     await user.click(screen.getByRole('button', { name: 'Колонка 4' }));
