@@ -5,16 +5,20 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { readSettings } from '../../../node_lib/settings.ts';
 import { demoPhone } from '../../../sim/demo/world.ts';
+import { fuellingStations, stationConfiguration } from '../../../sim/fuelling/stations.ts';
 import { control } from '../../../sim/test_kit.ts';
 import { setLogger } from '../../platform/logger/logger.ts';
 import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
 import { NavigatorView } from '../../platform/navigation/navigator_view.tsx';
+import { NodeTlsTransport } from '../../platform/tls/node.ts';
 import { AccountData } from '../../shared/models/account_data.ts';
 import { Firm } from '../../shared/models/firm.ts';
 import { OrderType } from '../../shared/models/order_state.ts';
 import { APIBack } from '../../shared/services/api_back.ts';
 import { apiFuelling } from '../../shared/services/api_fuelling.ts';
 import { DB } from '../../shared/services/db.ts';
+import { setPlatformServices } from '../../shared/services/platform_services.ts';
+import { fakePlatformServices } from '../../shared/services/test_platform_services.ts';
 import { startSimulatorPerFile } from '../../shared/services/test_simulator_client.ts';
 import { encodePassword } from '../../shared/utils/kolv_util.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
@@ -22,6 +26,13 @@ import { orderScreenRoute, orderScreenRouteName } from './app_screens.tsx';
 
 const settings = readSettings();
 const simulator = startSimulatorPerFile();
+
+/** Station 1001's configuration as the fuelling server gives it. */
+function config1001(): Record<string, unknown> {
+  const station = fuellingStations.get('1001');
+  if (!station) throw new Error('the simulator has no station 1001');
+  return stationConfiguration(station);
+}
 
 beforeEach(async () => {
   const origin = simulator().sim.origin;
@@ -108,6 +119,8 @@ describe('the order screen against the simulator', () => {
 
   it.each<[string, object]>([
     ['an error status', { status: 500, reason: 'Internal Server Error' }],
+    // The client gives up after its time limit, here cut to 300 ms.
+    ['a stall', { status: 200, json: { result: config1001() }, delayMs: 1000 }],
     ['a refusal of the fuelling server', { status: 200, json: { error: { code: 5, data: 'АЗС закрыта' } } }],
     ['malformed JSON', { status: 200, raw: '{"result": {"fuel_count": ' }],
     ['a configuration it cannot read', { status: 200, json: { result: { fuel_count: 1 } } }],
@@ -118,6 +131,7 @@ describe('the order screen against the simulator', () => {
       operation: 'getStationConfiguration',
       replies: [reply],
     });
+    setPlatformServices(fakePlatformServices({ tls: new NodeTlsTransport(300) }));
     await apiFuelling().azsAuthorise('1001');
     await openOrderScreen();
     expect(screen.getByText(/Не удалось получить колонки и цены АЗС/)).toBeInTheDocument();
