@@ -326,4 +326,31 @@ export const AppLocalizationsKk: AppLocalizationsTexts = {
   couponCount: 'Купондар саны',
   // pull to refresh
   refreshing: 'Деректерді жаңарту',
+
+  // The order screen: dispenser, nozzle, amount and cards.
+  orderScreenTitle: 'Тапсырысты рәсімдеу',
+  confirmOrder: 'Тапсырысты растау',
+  orderPointMissing: 'ЖҚС бағандары мен бағаларын алу мүмкін болмады. ЖҚС-ға оралып, қайталап көріңіз.',
+  dispenserTitle: 'БАҒАН (БЕКЕТ) :',
+  dispenserTile: 'Баған',
+  productTitle: 'ӨНІМ :',
+  orderAmountTitle: 'ТАПСЫРЫС',
+  orderTypeLabel: 'Тапсырыс түрі',
+  orderAmountLabel: 'Тапсырыс мөлшері',
+  orderQuickValues: 'Тізімнен таңдау',
+  orderTypeMoney: 'СОМАСЫ',
+  orderTypeLiters: 'ЛИТРЛЕР',
+  orderTypeFullTank: 'ТОЛЫҚ\nБАК',
+  fuellingToFullTank: 'ТОЛЫҚ БАКҚА ДЕЙІН ҚҰЮ',
+  fullTankNeedsTankVolume:
+    'Толық бак режимінде тапсырыс беру үшін Өлшемшарттар мәзірінде автомобиль багының көлемін көрсету керек ',
+  paymentCardsTitle: 'ТӨЛЕМ КАРТАЛАРЫ:',
+  loyaltyCardsTitle: 'БЕЙІЛДІЛІК КАРТАЛАРЫ:',
+  bankCardPrefix: 'Б/',
+  fuelCardPrefix: 'Ж/',
+  bonusCardPrefix: 'Б/',
+  discountCardPrefix: 'Д/',
+  noBankAndFuelCards: 'Банктік және жанармай карталары жоқ немесе карталар бұғатталған.',
+  noFuelCards: 'Жанармай карталары жоқ немесе бұғатталған.',
+  paymentImpossible: 'Төлем жасау мүмкін емес.',
 };

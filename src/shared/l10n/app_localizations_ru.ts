@@ -324,4 +324,31 @@ export const AppLocalizationsRu: AppLocalizationsTexts = {
   couponCount: 'Количество купонов',
   // pull to refresh
   refreshing: 'Обновление данных',
+
+  // The order screen: dispenser, nozzle, amount and cards.
+  orderScreenTitle: 'Оформление заказа',
+  confirmOrder: 'Подтвердить заказ',
+  orderPointMissing: 'Не удалось получить колонки и цены АЗС. Вернитесь к АЗС и попробуйте ещё раз.',
+  dispenserTitle: 'КОЛОНКА (ПОСТ) :',
+  dispenserTile: 'Колонка',
+  productTitle: 'ПРОДУКТ :',
+  orderAmountTitle: 'ЗАКАЗ',
+  orderTypeLabel: 'Вид заказа',
+  orderAmountLabel: 'Размер заказа',
+  orderQuickValues: 'Выбрать из списка',
+  orderTypeMoney: 'СУММА',
+  orderTypeLiters: 'ЛИТРЫ',
+  orderTypeFullTank: 'ПОЛНЫЙ\nБАК',
+  fuellingToFullTank: 'ЗАПРАВКА ДО ПОЛНОГО БАКА',
+  fullTankNeedsTankVolume:
+    'Для заказа в режиме Полный бак необходимо указать объем бака автомобиля в меню Параметры',
+  paymentCardsTitle: 'ПЛАТЕЖНЫЕ КАРТЫ :',
+  loyaltyCardsTitle: 'КАРТЫ ЛОЯЛЬНОСТИ :',
+  bankCardPrefix: 'Б/',
+  fuelCardPrefix: 'Т/',
+  bonusCardPrefix: 'Б/',
+  discountCardPrefix: 'Д/',
+  noBankAndFuelCards: 'Нет банковских и топливных карт, либо карты заблокированы.',
+  noFuelCards: 'Топливные карты отсутствуют, либо заблокированы.',
+  paymentImpossible: 'Оплата невозможна.',
 };

@@ -335,4 +335,33 @@ export interface AppLocalizationsTexts {
   readonly couponCount: string;
   // pull to refresh
   readonly refreshing: string;
+  // The order screen: dispenser, nozzle, amount and cards.
+  readonly orderScreenTitle: string;
+  readonly confirmOrder: string;
+  /** The order screen without an authorised station. */
+  readonly orderPointMissing: string;
+  /** The dispenser and nozzle strips. */
+  readonly dispenserTitle: string;
+  readonly dispenserTile: string;
+  readonly productTitle: string;
+  /** The amount entry. */
+  readonly orderAmountTitle: string;
+  readonly orderTypeLabel: string;
+  readonly orderAmountLabel: string;
+  readonly orderQuickValues: string;
+  readonly orderTypeMoney: string;
+  readonly orderTypeLiters: string;
+  readonly orderTypeFullTank: string;
+  readonly fuellingToFullTank: string;
+  readonly fullTankNeedsTankVolume: string;
+  /** The card strips. */
+  readonly paymentCardsTitle: string;
+  readonly loyaltyCardsTitle: string;
+  readonly bankCardPrefix: string;
+  readonly fuelCardPrefix: string;
+  readonly bonusCardPrefix: string;
+  readonly discountCardPrefix: string;
+  readonly noBankAndFuelCards: string;
+  readonly noFuelCards: string;
+  readonly paymentImpossible: string;
 }
