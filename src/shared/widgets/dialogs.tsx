@@ -1,6 +1,17 @@
 // The modal dialogs every screen uses. Each opens over the screens and settles when it closes.
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
-import { Box, Button, ButtonBase, DialogActions, DialogContent, TextField } from '@mui/material';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  DialogActions,
+  DialogContent,
+  IconButton,
+  InputAdornment,
+  TextField,
+} from '@mui/material';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import type { DialogHost } from '../../platform/dialogs/types.ts';
 import { useAppLocalizations } from '../l10n/app_localizations.ts';
@@ -204,6 +215,8 @@ interface FieldOptions {
   keyboardType?: KeyboardType;
   maxLength?: number;
   obscureText?: boolean;
+  /** A hidden text gets a button that shows it while the user wants. */
+  revealable?: boolean;
   validator?: Validator;
 }
 
@@ -234,17 +247,34 @@ function ValueField({
   autoFocus?: boolean;
 }) {
   const error = fieldError(value, field.validator);
+  const texts = useAppLocalizations();
+  const [shown, setShown] = useState(false);
+  const hidden = field.obscureText === true && !shown;
+  const reveal =
+    field.obscureText === true && field.revealable === true ? (
+      <InputAdornment position="end">
+        <IconButton
+          aria-label={shown ? texts.hidePin : texts.showPin}
+          aria-pressed={shown}
+          onClick={() => setShown(!shown)}
+          edge="end"
+        >
+          {shown ? <VisibilityOffIcon /> : <VisibilityIcon />}
+        </IconButton>
+      </InputAdornment>
+    ) : null;
   return (
     <TextField
       label={field.label}
       value={value}
       autoFocus={autoFocus}
       fullWidth
-      type={field.obscureText === true ? 'password' : 'text'}
+      type={hidden ? 'password' : 'text'}
       error={error !== null}
       helperText={error ?? ' '}
       onChange={(event) => onChange(acceptInput(event.target.value, field))}
       slotProps={{
+        ...(reveal === null ? {} : { input: { endAdornment: reveal } }),
         htmlInput: {
           inputMode: inputModes[field.keyboardType ?? 'text'],
           ...(field.maxLength === undefined ? {} : { maxLength: field.maxLength }),
