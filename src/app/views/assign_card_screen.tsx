@@ -1,6 +1,5 @@
 // Adding an existing plastic card: its number and PIN, a confirmation, one request per visit.
 import CreditCardIcon from '@mui/icons-material/CreditCard';
-import CreditScoreOutlinedIcon from '@mui/icons-material/CreditScoreOutlined';
 import { Box, InputAdornment } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useDialogHost } from '../../platform/dialogs/context.ts';
@@ -22,10 +21,16 @@ import { KolvState } from '../../shared/widgets/kolv_widgets.tsx';
 import { ScreenFrame } from '../../shared/widgets/screen_frame.tsx';
 import { black, Colors } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
-import { getButton, messagePanel } from '../../shared/widgets/useful_widgets.tsx';
+import { getButton } from '../../shared/widgets/useful_widgets.tsx';
 import { WaitingWidget } from '../../shared/widgets/waiting_widget.tsx';
 import { AssignCardModel } from '../models/card_request_models.ts';
-import { digitsFilter, maskedPin, PinField, ServerHtml } from '../widgets/card_request_parts.tsx';
+import {
+  digitsFilter,
+  maskedPin,
+  PinField,
+  RequestedPanel,
+  ServerHtml,
+} from '../widgets/card_request_parts.tsx';
 
 const assignCardModelProvider = createProvider<AssignCardModel>('AssignCardModel');
 
@@ -144,10 +149,7 @@ function AssignCardBody({ model }: { model: AssignCardModel }) {
             ) : null}
             {model.completed ? (
               <Box sx={{ pt: '15px' }}>
-                {messagePanel(CreditScoreOutlinedIcon, model.textMessage ?? texts.assignCardRequested, {
-                  iconSize: 100,
-                  iconColor: theme.secondarySwatch.get(600),
-                })}
+                <RequestedPanel text={model.textMessage ?? texts.assignCardRequested} />
               </Box>
             ) : (
               <Box sx={{ px: '25px', pt: '8px', mt: '35px' }}>

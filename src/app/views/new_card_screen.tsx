@@ -1,6 +1,5 @@
 // A new virtual loyalty card: the customer picks one of the offered types, types a PIN and confirms.
 import CreditCardIcon from '@mui/icons-material/CreditCard';
-import CreditScoreOutlinedIcon from '@mui/icons-material/CreditScoreOutlined';
 import { Box, ButtonBase } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState } from 'react';
@@ -20,10 +19,10 @@ import { KolvCard, KolvState } from '../../shared/widgets/kolv_widgets.tsx';
 import { ScreenFrame } from '../../shared/widgets/screen_frame.tsx';
 import { black, Colors, white } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
-import { getButton, messagePanel, showMessageCard } from '../../shared/widgets/useful_widgets.tsx';
+import { getButton, showMessageCard } from '../../shared/widgets/useful_widgets.tsx';
 import { WaitingWidget } from '../../shared/widgets/waiting_widget.tsx';
 import { type CardTypeToCreateEx, NewCardModel } from '../models/card_request_models.ts';
-import { maskedPin, PinField, ServerHtml } from '../widgets/card_request_parts.tsx';
+import { maskedPin, PinField, RequestedPanel, ServerHtml } from '../widgets/card_request_parts.tsx';
 import { NetworkImage } from '../widgets/network_image.tsx';
 
 const newCardModelProvider = createProvider<NewCardModel>('NewCardModel');
@@ -111,10 +110,7 @@ function NewCardBody({ model }: { model: NewCardModel }) {
           ) : null}
           {selected?.completed ? (
             <Box sx={{ pt: '30px' }}>
-              {messagePanel(CreditScoreOutlinedIcon, selected.textMessage ?? texts.newCardRequested, {
-                iconSize: 100,
-                iconColor: theme.secondarySwatch.get(600),
-              })}
+              <RequestedPanel text={selected.textMessage ?? texts.newCardRequested} />
             </Box>
           ) : selected !== null ? (
             <KolvForm controller={form}>

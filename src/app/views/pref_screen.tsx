@@ -22,6 +22,9 @@ const preferencesModelProvider = createProvider<PreferencesModel>('PreferencesMo
 
 class PrefScreenState extends KolvState {}
 
+/** The grey of the explanations, readable on either look. */
+const greyText = (light: boolean) => Colors.grey.get(light ? 700 : 400);
+
 export function PrefScreen() {
   const [model] = useState(() => new PreferencesModel());
   useEffect(() => () => model.dispose(), [model]);
@@ -67,7 +70,7 @@ function PrefBody({ model }: { model: PreferencesModel }) {
                 <PrefItemWidget model={model} index={index} />
               </KolvCard>
             ))}
-            <Box sx={{ px: '6px', py: '10px', fontSize: 11, color: css(Colors.grey.get(700)) }}>
+            <Box sx={{ px: '6px', py: '10px', fontSize: 11, color: css(greyText(theme.isLightMode)) }}>
               {texts.preferencesNote}
             </Box>
             {getButton(
@@ -98,7 +101,7 @@ export function PrefItemWidget({ model, index }: { model: PreferencesModel; inde
         {preference.text}
       </Box>
       {preference.comment ? (
-        <Box sx={{ fontSize: 12, color: css(Colors.grey.get(700)) }}>{preference.comment}</Box>
+        <Box sx={{ fontSize: 12, color: css(greyText(theme.isLightMode)) }}>{preference.comment}</Box>
       ) : null}
     </Box>
   );
@@ -120,14 +123,16 @@ export function PrefItemWidget({ model, index }: { model: PreferencesModel; inde
   return (
     <Box sx={{ p: '10px 12px' }}>
       {header}
-      <ExpandingRadioMenu
-        items={preference.items}
-        selectedId={item.item}
-        resetLabel={texts.noneOfOptions}
-        onChanged={(choice) => {
-          item.item = choice?.id ?? 0;
-        }}
-      />
+      <Box data-menu="choice">
+        <ExpandingRadioMenu
+          items={preference.items}
+          selectedId={item.item}
+          resetLabel={texts.noneOfOptions}
+          onChanged={(choice) => {
+            item.item = choice?.id ?? 0;
+          }}
+        />
+      </Box>
     </Box>
   );
 }

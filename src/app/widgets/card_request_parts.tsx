@@ -1,14 +1,16 @@
 // What the new-card and add-card screens share: the masked PIN field, the server's HTML description
 // and the confirmation text, where the PIN shows as dots.
+import CreditScoreOutlinedIcon from '@mui/icons-material/CreditScoreOutlined';
 import PinOutlinedIcon from '@mui/icons-material/PinOutlined';
 import { Box, InputAdornment } from '@mui/material';
 import type { NavigatorStack } from '../../platform/navigation/navigator.ts';
 import { isWebViewAddress } from '../../platform/web_view/types.ts';
 import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
-import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
+import { argbToCss as css, withOpacity } from '../../shared/utils/kolv_extensions.ts';
 import { showSite } from '../../shared/utils/kolv_util_ui.tsx';
 import { FormTextField, type TextController } from '../../shared/widgets/form_fields.tsx';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';
+import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { HtmlText } from './html_text.tsx';
 
 export const digitsFilter = (typed: string) => typed.replace(/\D/g, '');
@@ -77,6 +79,29 @@ export function ServerHtml({
         onLink={(url) => openServerLink(navigator, url)}
         linkStyle={{ fontSize: 11, color: linkColor, textDecoration: 'underline', whiteSpace: 'pre-wrap' }}
       />
+    </Box>
+  );
+}
+
+/** The accepted request: the card icon in the secondary colour over the answer's text. */
+export function RequestedPanel({ text }: { text: string }) {
+  const theme = useQNMobileTheme();
+  return (
+    <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <CreditScoreOutlinedIcon sx={{ fontSize: 100, color: css(theme.secondarySwatch.get(600)) }} />
+      <Box sx={{ height: 20 }} />
+      <Box
+        sx={{
+          px: '30px',
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+          fontSize: 15,
+          fontWeight: 600,
+          color: css(withOpacity(theme.bw87, 0.7)),
+        }}
+      >
+        {text}
+      </Box>
     </Box>
   );
 }

@@ -9,13 +9,13 @@ import { longestSide, useScreenSize } from '../../platform/screen_size/screen_si
 import { useSnackBarHost } from '../../platform/snack_bar/context.ts';
 import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import { DB } from '../../shared/services/db.ts';
-import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
+import { argbToCss as css, withOpacity } from '../../shared/utils/kolv_extensions.ts';
 import { coloredImage } from '../../shared/utils/kolv_util_ui.tsx';
 import type { PageManager } from '../../shared/utils/page_manager.ts';
 import { choiceDialog } from '../../shared/widgets/dialogs.tsx';
 import { KolvMenuItem } from '../../shared/widgets/kolv_menu_item.tsx';
 import { RateAppBanner } from '../../shared/widgets/rate_app_banner.tsx';
-import { white } from '../../shared/widgets/themes/material_colors.ts';
+import { black } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { infoBackgroundColor } from '../../shared/widgets/themes/themes.ts';
 import { getTitleWidget } from '../../shared/widgets/useful_widgets.tsx';
@@ -102,7 +102,7 @@ export function OperationsPanel({ model, pageManager }: OperationsPanelProps) {
         return (
           <RateAppBanner
             onResult={() => pageManager.needUpdateFun()}
-            buttonTextStyle={{ color: white, fontSize: 13, fontWeight: 600 }}
+            buttonTextStyle={{ color: withOpacity(black, 0.87), fontSize: 13, fontWeight: 600 }}
           />
         );
       case 'addCard': {
