@@ -127,6 +127,32 @@ describe('the operations panel', () => {
     await page.getByText(/ДОСТУПНЫЕ ДЕЙСТВИЯ/).waitFor();
   });
 
+  it('binds a bank card through the in-app payment page; backing out binds nothing', async () => {
+    const { page } = phone;
+    const requests = async () =>
+      ((await (await control(stack, '/control/requests')).json()) as Array<{ operation: string }>).filter(
+        (r) => r.operation === 'update_bank_cards',
+      ).length;
+    const before = await requests();
+    await page.getByRole('button', { name: /Привязать банковскую карту/ }).click();
+    await page.getByRole('heading', { name: 'Привязка банковской карты' }).waitFor();
+    const src = await page.locator('iframe').getAttribute('src');
+    const address = new URL(src ?? '');
+    expect(address.searchParams.get('theme')).toBe('light');
+    expect(address.searchParams.get('lang')).toBe('ru-RU');
+    expect(address.searchParams.get('id')).toMatch(/^[0-9a-f]+$/);
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await page.getByText(/ДОСТУПНЫЕ ДЕЙСТВИЯ/).waitFor();
+    expect(await requests()).toBe(before);
+
+    await page.getByRole('button', { name: /Привязать банковскую карту/ }).click();
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('button', { name: 'Привязать карту' }).click();
+    await frame.getByRole('button', { name: 'Готово' }).click();
+    await page.getByRole('heading', { name: 'Привязка банковской карты' }).waitFor({ state: 'detached' });
+    await expect.poll(requests).toBe(before + 1);
+  });
+
   it('sends the preferences and marks a refused one', async () => {
     const { page } = phone;
     await control(stack, '/control/script', {
