@@ -9,7 +9,7 @@ import type { IssuerCard } from '../../shared/models/issuer_card.ts';
 import type { AppConfig } from '../../shared/services/app_config.ts';
 import { ServicesAPIMixin } from '../../shared/services/service_mixins.ts';
 import { Answer, AnswerResult } from '../../shared/utils/answer.ts';
-import { CardSelectorModel } from './points_card_selection.ts';
+import { CardSelectorModel } from './card_selector_model.ts';
 
 /** Points read this many seconds ago or less are shown without asking again. */
 export const pointsFreshSeconds = 60;

@@ -1,6 +1,6 @@
 // The statistics view of the purchases tab: the period with its three buttons, and a ring per statistic.
 import DateRangeIcon from '@mui/icons-material/DateRange';
-import PieChartOutlineIcon from '@mui/icons-material/PieChartOutline';
+import PieChartOutlineIcon from '@mui/icons-material/PieChartOutlined';
 import { Box, ButtonBase, Divider, Tooltip } from '@mui/material';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useDialogHost } from '../../platform/dialogs/context.ts';
