@@ -26,7 +26,7 @@ import { firstSelectableDay, periodOfPickedDays, showStatRangePicker } from './s
 export function statTypesOf(t: AppLocalizations, currency: string): ReadonlyMap<number, string> {
   return new Map([
     [1, `${t.statSpent}, ${currency}`],
-    [2, t.statYouHave],
+    [2, t.youHave],
     [3, `${t.statSaved}, ${currency}`],
     [4, t.statFuelledLitres],
     [5, t.statPointsSpent],

@@ -249,7 +249,6 @@ export const AppLocalizationsKk: AppLocalizationsTexts = {
   couponCount: 'Купондар саны',
 
   // Purchases tab: points page, points header, savings scale, transactions, statistics.
-  notLoggedInToAzsNetwork: 'ЖҚС желісіне кіру орындалмады.',
   noTransactionHistory: 'Пайдаланушының карталары бойынша транзакциялар тарихы ЖҚС желісінде жоқ.',
   noRegisteredCards: 'ЖҚС желісінің тіркелген карталары жоқ.',
   refreshing: 'Деректерді жаңарту',
@@ -279,7 +278,6 @@ export const AppLocalizationsKk: AppLocalizationsTexts = {
   transactionDetailsDelay:
     'Толық ақпаратты жаңарту жылдамдығы ЖҚС желісі белгілеген параметрлерге байланысты.',
   statSpent: 'Жұмсалды',
-  statYouHave: 'Сізде',
   statSaved: 'Үнемделді',
   statFuelledLitres: 'Құйылды, лит',
   statPointsSpent: 'Жұмсалған балдар',

@@ -248,7 +248,6 @@ export const AppLocalizationsRu: AppLocalizationsTexts = {
   couponCount: 'Количество купонов',
 
   // Purchases tab: points page, points header, savings scale, transactions, statistics.
-  notLoggedInToAzsNetwork: 'Не выполнен вход в сеть АЗС.',
   noTransactionHistory: 'История транзакций по картам пользователя отсутствует в сети АЗС.',
   noRegisteredCards: 'Нет зарегистрированных карт сети АЗС.',
   refreshing: 'Обновление данных',
@@ -278,7 +277,6 @@ export const AppLocalizationsRu: AppLocalizationsTexts = {
   transactionDetailsDelay:
     'Скорость обновления детальной информации зависит от настроек на стороне сети АЗС.',
   statSpent: 'Израсходовано',
-  statYouHave: 'У вас',
   statSaved: 'Сэкономлено',
   statFuelledLitres: 'Заправлено, лит',
   statPointsSpent: 'Потрачено баллов',

@@ -260,8 +260,6 @@ export interface AppLocalizationsTexts {
   readonly couponCount: string;
 
   // Purchases tab: points page, points header, savings scale, transactions, statistics.
-  /** Purchases tab: no login. */
-  readonly notLoggedInToAzsNetwork: string;
   readonly noTransactionHistory: string;
   readonly noRegisteredCards: string;
   /** The pull-to-refresh indicator, for screen readers. */
@@ -297,7 +295,6 @@ export interface AppLocalizationsTexts {
   readonly transactionDetailsDelay: string;
   /** Statistics captions; the money ones are followed by the currency. */
   readonly statSpent: string;
-  readonly statYouHave: string;
   readonly statSaved: string;
   readonly statFuelledLitres: string;
   readonly statPointsSpent: string;
