@@ -21,7 +21,7 @@ import { CardSelectorWidget } from '../widgets/card_selector_widget.tsx';
 import { pointsModelProvider } from '../widgets/points_model_provider.ts';
 import { StatPanel } from '../widgets/stat_panel.tsx';
 import { TransPointsWidget } from '../widgets/trans_points_widget.tsx';
-import { type PointsPageHosts, PointsPageState } from './points_page_state.ts';
+import { type PointsPageHosts, PointsPageState, pointsPageIndex } from './points_page_state.ts';
 
 export function PointsPage({ pageManager }: { pageManager: PageManager }) {
   const snackBar = useSnackBarHost();
@@ -29,15 +29,23 @@ export function PointsPage({ pageManager }: { pageManager: PageManager }) {
   useLayoutEffect(() => {
     hosts.current = { snackBar };
   });
-  // Made and disposed by the effect: every new page state gets a new model.
+  // The page view keeps every page mounted; this tab lives only while it is shown, so every return to
+  // it makes a new state and model, and nothing is asked before the customer opens it.
+  const controller = pageManager.pageController;
+  useListenable(controller);
+  const shown = controller.page === pointsPageIndex;
   const [state, setState] = useState<PointsPageState | null>(null);
   useEffect(() => {
+    if (!shown) return;
     const made = new PointsPageState(pageManager, () => hosts.current);
     made.initState();
     setState(made);
-    return () => made.dispose();
-  }, [pageManager]);
-  if (state === null) return null;
+    return () => {
+      made.dispose();
+      setState(null);
+    };
+  }, [pageManager, shown]);
+  if (state === null || !shown) return null;
   return (
     <pointsModelProvider.Provider value={state.model}>
       <PointsPageBody state={state} />

@@ -62,6 +62,7 @@ export function DetailPointsWidget({ model, index }: DetailPointsWidgetProps) {
             <AccessTimeIcon aria-hidden sx={{ fontSize: 18, color: css(Colors.grey.get(600)) }} />
             <Box
               component="span"
+              data-testid="transact-date"
               sx={{ ml: '7px', fontSize: 13.5, fontWeight: 600, color: css(theme.primarySwatch.get(900)) }}
             >
               {transact.dateTime}

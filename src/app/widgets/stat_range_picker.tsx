@@ -1,6 +1,6 @@
 // The statistics' date-range picker: a calendar in range mode from a day some months back up to today.
 import { Box, Button, createTheme, ThemeProvider } from '@mui/material';
-import { useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type DateRange, DayPicker } from 'react-day-picker';
 import { kk, ru } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
@@ -77,6 +77,11 @@ export function RangePickerDialog({
     [light, primary, onPrimary, secondary, surface, onSurface],
   );
   const from = range?.from;
+  // The dialog host draws the frame; it is named by this title.
+  const title = useRef<HTMLHeadingElement>(null);
+  useLayoutEffect(() => {
+    title.current?.closest('[role="dialog"]')?.setAttribute('aria-labelledby', 'stat-range-title');
+  }, []);
   return (
     <ThemeProvider theme={theme}>
       <Box
@@ -98,7 +103,12 @@ export function RangePickerDialog({
           '--rdp-outside-opacity': 1,
         }}
       >
-        <Box component="h2" id="stat-range-title" sx={{ m: '4px 8px', fontSize: 16, fontWeight: 500 }}>
+        <Box
+          component="h2"
+          ref={title}
+          id="stat-range-title"
+          sx={{ m: '4px 8px', fontSize: 16, fontWeight: 500 }}
+        >
           {texts.chooseDateRange}
         </Box>
         <DayPicker
@@ -117,7 +127,10 @@ export function RangePickerDialog({
               (dateLib ?? null)?.format(date, 'PPPP') ?? date.toLocaleDateString(options?.locale?.code),
           }}
         />
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, py: 1 }}>
+        <Box
+          data-testid="range-picker-buttons"
+          sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, py: 1 }}
+        >
           <Button onClick={() => onDone(undefined)}>{texts.cancelUpper}</Button>
           <Button disabled={!from} onClick={() => from && onDone({ from, to: range?.to })}>
             {texts.acceptUpper}
