@@ -55,7 +55,13 @@ function show() {
 
 describe('faces by the account state', () => {
   it.each([
-    ['no firm', () => loggedInFirm() && (DB().account = null), 'В настоящий момент сеть АЗС отключена'],
+    [
+      'no firm',
+      () => {
+        DB().account = null;
+      },
+      'В настоящий момент сеть АЗС отключена',
+    ],
     ['a firm waiting for its code', () => loggedInFirm({ registered: 1 }), 'Система ждет подтверждения'],
     [
       'a registered firm without a token',
