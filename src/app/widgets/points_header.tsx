@@ -25,6 +25,8 @@ import { AxisData } from './savings_bounds.ts';
 import { SavingsWidget } from './savings_widget.tsx';
 import { shortNumber } from './transact_value.ts';
 
+const assetBase = import.meta.env.BASE_URL;
+
 /** The header's own test of a large screen: a long side of 780 and a short side over 398. */
 export const largeHeaderQuery =
   '(min-height: 780px) and (min-width: 398.5px), (min-width: 780px) and (min-height: 398.5px)';
@@ -150,7 +152,7 @@ export function PointsHeader({ model, shrinkOffset, color }: PointsHeaderProps) 
               {right}
               <Box
                 component="img"
-                src={`/${model.appConfig.pointsCornerAsset}`}
+                src={`${assetBase}${model.appConfig.pointsCornerAsset}`}
                 alt=""
                 sx={{
                   position: 'absolute',
@@ -235,7 +237,12 @@ export function BurnAndSavingWidget({
           data-testid="burn-line"
           sx={{ height: 35, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <Box component="img" src="/assets/images/flame.png" alt="" sx={{ width: 11, mr: '12px' }} />
+          <Box
+            component="img"
+            src={`${assetBase}assets/images/flame.png`}
+            alt=""
+            sx={{ width: 11, mr: '12px' }}
+          />
           <Box component="span" sx={{ color: valueColor, fontSize: 14, fontWeight: 700 }}>
             {shortNumber(burnPoints)}
           </Box>
