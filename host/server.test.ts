@@ -1,6 +1,5 @@
 // @vitest-environment node
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,6 +7,7 @@ import type { SimKit } from '../sim/test_kit.ts';
 import { control, startTestSimulator } from '../sim/test_kit.ts';
 import type { RunningHost } from './server.ts';
 import { startHost } from './server.ts';
+import { rawCall } from './test_call.ts';
 
 let kit: SimKit;
 let host: RunningHost;
@@ -24,7 +24,7 @@ beforeAll(async () => {
   );
   fs.writeFileSync(path.join(staticDir, 'app.js'), 'console.log(1)');
   kit = await startTestSimulator();
-  host = await startHost({ staticDir, pushServiceUrl: kit.sim.controlUrl });
+  host = await startHost({ staticDir, pushServiceUrl: kit.sim.controlUrl, caCert: kit.certs.caCert });
   origin = host.url.replace(/\/$/, '');
 });
 afterAll(async () => {
@@ -32,24 +32,8 @@ afterAll(async () => {
   await kit.sim.close();
 });
 
-/** A raw request, so that tests can set Host and Origin as a hostile page would. */
-function call(
-  method: string,
-  pathname: string,
-  headers: Record<string, string>,
-  body = '',
-): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(`${origin}${pathname}`, { method, headers }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => (text += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+const call = (method: string, pathname: string, headers: Record<string, string>, body = '') =>
+  rawCall(`${origin}${pathname}`, method, headers, body);
 
 const gateCall = () =>
   JSON.stringify({

@@ -13,10 +13,13 @@ import { NodeTlsTransport } from '../src/platform/tls/node.ts';
 import type { TlsPostResult, TlsTransport } from '../src/platform/tls/types.ts';
 import { checkCaller, checkHost, parseHttpsCall } from './bridge.ts';
 import { PushRelay } from './push_relay.ts';
+import { checkFetchSite, newNonce, setSecurityHeaders } from './security.ts';
 import { serveStatic } from './static_files.ts';
 
 export interface BridgeOptions {
   pushServiceUrl: string;
+  /** The certificate authorities (PEM) of the peers the bridge posts to; a peer they do not vouch for fails. */
+  caCert: string;
   transport?: TlsTransport;
 }
 
@@ -47,7 +50,7 @@ export function createBridge(options: BridgeOptions): Bridge {
     if (refusal) return sendText(res, refusal.status, refusal.text);
     const route = `${req.method} ${url.pathname}`;
     if (route === `POST ${bridgeHttpsPath}`) {
-      const call = parseHttpsCall(await readBody(req));
+      const call = parseHttpsCall(await readBody(req), options.caCert);
       if (typeof call === 'string') return sendText(res, 400, call);
       return sendJson(res, 200, resultJson(await transport.post(call)));
     }
@@ -94,15 +97,20 @@ export interface RunningHost {
 
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const bridge = createBridge(options);
+  // One nonce a run, like the token: the page is revalidated, and a kept copy must match the policy it gets.
+  const nonce = newNonce();
   let port = 0;
   const server = http.createServer(async (req, res) => {
+    setSecurityHeaders(res, nonce);
+    const crossSite = checkFetchSite(req);
+    if (crossSite) return sendText(res, crossSite.status, crossSite.text);
     if (await bridge.handle(req, res, port)) return;
     try {
       if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'only GET is served');
       const wrongHost = checkHost(req, port);
       if (wrongHost) return sendText(res, wrongHost.status, wrongHost.text);
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      await serveStatic(options.staticDir, url.pathname, bridge.token, res);
+      await serveStatic(options.staticDir, url.pathname, bridge.token, res, nonce);
     } catch (error) {
       console.error('host: serving failed', error);
       if (!res.headersSent) sendText(res, 500, 'host failure');
