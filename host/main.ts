@@ -9,6 +9,7 @@ const host = await startHost({
   staticDir: path.join(repoRoot, 'dist'),
   pushServiceUrl: settings.pushServiceUrl,
   caCert: ensureCertificates(settings).caCert,
+  replyLimitBytes: settings.hostReplyLimitBytes,
   port: settings.hostPort,
 });
 console.log(`device host: open ${host.url}`);

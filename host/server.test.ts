@@ -3,11 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rawCall } from '../node_lib/raw_call.ts';
 import type { SimKit } from '../sim/test_kit.ts';
 import { control, startTestSimulator } from '../sim/test_kit.ts';
 import type { RunningHost } from './server.ts';
 import { startHost } from './server.ts';
-import { rawCall } from './test_call.ts';
 
 let kit: SimKit;
 let host: RunningHost;

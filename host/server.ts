@@ -11,6 +11,7 @@ import {
 } from '../src/platform/bridge/protocol.ts';
 import { NodeTlsTransport } from '../src/platform/tls/node.ts';
 import type { TlsPostResult, TlsTransport } from '../src/platform/tls/types.ts';
+import { tlsTimeLimitMs } from '../src/platform/tls/types.ts';
 import { checkCaller, checkHost, parseHttpsCall } from './bridge.ts';
 import { PushRelay } from './push_relay.ts';
 import { checkFetchSite, newNonce, setSecurityHeaders } from './security.ts';
@@ -21,6 +22,8 @@ export interface BridgeOptions {
   /** The certificate authorities (PEM) of the peers the bridge posts to; a peer they do not vouch for fails. */
   caCert: string;
   transport?: TlsTransport;
+  /** The longest reply the bridge relays; a longer one fails as too large. */
+  replyLimitBytes?: number;
 }
 
 export interface Bridge {
@@ -42,7 +45,7 @@ function resultJson(result: TlsPostResult): unknown {
 
 export function createBridge(options: BridgeOptions): Bridge {
   const token = crypto.randomBytes(32).toString('base64url');
-  const transport = options.transport ?? new NodeTlsTransport();
+  const transport = options.transport ?? new NodeTlsTransport(tlsTimeLimitMs, options.replyLimitBytes);
   const push = new PushRelay(options.pushServiceUrl);
 
   async function answer(req: http.IncomingMessage, res: http.ServerResponse, url: URL, port: number) {
@@ -54,7 +57,16 @@ export function createBridge(options: BridgeOptions): Bridge {
       if (typeof call === 'string') return sendText(res, 400, call);
       return sendJson(res, 200, resultJson(await transport.post(call)));
     }
-    if (route === `POST ${pushRegisterPath}`) return sendJson(res, 200, { pushToken: push.register() });
+    if (route === `POST ${pushRegisterPath}`) {
+      let pushToken: string;
+      try {
+        pushToken = await push.register();
+      } catch (error) {
+        console.error('host: push registration failed', error instanceof Error ? error.message : error);
+        return sendText(res, 502, 'the push service did not register a token');
+      }
+      return sendJson(res, 200, { pushToken });
+    }
     if (route === `GET ${pushStreamPath}`) {
       const pushToken = url.searchParams.get('pushToken') ?? '';
       if (!push.has(pushToken)) return sendText(res, 404, 'unknown push token');

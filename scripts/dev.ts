@@ -12,6 +12,7 @@ const sim = await startLocalSimulator(settings);
 const bridge = createBridge({
   pushServiceUrl: settings.pushServiceUrl,
   caCert: ensureCertificates(settings).caCert,
+  replyLimitBytes: settings.hostReplyLimitBytes,
 });
 const server = await createServer({
   root: repoRoot,

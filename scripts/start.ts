@@ -15,6 +15,7 @@ const host = await startHost({
   staticDir: dist,
   pushServiceUrl: settings.pushServiceUrl,
   caCert: ensureCertificates(settings).caCert,
+  replyLimitBytes: settings.hostReplyLimitBytes,
   port: settings.hostPort,
 });
 closeOnSignal(host.close, sim.close);

@@ -48,6 +48,8 @@ export class SimState {
   }
 }
 
+const maxFillerBytes = 1024 * 1024 * 1024;
+
 /** Checks a scripted reply that came from outside; returns an error text when it is not one. */
 export function parseReply(value: unknown): SimReply | string {
   if (typeof value !== 'object' || value === null) return 'a reply must be an object';
@@ -60,11 +62,23 @@ export function parseReply(value: unknown): SimReply | string {
   if (v.delayMs !== undefined && (typeof v.delayMs !== 'number' || v.delayMs < 0)) {
     return '"delayMs" must be a number of milliseconds';
   }
+  if (
+    v.fillerBytes !== undefined &&
+    (typeof v.fillerBytes !== 'number' ||
+      !Number.isInteger(v.fillerBytes) ||
+      v.fillerBytes < 0 ||
+      v.fillerBytes > maxFillerBytes)
+  ) {
+    return `"fillerBytes" must be a whole number of bytes up to ${maxFillerBytes}`;
+  }
+  if (v.unsized !== undefined && typeof v.unsized !== 'boolean') return '"unsized" must be true or false';
   const reply: SimReply = { status: v.status };
   if (typeof v.reason === 'string') reply.reason = v.reason;
   if ('json' in v) reply.json = v.json;
   if (typeof v.raw === 'string') reply.raw = v.raw;
   if (typeof v.delayMs === 'number') reply.delayMs = v.delayMs;
+  if (typeof v.fillerBytes === 'number') reply.fillerBytes = v.fillerBytes;
+  if (v.unsized === true) reply.unsized = true;
   return reply;
 }
 

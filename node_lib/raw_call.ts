@@ -1,5 +1,5 @@
-// A raw request for the host's tests, so that they can set Host, Origin and Sec-Fetch-Site as a hostile
-// page would.
+// A raw HTTP request for tests, so that they can set Host, Origin, Sec-Fetch-Site and the body type as a
+// hostile page would.
 import http from 'node:http';
 
 export interface RawAnswer {
