@@ -22,7 +22,10 @@ export class PushHub {
 
   listen(token: string, res: ServerResponse): void {
     const set = this.registrations.get(token);
-    if (!set) return sendText(res, 404, 'no such push registration');
+    if (!set) {
+      sendText(res, 404, 'no such push registration');
+      return;
+    }
     res.writeHead(200, {
       'content-type': 'text/event-stream',
       'cache-control': 'no-store',
