@@ -69,9 +69,14 @@ async function sendFiller(res: http.ServerResponse, reply: SimReply): Promise<vo
   for (let sent = 0; sent < total && !res.destroyed; sent += piece.length) {
     const part = total - sent < piece.length ? piece.subarray(0, total - sent) : piece;
     if (!res.write(part)) {
-      await new Promise((resolve) => {
-        res.once('drain', resolve);
-        res.once('close', resolve);
+      await new Promise<void>((resolve) => {
+        const go = () => {
+          res.off('drain', go);
+          res.off('close', go);
+          resolve();
+        };
+        res.on('drain', go);
+        res.on('close', go);
       });
     }
   }
