@@ -14,6 +14,7 @@ const serviceTimeLimitMs = 10_000;
 const pageBacklogLimit = 1024 * 1024;
 
 interface Channel {
+  tab: string | null;
   pages: Set<ServerResponse>;
   upstream: http.ClientRequest | null;
   linger: ReturnType<typeof setTimeout> | undefined;
@@ -21,15 +22,41 @@ interface Channel {
 
 export class PushRelay {
   private readonly channels = new Map<string, Channel>();
+  /** Each tab's token. */
+  private readonly tabs = new Map<string, string>();
+  private readonly pending = new Map<string, Promise<string>>();
   private closed = false;
 
   constructor(private readonly serviceUrl: string) {}
 
-  /** A new push token from the push service, listened for from now on. */
-  async register(): Promise<string> {
+  /**
+   * The push token of a browser tab (`tab`, a key the page keeps over reloads): the one the tab already has
+   * while it is listened for, else a new one from the push service, listened for from now on.
+   */
+  register(tab: string | null = null): Promise<string> {
+    if (tab === null) return this.registerTab(null);
+    // Loads of one tab that overlap share one registration.
+    let pending = this.pending.get(tab);
+    if (!pending) {
+      pending = this.registerTab(tab).finally(() => this.pending.delete(tab));
+      this.pending.set(tab, pending);
+    }
+    return pending;
+  }
+
+  private async registerTab(tab: string | null): Promise<string> {
+    const held = tab === null ? undefined : this.tabs.get(tab);
+    const kept = held === undefined ? undefined : this.channels.get(held);
+    if (held !== undefined && kept) {
+      // The newest again, so that it is the last to go.
+      this.channels.delete(held);
+      this.channels.set(held, kept);
+      return held;
+    }
     const token = await this.registerAtService();
     if (this.closed) throw new Error('the push relay is closed');
-    const channel: Channel = { pages: new Set(), upstream: null, linger: undefined };
+    const channel: Channel = { tab, pages: new Set(), upstream: null, linger: undefined };
+    if (tab !== null) this.tabs.set(tab, token);
     this.channels.set(token, channel);
     for (const oldest of this.channels.keys()) {
       if (this.channels.size <= maxPushChannels) break;
@@ -73,6 +100,7 @@ export class PushRelay {
     const channel = this.channels.get(token);
     if (!channel) return;
     this.channels.delete(token);
+    if (channel.tab !== null && this.tabs.get(channel.tab) === token) this.tabs.delete(channel.tab);
     clearTimeout(channel.linger);
     channel.upstream?.destroy();
     for (const page of channel.pages) page.end();

@@ -254,6 +254,22 @@ describe('device host push channels', () => {
     await expect.poll(() => kit.sim.push.tokens(), { timeout: 8000 }).toEqual([]);
   });
 
+  it('gives a tab its one token again on every load while the host holds it', async () => {
+    const register = async (tab?: string) =>
+      (
+        JSON.parse((await call('POST', '/bridge/push/register', good(), JSON.stringify({ tab }))).text) as {
+          pushToken: string;
+        }
+      ).pushToken;
+    const tab = 'tab-key-0001';
+    const first = await register(tab);
+    expect(await Promise.all([register(tab), register(tab)])).toEqual([first, first]);
+    const other = await register('tab-key-0002');
+    expect(other).not.toBe(first);
+    expect(await register()).not.toBe(first);
+    await expect.poll(() => kit.sim.push.tokens()).toContain(other);
+  });
+
   it('keeps only a few registrations that no stream follows, closing the oldest', async () => {
     const tokens: string[] = [];
     for (let i = 0; i < 10; i++) {

@@ -48,6 +48,25 @@ export function createBridge(options: BridgeOptions): Bridge {
   const transport = options.transport ?? new NodeTlsTransport(tlsTimeLimitMs, options.replyLimitBytes);
   const push = new PushRelay(options.pushServiceUrl);
 
+  async function registerPush(req: http.IncomingMessage, res: http.ServerResponse) {
+    let tab: unknown = null;
+    try {
+      tab = (JSON.parse(await readBody(req, 4096)) as { tab?: unknown }).tab ?? null;
+    } catch (error) {
+      if (error instanceof BodyTooLarge) throw error;
+    }
+    let pushToken: string;
+    try {
+      pushToken = await push.register(
+        typeof tab === 'string' && /^[A-Za-z0-9_-]{8,64}$/.test(tab) ? tab : null,
+      );
+    } catch (error) {
+      console.error('host: push registration failed', error instanceof Error ? error.message : error);
+      return sendText(res, 502, 'the push service did not register a token');
+    }
+    sendJson(res, 200, { pushToken });
+  }
+
   async function answer(req: http.IncomingMessage, res: http.ServerResponse, url: URL, port: number) {
     const refusal = checkCaller(req, token, port);
     if (refusal) return sendText(res, refusal.status, refusal.text);
@@ -57,16 +76,7 @@ export function createBridge(options: BridgeOptions): Bridge {
       if (typeof call === 'string') return sendText(res, 400, call);
       return sendJson(res, 200, resultJson(await transport.post(call)));
     }
-    if (route === `POST ${pushRegisterPath}`) {
-      let pushToken: string;
-      try {
-        pushToken = await push.register();
-      } catch (error) {
-        console.error('host: push registration failed', error instanceof Error ? error.message : error);
-        return sendText(res, 502, 'the push service did not register a token');
-      }
-      return sendJson(res, 200, { pushToken });
-    }
+    if (route === `POST ${pushRegisterPath}`) return registerPush(req, res);
     if (route === `GET ${pushStreamPath}`) {
       const pushToken = url.searchParams.get('pushToken') ?? '';
       if (!push.has(pushToken)) return sendText(res, 404, 'unknown push token');
