@@ -3,6 +3,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { maxPushChannels } from '../host/push_relay.ts';
 import type { Phone } from './stack.ts';
 import { openPhone } from './stack.ts';
 
@@ -123,16 +124,22 @@ describe('the client on its own origin', () => {
     const { page: tab } = phone;
     await tab.goto(stack.hostUrl);
     await tab.getByLabel('Номер телефона').waitFor();
+    const listened = async () =>
+      (await (await fetch(`${stack.controlUrl}/control/push/tokens`)).json()) as string[];
+    const given = new Set<string>();
+    tab.on('response', (response) => {
+      if (!response.url().endsWith('/bridge/push/register')) return;
+      response.json().then(
+        (json: { pushToken: string }) => given.add(json.pushToken),
+        () => undefined,
+      );
+    });
     for (let i = 0; i < 30; i++) await tab.reload();
     await tab.getByLabel('Номер телефона').waitFor();
-    await expect
-      .poll(
-        async () =>
-          ((await (await fetch(`${stack.controlUrl}/control/push/tokens`)).json()) as string[]).length,
-        {
-          timeout: 10_000,
-        },
-      )
-      .toBe(1);
+    // Every load of the tab got the one token, and the host listens for it.
+    await expect.poll(() => given.size).toBe(1);
+    const [token] = [...given];
+    await expect.poll(listened).toContain(token);
+    expect([given.size, (await listened()).length <= maxPushChannels]).toEqual([1, true]);
   });
 });

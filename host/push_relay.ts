@@ -48,6 +48,9 @@ export class PushRelay {
     const held = tab === null ? undefined : this.tabs.get(tab);
     const kept = held === undefined ? undefined : this.channels.get(held);
     if (held !== undefined && kept) {
+      // The tab is back: its channel waits for the new page's stream, which may come late in the start.
+      clearTimeout(kept.linger);
+      kept.linger = undefined;
       // The newest again, so that it is the last to go.
       this.channels.delete(held);
       this.channels.set(held, kept);

@@ -138,6 +138,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       if (!res.headersSent) sendText(res, 500, 'host failure');
     }
   });
+  // A request's head and body arrive in time or not at all; replies (the push streams) are not bounded here.
+  server.headersTimeout = 10_000;
+  server.requestTimeout = 30_000;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
