@@ -79,7 +79,7 @@ describe.each([
       () => document.querySelector('meta[name="bridge-token"]')?.outerHTML ?? null,
     );
     expect(inFrame ?? null).toBeNull();
-    expect(await frame?.evaluate(() => document.body?.innerText ?? '')).not.toContain('Zelvin');
+    expect(await frame?.evaluate(() => document.body?.textContent ?? '')).not.toContain('Zelvin');
   });
 
   it('reads nothing of the host and the control interface, and changes nothing through them', async () => {
