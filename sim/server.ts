@@ -122,7 +122,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
           return sendText(res, 413, 'request too large', 'Payload Too Large');
         return sendText(res, 400, 'malformed request body', 'Bad Request');
       }
-      state.requests.push({ operation, params: Object.fromEntries(request.params), body: request.body });
+      state.logRequest({ operation, params: Object.fromEntries(request.params), body: request.body });
       const scripted = state.takeScript(operation);
       if (scripted) return send(res, scripted);
       const handler = Object.hasOwn(operations, operation) ? operations[operation] : undefined;

@@ -13,6 +13,9 @@ export interface LoggedRequest {
   body: string;
 }
 
+/** The request log's length: enough for any test, bounded for a simulator that runs for days. */
+export const maxLoggedRequests = 1000;
+
 export class SimState {
   private readonly scripts = new Map<string, SimReply[]>();
   readonly requests: LoggedRequest[] = [];
@@ -31,6 +34,13 @@ export class SimState {
     this.longOps.reset();
     this.world = demoWorld(this.settings);
     this.fuelling.reset();
+  }
+
+  /** Logs a received request; a long run keeps only the latest. */
+  logRequest(request: LoggedRequest): void {
+    this.requests.push(request);
+    if (this.requests.length > maxLoggedRequests)
+      this.requests.splice(0, this.requests.length - maxLoggedRequests);
   }
 
   /** Queues replies that the next requests of `operation` get in place of the real answer. */
