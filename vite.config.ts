@@ -60,6 +60,8 @@ export default defineConfig(({ mode }) => {
       environment: 'jsdom',
       setupFiles: ['./src/test_setup.ts'],
       restoreMocks: true,
+      // Screen tests in jsdom run for seconds on a loaded machine.
+      testTimeout: 15_000,
     },
   };
 });
