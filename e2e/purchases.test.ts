@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { readSettings } from '../node_lib/settings.ts';
 import { expectAccessible } from './accessibility.ts';
+import { control as controlSim, enterPhone, logIn } from './phone_steps.ts';
 import type { Phone } from './stack.ts';
 import { openPhone } from './stack.ts';
 
@@ -17,12 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => phone.close());
 
-const control = (route: string, body?: unknown) =>
-  fetch(`${stack.controlUrl}${route}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+const control = (route: string, body?: unknown) => controlSim(stack, route, body);
 
 async function requestCount(operation: string): Promise<number> {
   const requests = (await (await control('/control/requests')).json()) as { operation: string }[];
@@ -60,12 +56,8 @@ async function openPurchases(page: Page, name = 'Покупки') {
 describe('the purchases tab', () => {
   it('shows the bonus card with its header, transactions and extra information', async () => {
     const { page } = phone;
-    await page.goto(stack.hostUrl);
-    await page.getByLabel('Номер телефона').fill('77001234567');
-    await page.getByRole('button', { name: 'Принять', exact: true }).tap();
-    await page.getByLabel('Пароль', { exact: true }).fill(readSettings().demoPassword);
-    await page.getByRole('button', { name: 'Вход', exact: true }).tap();
-    await page.getByLabel('Пароль', { exact: true }).waitFor({ state: 'detached' });
+    await enterPhone(page, stack);
+    await logIn(page, readSettings().demoPassword);
     const before = await requestCount('points');
     await openPurchases(page);
     await page.getByText('АЗС №1 Северная').waitFor();
