@@ -136,6 +136,21 @@ describe('the purchases tab', () => {
     });
     await page.getByRole('button', { name: 'ОТМЕНА' }).tap();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
+    // A range from the first of the month to today: both days whole.
+    await page.getByRole('button', { name: 'Выбор диапазона дат' }).tap();
+    const dialog = page.getByRole('dialog');
+    const day = (n: number) => dialog.getByRole('button', { name: new RegExp(`^[^,]+, ${n} `) });
+    await day(1).tap();
+    if (now.getDate() !== 1) await day(now.getDate()).tap();
+    const ranges = await requestCount('statistics');
+    await dialog.getByRole('button', { name: 'ПРИНЯТЬ' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const month = `${pad(now.getMonth() + 1)}.${now.getFullYear()}`;
+    await expect
+      .poll(() => page.getByTestId('stat-period').textContent())
+      .toBe(`01.${month} - ${pad(now.getDate())}.${month}`);
+    await expect.poll(() => requestCount('statistics')).toBe(ranges + 1);
     const points = await requestCount('points');
     await page.getByRole('button', { name: 'Транзакции' }).tap();
     await page.getByTestId('points-header').waitFor();
