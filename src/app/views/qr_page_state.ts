@@ -1,0 +1,75 @@
+// The cards tab's state: its three models, the renewal timer that follows the application's lifecycle,
+// and the brightness given back when the tab goes.
+import type { AppLifecycle } from '../../platform/lifecycle/types.ts';
+import { FunType, type PageManager } from '../../shared/utils/page_manager.ts';
+import { afterNextFrame, KolvState } from '../../shared/widgets/kolv_widgets.tsx';
+import type { BaseQRModel } from '../models/base_qr_model.ts';
+import { BonusViewModel } from '../models/bonus_view_model.ts';
+import { CardsQRModel } from '../models/cards_qr_model.ts';
+import { QRTimerModel } from '../models/qr_timer_model.ts';
+
+export const cardsPageIndex = 1;
+
+/** Pause, resume and the first frame for a page that shows a renewing code. */
+export class QRLifecycle {
+  private readonly removeListener: () => void;
+
+  constructor(
+    private readonly model: BaseQRModel,
+    lifecycle: AppLifecycle,
+    private readonly mounted: () => boolean,
+    { renewFirst = false }: { renewFirst?: boolean } = {},
+  ) {
+    this.removeListener = lifecycle.addListener((state) => {
+      if (state === 'paused') model.stopTimer();
+      else {
+        model.newQR();
+        model.startTimer(mounted);
+      }
+    });
+    afterNextFrame(() => {
+      if (!this.mounted()) return;
+      if (renewFirst) model.newQR();
+      model.startTimer(mounted);
+    });
+  }
+
+  /** The page leaves the screen: the brightness goes back, the timer stops. */
+  dispose(): void {
+    this.model.recoverBrightness();
+    this.removeListener();
+    this.model.stopTimer();
+  }
+}
+
+export class QRPageState extends KolvState {
+  readonly timerModel = new QRTimerModel();
+  readonly model: CardsQRModel;
+  readonly bonusViewModel: BonusViewModel;
+  private readonly lifecycle: QRLifecycle;
+
+  constructor(pageManager: PageManager, lifecycle: AppLifecycle) {
+    super();
+    this.model = new CardsQRModel(this.timerModel);
+    this.bonusViewModel = new BonusViewModel();
+    pageManager.addTypeFunHandler(cardsPageIndex, (fun) => this._changeBrightness(fun));
+    this.lifecycle = new QRLifecycle(this.model, lifecycle, () => !this.disposed);
+  }
+
+  _changeBrightness(fun: FunType): void {
+    if (fun === FunType.qrBrightness && !this.disposed) void this.model.changeBrightness();
+  }
+
+  /** On a swipe over the code: the selected card's balance, followed to its end. */
+  refreshBonus(): void {
+    void this.bonusViewModel.getTotalBonuses(true, { issuerCard: this.model.selIssuerCard });
+  }
+
+  override dispose(): void {
+    this.lifecycle.dispose();
+    super.dispose();
+    this.bonusViewModel.dispose();
+    this.model.dispose();
+    this.timerModel.dispose();
+  }
+}
