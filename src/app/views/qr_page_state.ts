@@ -2,45 +2,13 @@
 // and the brightness given back when the tab goes.
 import type { AppLifecycle } from '../../platform/lifecycle/types.ts';
 import { FunType, type PageManager } from '../../shared/utils/page_manager.ts';
-import { afterNextFrame, KolvState } from '../../shared/widgets/kolv_widgets.tsx';
-import type { BaseQRModel } from '../models/base_qr_model.ts';
+import { KolvState } from '../../shared/widgets/kolv_widgets.tsx';
 import { BonusViewModel } from '../models/bonus_view_model.ts';
 import { CardsQRModel } from '../models/cards_qr_model.ts';
 import { QRTimerModel } from '../models/qr_timer_model.ts';
+import { QRLifecycle } from './qr_lifecycle.ts';
 
 export const cardsPageIndex = 1;
-
-/** Pause, resume and the first frame for a page that shows a renewing code. */
-export class QRLifecycle {
-  private readonly removeListener: () => void;
-
-  constructor(
-    private readonly model: BaseQRModel,
-    lifecycle: AppLifecycle,
-    private readonly mounted: () => boolean,
-    { renewFirst = false }: { renewFirst?: boolean } = {},
-  ) {
-    this.removeListener = lifecycle.addListener((state) => {
-      if (state === 'paused') model.stopTimer();
-      else {
-        model.newQR();
-        model.startTimer(mounted);
-      }
-    });
-    afterNextFrame(() => {
-      if (!this.mounted()) return;
-      if (renewFirst) model.newQR();
-      model.startTimer(mounted);
-    });
-  }
-
-  /** The page leaves the screen: the brightness goes back, the timer stops. */
-  dispose(): void {
-    this.model.recoverBrightness();
-    this.removeListener();
-    this.model.stopTimer();
-  }
-}
 
 export class QRPageState extends KolvState {
   readonly timerModel = new QRTimerModel();

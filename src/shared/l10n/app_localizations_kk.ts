@@ -247,4 +247,6 @@ export const AppLocalizationsKk: AppLocalizationsTexts = {
   promoCouponUpper: 'ПРОМО КУПОН',
   showCouponQR: 'Купонның QR-кодын көрсету',
   couponCount: 'Купондар саны',
+  // cards tab and promotions: pull-to-refresh
+  refreshing: 'Деректерді жаңарту',
 };

@@ -246,4 +246,6 @@ export const AppLocalizationsRu: AppLocalizationsTexts = {
   promoCouponUpper: 'ПРОМО КУПОН',
   showCouponQR: 'Показать QR-код купона',
   couponCount: 'Количество купонов',
+  // cards tab and promotions: pull-to-refresh
+  refreshing: 'Обновление данных',
 };

@@ -258,4 +258,8 @@ export interface AppLocalizationsTexts {
   readonly promoCouponUpper: string;
   readonly showCouponQR: string;
   readonly couponCount: string;
+
+  // cards tab and promotions: pull-to-refresh
+  /** What the pull-to-refresh spinner says to screen readers. */
+  readonly refreshing: string;
 }
