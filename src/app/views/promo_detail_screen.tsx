@@ -120,6 +120,7 @@ export function PromoDetailScreen({ promo }: { promo: Promo }) {
         ) : null}
         {promo.actionPeriod ? (
           <Box
+            data-testid="promo-period"
             sx={{
               p: '10px 0 0 15px',
               fontSize: 15,

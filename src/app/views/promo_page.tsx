@@ -77,7 +77,16 @@ export class PromoPageState extends KolvState {
   }
 }
 
+export const promoPageIndex = 3;
+
+/** Built while the tab is the current page: each visit fetches afresh, showing the last list meanwhile. */
 export function PromoPage({ pageManager }: { pageManager: PageManager }): ReactNode {
+  const controller = useListenable(pageManager.pageController);
+  if (controller.page !== promoPageIndex) return null;
+  return <PromoPageShown pageManager={pageManager} />;
+}
+
+function PromoPageShown({ pageManager }: { pageManager: PageManager }) {
   const snackBar = useSnackBarHost();
   const state = useDisposable(() => new PromoPageState(snackBar));
   if (state === null) return null;
@@ -152,7 +161,9 @@ function PromoList({
       >
         {DB().needRateApp ? (
           <KolvCard margin={EdgeInsets.only({ left: 5, top: 7, right: 5, bottom: 3 })}>
-            <RateAppBanner onResult={onRated} buttonTextStyle={rateButtonStyle} />
+            <Box data-testid="rate-app-banner">
+              <RateAppBanner onResult={onRated} buttonTextStyle={rateButtonStyle} />
+            </Box>
           </KolvCard>
         ) : null}
         <ButtonBase onClick={() => state.refresh()} sx={{ display: 'block', borderRadius: '8px' }}>
@@ -182,7 +193,9 @@ function PromoList({
           index === 0 && DB().needRateApp ? (
             <li key="rate">
               <KolvCard margin={EdgeInsets.only({ left: 5, top: 7, right: 5, bottom: 5 })}>
-                <RateAppBanner onResult={onRated} buttonTextStyle={rateButtonStyle} />
+                <Box data-testid="rate-app-banner">
+                  <RateAppBanner onResult={onRated} buttonTextStyle={rateButtonStyle} />
+                </Box>
               </KolvCard>
             </li>
           ) : null
@@ -238,6 +251,7 @@ function PromoCard({ promo }: { promo: Promo }) {
           <Box sx={{ p: '0 10px 10px 0', fontSize: 14, color: css(theme.bw75) }}>{promo.annotation}</Box>
           {promo.actionPeriod ? (
             <Box
+              data-testid="promo-period"
               sx={{
                 p: '5px 10px 10px 0',
                 fontSize: 14,
