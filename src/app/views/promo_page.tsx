@@ -79,6 +79,13 @@ export class PromoPageState extends KolvState {
 
 export const promoPageIndex = 3;
 
+// Where the list was scrolled to: a new visit builds the page afresh and comes back to the same place.
+let savedScrollTop = 0;
+
+function keepScroll(list: HTMLElement | null): void {
+  if (list !== null && list.scrollTop === 0) list.scrollTop = savedScrollTop;
+}
+
 /** Built while the tab is the current page: each visit fetches afresh, showing the last list meanwhile. */
 export function PromoPage({ pageManager }: { pageManager: PageManager }): ReactNode {
   const controller = useListenable(pageManager.pageController);
@@ -187,7 +194,14 @@ function PromoList({
     );
   }
   return (
-    <Box component="ul" sx={{ height: '100%', overflowY: 'auto', m: 0, p: '5px 7px 0', listStyle: 'none' }}>
+    <Box
+      component="ul"
+      ref={keepScroll}
+      onScroll={(e) => {
+        savedScrollTop = e.currentTarget.scrollTop;
+      }}
+      sx={{ height: '100%', overflowY: 'auto', m: 0, p: '5px 7px 0', listStyle: 'none' }}
+    >
       {promos.map((promo, index) =>
         promo === null ? (
           index === 0 && DB().needRateApp ? (
