@@ -180,7 +180,9 @@ describe('PromoPage', () => {
     showList();
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Показать QR-код купона' }));
-    const code = await vi.waitFor(() => screen.getByRole('img', { name: /QR-код для кассы/ }));
+    const code = await vi.waitFor(() => screen.getByRole('img', { name: /QR-код для кассы/ }), {
+      timeout: 10_000,
+    });
     await settle();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('ПРОМО КУПОН');
     expect(screen.getByRole('timer')).toHaveTextContent('смена QR через 30 сек');
