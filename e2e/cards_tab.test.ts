@@ -6,9 +6,9 @@ import jsQR from 'jsqr';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { readSettings } from '../node_lib/settings.ts';
-import { demoPhone } from '../sim/demo/world.ts';
 import { unscramble } from '../sim/scramble.ts';
 import { expectAccessible } from './accessibility.ts';
+import { demoPhone, enterPhone, logIn } from './phone_steps.ts';
 import type { Phone } from './stack.ts';
 import { openPhone } from './stack.ts';
 
@@ -26,15 +26,8 @@ const tabNames: Record<Language, { cards: string; actions: string; back: string;
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
   phone = await openPhone(stack);
-  const { page } = phone;
-  await page.goto(stack.hostUrl);
-  await page.waitForFunction(() => document.getElementById('splash') === null);
-  await page.getByLabel('Номер телефона').fill(demoPhone);
-  await page.getByRole('button', { name: 'Принять', exact: true }).click();
-  await page.getByRole('button', { name: 'Карты', exact: true }).waitFor();
-  await page.getByLabel('Пароль', { exact: true }).fill(settings.demoPassword);
-  await page.getByRole('button', { name: 'Вход', exact: true }).click();
-  await page.getByLabel('Пароль', { exact: true }).waitFor({ state: 'detached' });
+  await enterPhone(phone.page, stack);
+  await logIn(phone.page, settings.demoPassword);
 });
 afterAll(() => phone.close());
 
