@@ -1,7 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DragSource } from '../../platform/drag/drag_source.tsx';
+import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
 import { FakeScreenBrightness } from '../../platform/screen_brightness/fake.ts';
+import { FakeSnackBarHost } from '../../platform/snack_bar/fake.ts';
 import { DB } from '../../shared/services/db.ts';
 import { FunType, PageManager } from '../../shared/utils/page_manager.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
@@ -12,6 +14,7 @@ import { QRTimerModel } from '../models/qr_timer_model.ts';
 import { freshAppState } from '../models/test_app_state.ts';
 import { bannerAction } from './accent_banners.tsx';
 import { BonusView } from './bonus_view.tsx';
+import { openFirmSite } from './safe_site.ts';
 
 beforeEach(async () => {
   await freshAppState();
@@ -103,5 +106,22 @@ describe('DragSource', () => {
     fireEvent.click(button);
     expect(pressed).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('drag-feedback')).toBeNull();
+  });
+});
+
+describe('openFirmSite', () => {
+  it.each([
+    ['https://zelvin.example/p?u=_id', true],
+    ['  https://zelvin.example/p  ', true],
+    ['http://zelvin.example/p', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+  ])('opens %j: %s', (url, opened) => {
+    logInTestAccount();
+    const navigator = new NavigatorStack(new Route({ build: () => null }));
+    const snackBar = new FakeSnackBarHost();
+    expect(openFirmSite(navigator, snackBar, url, { withIdentity: true })).toBe(opened);
+    expect(navigator.routes.length).toBe(opened ? 2 : 1);
+    expect(snackBar.shown.length).toBe(opened ? 0 : 1);
   });
 });
