@@ -17,6 +17,8 @@ import { PromoQRButton, type PromoQRButtonSizes } from '../widgets/promo_qr_butt
 import { openFirmSite } from '../widgets/safe_site.ts';
 import { promoQRPageRoute } from './promo_routes.tsx';
 
+const toolbarHeight = 56;
+
 export function detailQRButtonSizes(bigScreen: boolean): PromoQRButtonSizes {
   return {
     width: 120,
@@ -46,6 +48,9 @@ export function PromoDetailScreen({ promo }: { promo: Promo }) {
   const [qrTop] = useState(() => screen.height / 3.7 + 5);
   const bigScreen = Math.max(screen.width, screen.height) >= 780;
   const h = screen.height / 3.5;
+  const [scrolled, setScrolled] = useState(0);
+  const expandedHeight = h + 55;
+  const headerHeight = Math.max(toolbarHeight, expandedHeight - scrolled);
   const bar = theme.appBarData;
   const withLink = hasPromoURL(promo);
   const linkColor = css(theme.ps(700));
@@ -83,15 +88,31 @@ export function PromoDetailScreen({ promo }: { promo: Promo }) {
       </AppBar>
       <Box
         component="main"
+        onScroll={(e) => setScrolled(e.currentTarget.scrollTop)}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: `15px 15px ${withLink ? 5 : 20}px` }}
       >
-        <Box sx={{ px: '5px', pt: '20px', height: h, boxSizing: 'content-box' }}>
+        {/* The picture's header shrinks as the text scrolls up and stays pinned at the toolbar's height. */}
+        <Box
+          sx={{
+            position: 'sticky',
+            top: -15,
+            zIndex: 1,
+            height: headerHeight,
+            boxSizing: 'border-box',
+            px: '5px',
+            pt: '20px',
+            bgcolor: css(theme.data.scaffoldBackgroundColor),
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
           <PromoPicture
             url={promo.imageURL}
             radius={11}
-            style={{ height: h, maxWidth: '100%', objectFit: 'contain', margin: '0 auto' }}
+            style={{ height: '100%', maxWidth: '100%', objectFit: 'contain' }}
           />
         </Box>
+        <Box sx={{ height: expandedHeight - headerHeight }} />
         <Box sx={{ p: '15px 10px 10px', fontSize: 12, fontWeight: 700, color: css(theme.ps(800)) }}>
           {promo.accentText.toLocaleUpperCase()}
         </Box>
