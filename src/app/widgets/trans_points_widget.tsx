@@ -7,13 +7,13 @@ import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import { platformServices } from '../../shared/services/platform_services.ts';
 import { argbToCss as css, withOpacity } from '../../shared/utils/kolv_extensions.ts';
 import { EdgeInsets } from '../../shared/widgets/edge_insets.ts';
+import { HtmlText } from '../../shared/widgets/html_text.tsx';
 import { KolvCard } from '../../shared/widgets/kolv_widgets.tsx';
 import { black, Colors, white } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import type { PointsModel } from '../models/points_model.ts';
 import { DetailPointsWidget, redAccent } from './detail_points_widget.tsx';
 import { headerExtents } from './head_params.ts';
-import { HtmlText } from './html_text.tsx';
 import { lowerPartFlags, PointsHeader } from './points_header.tsx';
 import { largeListQuery } from './savings_widget.tsx';
 
