@@ -9,9 +9,9 @@ import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import { argbToCss as css, withOpacity } from '../../shared/utils/kolv_extensions.ts';
 import { showSite } from '../../shared/utils/kolv_util_ui.tsx';
 import { FormTextField, type TextController } from '../../shared/widgets/form_fields.tsx';
+import { HtmlText } from '../../shared/widgets/html_text.tsx';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
-import { HtmlText } from './html_text.tsx';
 
 export const digitsFilter = (typed: string) => typed.replace(/\D/g, '');
 

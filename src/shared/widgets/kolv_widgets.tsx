@@ -118,16 +118,19 @@ export interface RotateIconButtonProps {
   arrowDown: boolean;
   onPressed: () => void;
   color: number;
+  /** What the button does, for screen readers. */
+  label?: string;
 }
 
 /** An arrow that turns by half a turn on each press. */
-export function RotateIconButton({ arrowDown, onPressed, color }: RotateIconButtonProps) {
+export function RotateIconButton({ arrowDown, onPressed, color, label }: RotateIconButtonProps) {
   // The icon is chosen once; later props do not change it.
   const [Icon] = useState(() => (arrowDown ? ArrowDropDownIcon : ArrowDropUpIcon));
   const [collapsed, setCollapsed] = useState(false);
   return (
     <IconButton
       aria-pressed={collapsed}
+      aria-label={label}
       onClick={() => {
         setCollapsed((was) => !was);
         onPressed();
