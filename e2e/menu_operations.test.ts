@@ -24,8 +24,9 @@ afterAll(async () => {
 });
 
 // Section titles are drawn in shade 900 of the firm's colour, the subtitles in the theme's grey.
-// The choice menu's titles are drawn in shade 800 of the firm's second colour.
-const fixedColours = { fixedColours: ['span', '[data-menu="choice"]'] };
+// The choice menu's titles are drawn in shade 800 of the firm's second colour, the rate-the-application
+// banner on shade 300 of its first.
+const fixedColours = { fixedColours: ['span', '[data-menu="choice"]', '[data-banner="rate-app"]'] };
 
 const dots = (page: Page) => page.getByRole('button', { name: /^Карта \d+$/ });
 
@@ -151,6 +152,8 @@ describe('the operations panel', () => {
     await frame.getByRole('button', { name: 'Готово' }).click();
     await page.getByRole('heading', { name: 'Привязка банковской карты' }).waitFor({ state: 'detached' });
     await expect.poll(requests).toBe(before + 1);
+    // The answer's snack bar goes by itself before the next screen is checked.
+    await page.locator('.MuiSnackbar-root').waitFor({ state: 'detached', timeout: 15_000 });
   });
 
   it('sends the preferences and marks a refused one', async () => {

@@ -101,6 +101,8 @@ export class CarouselBodyState extends KolvState {
       else result = await model.deleteCard(card, secret);
     }
     const { infoColor } = this.hosts();
+    // A success without a text needs no words; a failure always says something.
+    if (result.ok && result.shownText === null) return;
     const text = result.shownText ?? texts.noResultText;
     this.showSnack(snackBar, text, result.ok ? { backgroundColor: infoColor } : {});
   }

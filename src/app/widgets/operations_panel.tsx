@@ -100,10 +100,12 @@ export function OperationsPanel({ model, pageManager }: OperationsPanelProps) {
     switch (kind) {
       case 'rateApp':
         return (
-          <RateAppBanner
-            onResult={() => pageManager.needUpdateFun()}
-            buttonTextStyle={{ color: withOpacity(black, 0.87), fontSize: 13, fontWeight: 600 }}
-          />
+          <Box data-banner="rate-app">
+            <RateAppBanner
+              onResult={() => pageManager.needUpdateFun()}
+              buttonTextStyle={{ color: withOpacity(black, 0.87), fontSize: 13, fontWeight: 600 }}
+            />
+          </Box>
         );
       case 'addCard': {
         const subtitle = [

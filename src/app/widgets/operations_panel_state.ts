@@ -146,8 +146,10 @@ export class OperationsPanelState extends KolvState {
     return result.shownText ?? this.hosts().texts.noResultText;
   }
 
+  /** A success without a text needs no words; a failure always says something. */
   showOutcome(result: AnswerResult): void {
     const { snackBar, infoColor } = this.hosts();
+    if (result.ok && result.shownText === null) return;
     this.showSnack(snackBar, this.textOf(result), result.ok ? { backgroundColor: infoColor } : {});
   }
 }
