@@ -70,7 +70,11 @@ export function createBridge(options: BridgeOptions): Bridge {
       }
       return true;
     },
-    close: () => push.close(),
+    close: () => {
+      push.close();
+      // The kept connections of its own transport go with the host.
+      if (transport !== options.transport && transport instanceof NodeTlsTransport) transport.close();
+    },
   };
 }
 

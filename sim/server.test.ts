@@ -1,8 +1,10 @@
 // @vitest-environment node
 import https from 'node:https';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readSettings } from '../scripts/settings.ts';
 import { NodeTlsTransport } from '../src/platform/tls/node.ts';
 import type { TlsPostResult } from '../src/platform/tls/types.ts';
+import { startSimulator } from './server.ts';
 import type { SimKit } from './test_kit.ts';
 import { control, startTestSimulator } from './test_kit.ts';
 
@@ -109,6 +111,63 @@ describe('simulated back office', () => {
     const res = await control(kit.sim, '/control/script', body);
     expect(res.status).toBe(400);
     expect(await res.text()).not.toBe('');
+  });
+});
+
+describe('connections and latency', () => {
+  const handshakes = async () =>
+    ((await (await control(kit.sim, '/control/handshakes')).json()) as { handshakes: number }).handshakes;
+
+  it('serves the back office and the fuelling server over one kept connection with one handshake', async () => {
+    const own = new NodeTlsTransport();
+    const ask = (path: string, body: string, type: string) =>
+      own.post({
+        url: `${kit.sim.origin}${path}`,
+        headers: { 'content-type': type },
+        body,
+        material: kit.material,
+      });
+    try {
+      const form = 'application/x-www-form-urlencoded; charset=utf-8';
+      const results = [
+        await ask('/BaseAPI/1_0/gate?ver=2&firmId=53', 'ver=2&firmId=53', form),
+        await ask('/BaseAPI/1_0/firms?ver=8&firmId=53', 'ver=8&firmId=53', form),
+        await ask(
+          '/fuelling',
+          '{"jsonrpc":"2.0","method":"getMobileOrders","params":{"access_token":"null","order_id":"1"},"id":"1"}',
+          'application/json; charset=utf-8',
+        ),
+      ];
+      expect(results.map((result) => result.kind === 'response' && result.status)).toEqual([200, 200, 200]);
+      expect(await handshakes()).toBe(1);
+    } finally {
+      own.close();
+    }
+  });
+
+  it('adds its latency to every answer and once more to the first on a new connection', async () => {
+    const latencyMs = 150;
+    const slow = await startSimulator({ ...kit.certs, latencyMs, settings: readSettings() });
+    const own = new NodeTlsTransport();
+    const timed = async () => {
+      const started = performance.now();
+      const result = await own.post({
+        url: `${slow.origin}/BaseAPI/1_0/gate?ver=2&firmId=53`,
+        headers: {},
+        body: 'ver=2&firmId=53',
+        material: kit.material,
+      });
+      expect(result).toMatchObject({ kind: 'response', status: 200 });
+      return performance.now() - started;
+    };
+    try {
+      expect(await timed()).toBeGreaterThanOrEqual(2 * latencyMs);
+      expect(await timed()).toBeGreaterThanOrEqual(latencyMs);
+      expect(slow.state.handshakes).toBe(1);
+    } finally {
+      own.close();
+      await slow.close();
+    }
   });
 });
 
