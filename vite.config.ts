@@ -2,9 +2,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { ensureCertificates } from './scripts/certs.ts';
+import { precompress } from './scripts/precompress.ts';
 import { gateUrl, readSettings } from './scripts/settings.ts';
 import type { BuildSettings } from './src/shared/services/build_settings.ts';
 import { xorScramble } from './src/shared/utils/xor_cipher.ts';
+
+const vendorModules =
+  /[\\/]node_modules[\\/](react|react-dom|scheduler|@mui|@emotion|@babel[\\/]runtime|@popperjs|react-transition-group|react-is|stylis|hoist-non-react-statics|prop-types|clsx)[\\/]/;
 
 export default defineConfig(({ mode }) => {
   const settings = readSettings();
@@ -40,17 +44,27 @@ export default defineConfig(({ mode }) => {
     },
   };
   return {
-    plugins: [react()],
+    plugins: [react(), precompress()],
     define: { __BUILD_SETTINGS__: JSON.stringify(build) },
     build: {
       outDir: 'dist',
       emptyOutDir: true,
       sourcemap: false,
       // The controls and web-view check pages are built for the end-to-end run only, never for users.
-      rolldownOptions:
-        process.env.ZELVIN_SHOWCASE === '1'
+      rolldownOptions: {
+        ...(process.env.ZELVIN_SHOWCASE === '1'
           ? { input: ['index.html', 'showcase.html', 'webviewer_check.html'] }
-          : undefined,
+          : {}),
+        output: {
+          codeSplitting: {
+            groups: [
+              // The libraries of the start path in a chunk of their own, so a change in our code keeps
+              // theirs cached; what only later screens use stays with those screens.
+              { name: 'vendor', test: vendorModules, tags: ['$initial'] },
+            ],
+          },
+        },
+      },
     },
     test: {
       include: ['{src,host,sim,scripts}/**/*.test.{ts,tsx}'],
