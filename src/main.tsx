@@ -33,6 +33,7 @@ setLogger(new ConsoleLogger({ level: buildSettings.logLevel, release: buildSetti
 const systemLanguage = new WebSystemLanguage();
 S.deviceLocaleName = () => systemLanguage.language;
 const appExit = new WebAppExit();
+const splash = new WebSplash();
 setPlatformServices({
   tls: new WebTlsTransport(),
   // The address itself may carry personal data: only its scheme goes to the log.
@@ -50,7 +51,7 @@ setPlatformServices({
     new WebUrlLauncher((url) => log.error(`refused to open a "${url.split(':')[0]}" review address`)),
   ),
   // Made before the start touches the address: it takes the opening push message out of it.
-  push: new WebPushMessaging(),
+  push: new WebPushMessaging({ openStreamAfter: splash.firstScreenShown }),
   geolocation: new WebGeolocation(),
 });
 
@@ -58,7 +59,7 @@ const root = document.getElementById('root');
 if (!root) throw new Error('the page has no #root element');
 void main({
   root,
-  splash: new WebSplash(),
+  splash,
   lifecycle: new WebAppLifecycle(),
   brightness: new WebSystemBrightness(),
   exit: appExit,

@@ -79,6 +79,8 @@ export interface WebPushDeps {
   page?: PageAddress;
   isForeground?: () => boolean;
   notifications?: BrowserNotifications;
+  /** The stream waits for this (the first screen shown), so it never competes with the page's load. */
+  openStreamAfter?: Promise<unknown>;
 }
 
 class ListenerSet implements PushMessageStream {
@@ -247,6 +249,7 @@ export class WebPushMessaging implements PushMessaging {
   private token: string | null = null;
   private tokenRequest: Promise<string> | null = null;
   private channel: PushChannel | null = null;
+  private streamAllowed: boolean;
   private initialMessage: PushMessage | null;
 
   constructor(deps: WebPushDeps = {}) {
@@ -256,6 +259,11 @@ export class WebPushMessaging implements PushMessaging {
     this.bridgeToken = deps.bridgeToken ?? (() => bridgeToken());
     this.isForeground = deps.isForeground ?? (() => document.visibilityState !== 'hidden');
     this.notifications = deps.notifications ?? browserNotifications();
+    this.streamAllowed = deps.openStreamAfter === undefined;
+    void deps.openStreamAfter?.finally(() => {
+      this.streamAllowed = true;
+      this.syncChannel();
+    });
     this.initialMessage = takeInitialMessage(
       deps.page ?? {
         href: () => location.href,
@@ -324,10 +332,10 @@ export class WebPushMessaging implements PushMessaging {
     return token;
   }
 
-  /** The stream runs while there is a token and someone listens. */
+  /** The stream runs while there is a token and someone listens, once the first screen is up. */
   private syncChannel(): void {
     const token = this.token;
-    const wanted = token !== null && this.foreground.size + this.opened.size > 0;
+    const wanted = this.streamAllowed && token !== null && this.foreground.size + this.opened.size > 0;
     if (wanted && this.channel === null) {
       this.channel = new PushChannel(
         (signal) =>
