@@ -14,7 +14,6 @@ import {
   Menu,
   MenuItem,
   Toolbar,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { type ReactNode, useReducer, useState } from 'react';
@@ -27,6 +26,7 @@ import { S } from '../../shared/l10n/s.ts';
 import { DB } from '../../shared/services/db.ts';
 import { argbToCss as css, withOpacity } from '../../shared/utils/kolv_extensions.ts';
 import type { PageManager } from '../../shared/utils/page_manager.ts';
+import { Hint } from '../../shared/widgets/hint.tsx';
 import { Colors, white } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { resetMobileTheme } from '../../shared/widgets/themes/themes.ts';
@@ -191,7 +191,7 @@ export function Dispatcher({ initialPage, logoPath, pages = {}, screens = {} }: 
             {firmName}
           </Typography>
           {action ? (
-            <Tooltip title={manager.viewToggled ? action.onTooltip : action.offTooltip}>
+            <Hint title={manager.viewToggled ? action.onTooltip : action.offTooltip}>
               <IconButton disableRipple onClick={() => state.filterButtonCheck()}>
                 <ColoredImage
                   src={manager.viewToggled ? action.onIcon : action.offIcon}
@@ -199,13 +199,13 @@ export function Dispatcher({ initialPage, logoPath, pages = {}, screens = {} }: 
                   size={38}
                 />
               </IconButton>
-            </Tooltip>
+            </Hint>
           ) : null}
-          <Tooltip title={texts.showMenu}>
+          <Hint title={texts.showMenu}>
             <IconButton aria-label={texts.showMenu} onClick={(e) => setMenuAnchor(e.currentTarget)}>
               <MenuIcon />
             </IconButton>
-          </Tooltip>
+          </Hint>
           <Menu
             anchorEl={menuAnchor}
             open={menuAnchor !== null}
