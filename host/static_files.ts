@@ -4,6 +4,8 @@ import fs from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { compressibleExtensions } from '../node_lib/precompress.ts';
+import { bridgeTokenMeta } from '../src/platform/bridge/protocol.ts';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -19,17 +21,6 @@ const types: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
-
-/** Kinds of file worth compressing; the build writes `.br` and `.gz` beside each of them. */
-export const compressibleExtensions = new Set([
-  '.html',
-  '.js',
-  '.css',
-  '.json',
-  '.webmanifest',
-  '.svg',
-  '.txt',
-]);
 
 /** The build's own files carry a hash of their content in the name: they never change under it. */
 const hashedName = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
@@ -51,10 +42,10 @@ interface Entry {
   compressible: boolean;
 }
 
-const tokenTag = /<meta name="bridge-token" content="[^"]*"\s*\/?>/;
+const tokenTag = new RegExp(`<meta name="${bridgeTokenMeta}" content="[^"]*"\\s*/?>`);
 
 export function injectBridgeToken(html: string, token: string): string {
-  return html.replace(tokenTag, `<meta name="bridge-token" content="${token}" />`);
+  return html.replace(tokenTag, `<meta name="${bridgeTokenMeta}" content="${token}" />`);
 }
 
 function etag(body: Buffer, suffix: string): string {

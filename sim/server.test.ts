@@ -1,15 +1,12 @@
 // @vitest-environment node
 import https from 'node:https';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readSettings } from '../scripts/settings.ts';
-import { NodeTlsTransport } from '../src/platform/tls/node.ts';
-import type { TlsPostResult } from '../src/platform/tls/types.ts';
+import { readSettings } from '../node_lib/settings.ts';
 import { startSimulator } from './server.ts';
-import type { SimKit } from './test_kit.ts';
-import { control, startTestSimulator } from './test_kit.ts';
+import type { PostResult, SimKit } from './test_kit.ts';
+import { control, httpsPost, startTestSimulator } from './test_kit.ts';
 
 let kit: SimKit;
-const transport = new NodeTlsTransport();
 
 beforeAll(async () => {
   kit = await startTestSimulator();
@@ -17,15 +14,15 @@ beforeAll(async () => {
 afterAll(() => kit.sim.close());
 beforeEach(() => control(kit.sim, '/control/reset', {}));
 
-function post(query: string, body = ''): Promise<TlsPostResult> {
+function post(query: string, body = ''): Promise<PostResult> {
   const url = `${kit.sim.origin}/BaseAPI/1_0/${query}`;
   const form = body === '' ? (url.split('?')[1] ?? '') : body;
   const type =
     body === '' ? 'application/x-www-form-urlencoded; charset=utf-8' : 'application/json; charset=utf-8';
-  return transport.post({ url, headers: { 'content-type': type }, body: form, material: kit.material });
+  return httpsPost(kit, url, { 'content-type': type }, form);
 }
 
-function json(result: TlsPostResult): unknown {
+function json(result: PostResult): unknown {
   if (result.kind !== 'response') throw new Error(`no response: ${JSON.stringify(result)}`);
   return JSON.parse(new TextDecoder().decode(result.body));
 }
@@ -94,13 +91,8 @@ describe('simulated back office', () => {
       operation: 'gate',
       replies: [{ status: 200, json: {}, delayMs: 2000 }],
     });
-    const result = await new NodeTlsTransport(200).post({
-      url: `${kit.sim.origin}/BaseAPI/1_0/gate?ver=2`,
-      headers: {},
-      body: 'ver=2',
-      material: kit.material,
-    });
-    expect(result).toEqual({ kind: 'failure', failure: 'timeout' });
+    const result = await httpsPost(kit, `${kit.sim.origin}/BaseAPI/1_0/gate?ver=2`, {}, 'ver=2', 200);
+    expect(result).toMatchObject({ kind: 'failure', failure: 'timeout' });
   });
 
   it.each([
@@ -115,57 +107,47 @@ describe('simulated back office', () => {
 });
 
 describe('connections and latency', () => {
-  const handshakes = async () =>
-    ((await (await control(kit.sim, '/control/handshakes')).json()) as { handshakes: number }).handshakes;
-
-  it('serves the back office and the fuelling server over one kept connection with one handshake', async () => {
-    const own = new NodeTlsTransport();
-    const ask = (path: string, body: string, type: string) =>
-      own.post({
-        url: `${kit.sim.origin}${path}`,
-        headers: { 'content-type': type },
-        body,
-        material: kit.material,
+  /** A keep-alive POST with the client certificate, timed. */
+  const timedPost = (agent: https.Agent, url: string) =>
+    new Promise<{ status: number; ms: number }>((resolve, reject) => {
+      const started = performance.now();
+      const req = https.request(url, {
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
       });
-    try {
-      const form = 'application/x-www-form-urlencoded; charset=utf-8';
-      const results = [
-        await ask('/BaseAPI/1_0/gate?ver=2&firmId=53', 'ver=2&firmId=53', form),
-        await ask('/BaseAPI/1_0/firms?ver=8&firmId=53', 'ver=8&firmId=53', form),
-        await ask(
-          '/fuelling',
-          '{"jsonrpc":"2.0","method":"getMobileOrders","params":{"access_token":"null","order_id":"1"},"id":"1"}',
-          'application/json; charset=utf-8',
-        ),
-      ];
-      expect(results.map((result) => result.kind === 'response' && result.status)).toEqual([200, 200, 200]);
-      expect(await handshakes()).toBe(1);
-    } finally {
-      own.close();
-    }
-  });
+      req.on('error', reject);
+      req.on('response', (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - started }));
+      });
+      req.end('ver=2&firmId=53');
+    });
 
-  it('adds its latency to every answer and once more to the first on a new connection', async () => {
+  it('adds its latency to every answer and once more to each new connection, and counts handshakes', async () => {
     const latencyMs = 150;
     const slow = await startSimulator({ ...kit.certs, latencyMs, settings: readSettings() });
-    const own = new NodeTlsTransport();
-    const timed = async () => {
-      const started = performance.now();
-      const result = await own.post({
-        url: `${slow.origin}/BaseAPI/1_0/gate?ver=2&firmId=53`,
-        headers: {},
-        body: 'ver=2&firmId=53',
-        material: kit.material,
-      });
-      expect(result).toMatchObject({ kind: 'response', status: 200 });
-      return performance.now() - started;
-    };
+    const { caCert, clientCert, clientKey, keyPassword } = kit.material;
+    const agent = new https.Agent({
+      keepAlive: true,
+      maxSockets: 1,
+      ca: caCert,
+      cert: clientCert,
+      key: clientKey,
+      passphrase: keyPassword,
+    });
+    const url = `${slow.origin}/BaseAPI/1_0/gate?ver=2&firmId=53`;
     try {
-      expect(await timed()).toBeGreaterThanOrEqual(2 * latencyMs);
-      expect(await timed()).toBeGreaterThanOrEqual(latencyMs);
+      const first = await timedPost(agent, url);
+      const second = await timedPost(agent, url);
+      expect([first.status, second.status]).toEqual([200, 200]);
+      expect(first.ms).toBeGreaterThanOrEqual(2 * latencyMs);
+      expect(second.ms).toBeGreaterThanOrEqual(latencyMs);
       expect(slow.state.handshakes).toBe(1);
+      const counted = (await (await control(slow, '/control/handshakes')).json()) as { handshakes: number };
+      expect(counted.handshakes).toBe(1);
     } finally {
-      own.close();
+      agent.destroy();
       await slow.close();
     }
   });

@@ -3,9 +3,10 @@ import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { TLSSocket } from 'node:tls';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { CertificateFiles } from '../../../scripts/certs.ts';
-import { createCertificates, ensureCertificates } from '../../../scripts/certs.ts';
-import { readSettings } from '../../../scripts/settings.ts';
+import type { CertificateFiles } from '../../../node_lib/certs.ts';
+import { createCertificates, ensureCertificates } from '../../../node_lib/certs.ts';
+import { readSettings } from '../../../node_lib/settings.ts';
+import { control, startTestSimulator } from '../../../sim/test_kit.ts';
 import { NodeTlsTransport } from './node.ts';
 import type { TlsMaterial, TlsPostRequest } from './types.ts';
 
@@ -254,5 +255,39 @@ describe('NodeTlsTransport connections', () => {
       code: 'ECONNRESET',
     });
     expect(seen.posts).toBe(failing + 1);
+  });
+});
+
+describe('NodeTlsTransport against the simulator', () => {
+  it('carries the gate, the firms and a fuelling call over one handshake', async () => {
+    const kit = await startTestSimulator();
+    const tls = new NodeTlsTransport();
+    const form = 'application/x-www-form-urlencoded; charset=utf-8';
+    const ask = (path: string, body: string, type = form) =>
+      tls.post({
+        url: `${kit.sim.origin}${path}`,
+        headers: { 'content-type': type },
+        body,
+        material: kit.material,
+      });
+    try {
+      const results = [
+        await ask('/BaseAPI/1_0/gate?ver=2&firmId=53', 'ver=2&firmId=53'),
+        await ask('/BaseAPI/1_0/firms?ver=8&firmId=53', 'ver=8&firmId=53'),
+        await ask(
+          '/fuelling',
+          '{"jsonrpc":"2.0","method":"getMobileOrders","params":{"access_token":"null","order_id":"1"},"id":"1"}',
+          'application/json; charset=utf-8',
+        ),
+      ];
+      expect(results.map((result) => result.kind === 'response' && result.status)).toEqual([200, 200, 200]);
+      const counted = (await (await control(kit.sim, '/control/handshakes')).json()) as {
+        handshakes: number;
+      };
+      expect(counted.handshakes).toBe(1);
+    } finally {
+      tls.close();
+      await kit.sim.close();
+    }
   });
 });
