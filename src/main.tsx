@@ -9,7 +9,9 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import { main } from './app/main_zelvin.tsx';
+import { dispatcherMenu } from './app/views/dispatcher_menu_loader.ts';
 import { WebBiometricAuth } from './platform/biometrics/web.ts';
+import { dialogFrame } from './platform/dialogs/web.tsx';
 import { WebAppExit } from './platform/exit/web.ts';
 import { WebGeolocation } from './platform/geolocation/web.ts';
 import { WebImageCache } from './platform/image_cache/web.ts';
@@ -19,6 +21,7 @@ import { log, setLogger } from './platform/logger/logger.ts';
 import { WebLegacyPreferences, WebPreferencesStore } from './platform/preferences/web.ts';
 import { WebPushMessaging } from './platform/push/web.ts';
 import { WebSecureStorage } from './platform/secure_storage/web.ts';
+import { snackBarFrame } from './platform/snack_bar/web.tsx';
 import { WebSplash } from './platform/splash/web.ts';
 import { WebStoreReview } from './platform/store_review/web.ts';
 import { WebTlsTransport } from './platform/tls/web.ts';
@@ -53,6 +56,11 @@ setPlatformServices({
   // Made before the start touches the address: it takes the opening push message out of it.
   push: new WebPushMessaging({ openStreamAfter: splash.firstScreenShown }),
   geolocation: new WebGeolocation(),
+});
+
+// Once the first screen is up, the dialogs', the snack bar's and the menu's code come in while the user looks.
+void splash.firstScreenShown.then(() => {
+  for (const code of [dialogFrame, snackBarFrame, dispatcherMenu]) code.preload();
 });
 
 const root = document.getElementById('root');
