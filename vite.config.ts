@@ -50,6 +50,8 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       emptyOutDir: true,
       sourcemap: false,
+      // The device host's browser knows module preloading: the polyfill would only weigh on the start.
+      modulePreload: { polyfill: false },
       // The controls and web-view check pages are built for the end-to-end run only, never for users.
       rolldownOptions: {
         ...(process.env.ZELVIN_SHOWCASE === '1'
