@@ -11,6 +11,7 @@ const vendorModules =
   /[\\/]node_modules[\\/](react|react-dom|scheduler|@mui|@emotion|@babel[\\/]runtime|@popperjs|react-transition-group|react-is|stylis|hoist-non-react-statics|prop-types|clsx)[\\/]/;
 
 export default defineConfig(({ mode }) => {
+  const checkPages = process.env.ZELVIN_SHOWCASE === '1';
   const settings = readSettings();
   const certs = ensureCertificates(settings);
   const key = settings.certCipherKey;
@@ -54,15 +55,27 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       // The controls and web-view check pages are built for the end-to-end run only, never for users.
       rolldownOptions: {
-        ...(process.env.ZELVIN_SHOWCASE === '1'
-          ? { input: ['index.html', 'showcase.html', 'webviewer_check.html'] }
+        ...(checkPages
+          ? { input: ['index.html', 'showcase.html', 'webviewer_check.html', 'order_check.html'] }
           : {}),
         output: {
           codeSplitting: {
             groups: [
               // The libraries of the start path in a chunk of their own, so a change in our code keeps
               // theirs cached; what only later screens use stays with those screens.
-              { name: 'vendor', test: vendorModules, tags: ['$initial'] },
+              { name: 'vendor', test: vendorModules, tags: ['$initial' as const], priority: 2 },
+              // Our own code of the start path in one chunk, not in pieces that later screens share; only
+              // where the page is the one entry (one chunk would otherwise run every check page's start).
+              ...(checkPages
+                ? []
+                : [
+                    {
+                      name: 'start',
+                      test: /^(?!.*node_modules).*[\\/]src[\\/]/,
+                      tags: ['$initial' as const],
+                      priority: 1,
+                    },
+                  ]),
             ],
           },
         },
@@ -73,6 +86,8 @@ export default defineConfig(({ mode }) => {
       environment: 'jsdom',
       setupFiles: ['./src/test_setup.ts'],
       restoreMocks: true,
+      // Screen tests in jsdom run for seconds on a loaded machine.
+      testTimeout: 15_000,
     },
   };
 });

@@ -90,6 +90,7 @@ export function DialogOutlet({ host }: { host: WebDialogHost }): ReactNode {
       key={entry.id}
       open={entry.open}
       barrierDismissible={entry.request.barrierDismissible}
+      label={entry.request.label}
       onClose={() => host.close(entry.id, undefined)}
       onExited={() => host.remove(entry.id)}
     >

@@ -6,12 +6,21 @@ export interface DialogFrameProps {
   open: boolean;
   /** Whether a tap beside the dialog closes it; Escape, the keyboard's back gesture, always does. */
   barrierDismissible: boolean;
+  /** The dialog's accessible name, where its content has no title to give it one. */
+  label?: string;
   onClose: () => void;
   onExited: () => void;
   children: ReactNode;
 }
 
-export function DialogFrame({ open, barrierDismissible, onClose, onExited, children }: DialogFrameProps) {
+export function DialogFrame({
+  open,
+  barrierDismissible,
+  label,
+  onClose,
+  onExited,
+  children,
+}: DialogFrameProps) {
   return (
     <Dialog
       open={open}
@@ -19,7 +28,7 @@ export function DialogFrame({ open, barrierDismissible, onClose, onExited, child
         if (reason === 'backdropClick' && !barrierDismissible) return;
         onClose();
       }}
-      slotProps={{ transition: { onExited } }}
+      slotProps={{ transition: { onExited }, paper: label === undefined ? {} : { 'aria-label': label } }}
     >
       {children}
     </Dialog>

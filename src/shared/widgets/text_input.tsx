@@ -1,7 +1,7 @@
 // A labelled one-line field as the theme's TextField draws it (the standard look), made of its parts:
 // TextField itself brings the select menu and its popup code onto the start path.
 import { FormControl, FormHelperText, Input, InputLabel } from '@mui/material';
-import type { ChangeEvent, CSSProperties, HTMLAttributes, ReactNode } from 'react';
+import type { ChangeEvent, CSSProperties, HTMLAttributes, ReactNode, Ref } from 'react';
 import { useId } from 'react';
 
 export interface TextInputProps {
@@ -14,6 +14,8 @@ export interface TextInputProps {
   helperText?: ReactNode;
   autoFocus?: boolean;
   readOnly?: boolean;
+  disabled?: boolean;
+  inputRef?: Ref<HTMLInputElement>;
   startAdornment?: ReactNode;
   endAdornment?: ReactNode;
   /** The label stays above the field even while it is empty. */
@@ -33,6 +35,8 @@ export function TextInput({
   helperText,
   autoFocus,
   readOnly,
+  disabled = false,
+  inputRef,
   startAdornment,
   endAdornment,
   shrinkLabel,
@@ -44,7 +48,7 @@ export function TextInput({
   const helperId = helperText !== undefined && helperText !== null ? `${id}-helper-text` : undefined;
   const labelId = label !== undefined && label !== null ? `${id}-label` : undefined;
   return (
-    <FormControl fullWidth error={error}>
+    <FormControl fullWidth error={error} disabled={disabled}>
       {labelId ? (
         <InputLabel htmlFor={id} id={labelId} shrink={shrinkLabel}>
           {label}
@@ -58,6 +62,7 @@ export function TextInput({
         placeholder={placeholder}
         autoFocus={autoFocus}
         readOnly={readOnly}
+        inputRef={inputRef}
         startAdornment={startAdornment}
         endAdornment={endAdornment}
         aria-describedby={helperId}
