@@ -34,7 +34,7 @@ describe('screens loaded on demand', () => {
     await expectAccessible(page, 'a screen that could not be loaded');
     // The rest of the client goes on: the bar still moves between pages.
     await page.getByRole('button', { name: 'Акции', exact: true }).tap();
-    await expect.poll(() => page.getByRole('tabpanel').textContent()).toBe('Акции');
+    await expect.poll(() => page.getByRole('tabpanel').textContent()).toContain('промо-акции отсутствуют');
     await page.getByRole('button', { name: 'АЗС', exact: true }).tap();
     await alert.getByRole('button', { name: 'Повтор' }).tap();
     await expect.poll(() => page.getByRole('tabpanel').textContent()).toBe('АЗС');

@@ -29,7 +29,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
     serverKey: certs.serverKey,
     port: gatePort,
   });
-  const host = await startHost({ staticDir: outDir, pushServiceUrl: sim.controlUrl, testControl: true });
+  const host = await startHost({
+    staticDir: outDir,
+    pushServiceUrl: sim.controlUrl,
+    caCert: certs.caCert,
+    testControl: true,
+  });
   const stack: E2EStack = {
     hostUrl: host.url,
     simOrigin: sim.origin,

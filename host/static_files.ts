@@ -6,6 +6,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { compressibleExtensions } from '../node_lib/precompress.ts';
 import { bridgeTokenMeta } from '../src/platform/bridge/protocol.ts';
+import { injectStyleNonce } from './security.ts';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -85,8 +86,11 @@ export function chooseEncoding(accept: string | undefined, available: readonly E
 export class StaticFiles {
   private constructor(private readonly files: Map<string, Entry>) {}
 
-  /** Reads the built client into memory; the page gets `token` and is compressed here, the rest at build. */
-  static async load(root: string, token: string): Promise<StaticFiles> {
+  /**
+   * Reads the built client into memory. The pages get this run's bridge token and style nonce and are
+   * compressed here; the rest was compressed at build.
+   */
+  static async load(root: string, token: string, styleNonce = ''): Promise<StaticFiles> {
     const files = new Map<string, Entry>();
     const all = await walk(path.resolve(root));
     const present = new Set(all.map(([address]) => address));
@@ -100,8 +104,9 @@ export class StaticFiles {
         forms: {},
         compressible,
       };
-      if (address === pageName) {
-        const page = Buffer.from(injectBridgeToken(await fs.readFile(file, 'utf8'), token));
+      if (ext === '.html') {
+        const html = await fs.readFile(file, 'utf8');
+        const page = Buffer.from(injectStyleNonce(injectBridgeToken(html, token), styleNonce));
         entry.cacheControl = pageCacheControl;
         entry.forms.identity = { body: page, etag: etag(page, '') };
         const br = zlib.brotliCompressSync(page);

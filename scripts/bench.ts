@@ -191,6 +191,7 @@ async function storedStarts(clientDir: string, gatePort: number): Promise<Map<nu
           const host = await startHost({
             staticDir: clientDir,
             pushServiceUrl: sim.controlUrl,
+            caCert: certs.caCert,
             port: hostPort,
           });
           try {
@@ -213,6 +214,7 @@ async function storedStarts(clientDir: string, gatePort: number): Promise<Map<nu
           const host = await startHost({
             staticDir: clientDir,
             pushServiceUrl: sim.controlUrl,
+            caCert: certs.caCert,
             port: hostPort,
           });
           try {
@@ -255,8 +257,12 @@ try {
   await buildClient(peerDir, {}, path.join(repoRoot, 'scripts', 'bench_peer'));
 
   const sim = await startSimulator({ ...certs, port: gatePort, latencyMs: 0, settings });
-  const client = await startHost({ staticDir: clientDir, pushServiceUrl: sim.controlUrl });
-  const peer = await startHost({ staticDir: peerDir, pushServiceUrl: sim.controlUrl });
+  const client = await startHost({
+    staticDir: clientDir,
+    pushServiceUrl: sim.controlUrl,
+    caCert: certs.caCert,
+  });
+  const peer = await startHost({ staticDir: peerDir, pushServiceUrl: sim.controlUrl, caCert: certs.caCert });
   let first: { app: number; peerCold: number; peerWarm: number };
   try {
     // What went over the wire before the first screen, once per encoding.

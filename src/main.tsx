@@ -20,6 +20,7 @@ import { ConsoleLogger } from './platform/logger/console_logger.ts';
 import { log, setLogger } from './platform/logger/logger.ts';
 import { WebLegacyPreferences, WebPreferencesStore } from './platform/preferences/web.ts';
 import { WebPushMessaging } from './platform/push/web.ts';
+import { WebScreenBrightness } from './platform/screen_brightness/web.ts';
 import { WebSecureStorage } from './platform/secure_storage/web.ts';
 import { snackBarFrame } from './platform/snack_bar/web.tsx';
 import { WebSplash } from './platform/splash/web.ts';
@@ -56,6 +57,7 @@ setPlatformServices({
   // Made before the start touches the address: it takes the opening push message out of it.
   push: new WebPushMessaging({ openStreamAfter: splash.firstScreenShown }),
   geolocation: new WebGeolocation(),
+  screenBrightness: new WebScreenBrightness(),
 });
 
 // Once the first screen is up, the dialogs', the snack bar's and the menu's code come in while the user looks.

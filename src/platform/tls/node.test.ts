@@ -168,7 +168,7 @@ const text = (result: Awaited<ReturnType<NodeTlsTransport['post']>>) =>
 describe('NodeTlsTransport connections', () => {
   const transports: NodeTlsTransport[] = [];
   const transport = (limitMs?: number, idleMs = 4000) => {
-    const made = new NodeTlsTransport(limitMs, { maxSockets: 2, idleMs });
+    const made = new NodeTlsTransport(limitMs, undefined, { maxSockets: 2, idleMs });
     transports.push(made);
     return made;
   };

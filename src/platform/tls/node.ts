@@ -2,7 +2,7 @@
 import https from 'node:https';
 import { type AgentOptions, defaultAgentOptions, TlsAgents } from './node_agents.ts';
 import type { TlsFailureKind, TlsPostRequest, TlsPostResult, TlsTransport } from './types.ts';
-import { tlsTimeLimitMs } from './types.ts';
+import { tlsReplyLimitBytes, tlsTimeLimitMs } from './types.ts';
 
 interface SystemError extends Error {
   code?: string;
@@ -52,6 +52,7 @@ export class NodeTlsTransport implements TlsTransport {
 
   constructor(
     private readonly timeLimitMs = tlsTimeLimitMs,
+    private readonly replyLimitBytes = tlsReplyLimitBytes,
     agentOptions: AgentOptions = defaultAgentOptions,
   ) {
     this.agents = new TlsAgents(agentOptions);
@@ -134,8 +135,17 @@ export class NodeTlsTransport implements TlsTransport {
           finish(failure(classify(error), error));
         });
         current.on('response', (res) => {
+          // A reply over the limit is dropped as it comes, and one that announces its length is not read.
+          const tooLarge = () => finish(failure('tooLarge'));
+          if (Number(res.headers['content-length'] ?? 0) > this.replyLimitBytes) return tooLarge();
           const chunks: Buffer[] = [];
-          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          let size = 0;
+          res.on('data', (chunk: Buffer) => {
+            size += chunk.length;
+            if (size <= this.replyLimitBytes) return void chunks.push(chunk);
+            chunks.length = 0;
+            tooLarge();
+          });
           res.on('error', (error: SystemError) => finish(failure(classify(error), error)));
           res.on('end', () =>
             finish({
