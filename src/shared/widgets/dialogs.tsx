@@ -10,12 +10,12 @@ import {
   DialogContent,
   IconButton,
   InputAdornment,
-  TextField,
 } from '@mui/material';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import type { DialogHost } from '../../platform/dialogs/types.ts';
 import { useAppLocalizations } from '../l10n/app_localizations.ts';
 import { argbToCss as css, withOpacity } from '../utils/kolv_extensions.ts';
+import { TextInput } from './text_input.tsx';
 import { black } from './themes/material_colors.ts';
 import { type QNMobileTheme, qnMobileTheme } from './themes/qn_mobile_theme.ts';
 import { useQNMobileTheme } from './themes/qn_theme_provider.tsx';
@@ -264,22 +264,17 @@ function ValueField({
       </InputAdornment>
     ) : null;
   return (
-    <TextField
+    <TextInput
       label={field.label}
       value={value}
       autoFocus={autoFocus}
-      fullWidth
       type={hidden ? 'password' : 'text'}
       error={error !== null}
       helperText={error ?? ' '}
       onChange={(event) => onChange(acceptInput(event.target.value, field))}
-      slotProps={{
-        ...(reveal === null ? {} : { input: { endAdornment: reveal } }),
-        htmlInput: {
-          inputMode: inputModes[field.keyboardType ?? 'text'],
-          ...(field.maxLength === undefined ? {} : { maxLength: field.maxLength }),
-        },
-      }}
+      inputMode={inputModes[field.keyboardType ?? 'text']}
+      maxLength={field.maxLength}
+      endAdornment={reveal}
     />
   );
 }
