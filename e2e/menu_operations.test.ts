@@ -34,22 +34,28 @@ const dots = (page: Page) => page.getByRole('button', { name: /^Карта \d+$/
 async function openCardMenu(page: Page, number: string, operations = 'Операции с картой') {
   await dots(page).first().waitFor();
   const count = await dots(page).count();
-  for (let k = 1; k <= count; k++) {
+  for (let k = 0; k <= count; k++) {
     const button = page.getByRole('button', { name: `${operations} ${number}` });
     if (await button.isVisible()) {
       await button.click();
       await page.getByRole('menu').waitFor();
       return;
     }
-    await page.getByRole('button', { name: `Карта ${k}`, exact: true }).click();
+    if (k < count) await page.getByRole('button', { name: `Карта ${k + 1}`, exact: true }).click();
   }
   throw new Error(`no card ${number}`);
+}
+
+/** The card operation has ended: the page takes taps again. */
+async function idle(page: Page) {
+  await expect.poll(() => page.locator('[aria-busy="true"]').count(), { timeout: 20_000 }).toBe(0);
 }
 
 async function runWithPin(page: Page, row: string, pin: string) {
   await page.getByRole('menuitem', { name: row }).click();
   await page.getByRole('dialog').getByLabel('PIN-код карты:').fill(pin);
   await page.getByRole('button', { name: 'ПРИНЯТЬ' }).click();
+  await idle(page);
 }
 
 describe('the operations panel', () => {
@@ -81,6 +87,35 @@ describe('the operations panel', () => {
     await openCardMenu(page, '7002 **** **** 4321');
     await page.getByRole('menuitem', { name: 'Заблокировать карту' }).waitFor();
     await page.keyboard.press('Escape');
+  });
+
+  it('changes a PIN, deletes a card and unbinds a bank card', async () => {
+    const { page } = phone;
+    await openCardMenu(page, '7002 **** **** 4321');
+    await page.getByRole('menuitem', { name: 'Сменить PIN-код' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('Новый PIN-код:').fill('4321');
+    await dialog.getByLabel('Пароль:').fill(settings.demoPassword);
+    await page.getByRole('button', { name: 'ПРИНЯТЬ' }).click();
+    await idle(page);
+    // The new PIN is the card's now: the back office takes it for a lock, and the old one no longer.
+    await openCardMenu(page, '7002 **** **** 4321');
+    await runWithPin(page, 'Заблокировать карту', '4321');
+    await dialog.waitFor({ state: 'detached' });
+    await openCardMenu(page, '7002 **** **** 4321');
+    await runWithPin(page, 'Разблокировать карту', '4321');
+    await dialog.waitFor({ state: 'detached' });
+
+    const before = await dots(page).count();
+    await openCardMenu(page, '7001 **** **** 3456');
+    await runWithPin(page, 'Удалить карту', settings.demoPin);
+    await expect.poll(() => dots(page).count()).toBe(before - 1);
+
+    await openCardMenu(page, '440043******6789');
+    await page.getByRole('menuitem', { name: 'Отвязать карту' }).click();
+    await dialog.getByLabel('Пароль:').fill(settings.demoPassword);
+    await page.getByRole('button', { name: 'ПРИНЯТЬ' }).click();
+    await expect.poll(() => dots(page).count()).toBe(before - 2);
   });
 
   it('creates a new virtual card, which appears in the carousel', async () => {
