@@ -25,15 +25,18 @@ const socketCodes = new Set([
 
 function classify(error: SystemError): TlsFailureKind {
   const code = error.code ?? '';
-  if (socketCodes.has(code) || (error.syscall !== undefined && typeof error.errno === 'number')) {
-    return 'socket';
-  }
+  // A handshake the peer refused (an alert, or no TLS at all) comes as a system error EPROTO with a
+  // syscall and an errno: it is looked at before the socket errors.
   if (
+    code === 'EPROTO' ||
     error.library !== undefined ||
     /^ERR_(SSL|TLS|OSSL)_/.test(code) ||
     /CERT|SELF_SIGNED|UNABLE_TO_(VERIFY|GET)|HOSTNAME_MISMATCH/.test(code)
   ) {
     return 'tls';
+  }
+  if (socketCodes.has(code) || (error.syscall !== undefined && typeof error.errno === 'number')) {
+    return 'socket';
   }
   return 'other';
 }
