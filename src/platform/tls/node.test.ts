@@ -1,7 +1,7 @@
 // @vitest-environment node
 import https from 'node:https';
-import net from 'node:net';
 import type { AddressInfo } from 'node:net';
+import net from 'node:net';
 import type { TLSSocket } from 'node:tls';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { CertificateFiles } from '../../../scripts/certs.ts';
