@@ -135,6 +135,35 @@ describe('phone entry', () => {
     expect(field).toHaveValue('99123456789');
   });
 
+  it.each([
+    ['+7 700 765 43 21', '77007654321'],
+    ['+7 (700) 765-43-21', '77007654321'],
+    ['8 700 765 43 21', '87007654321'],
+    ['+997 700 765 43 21', '9977007654321'],
+    ['+997 700 765 43 21 0', '9977007654321'],
+  ])('a pasted %j keeps its digits: %j', async (pasted, kept) => {
+    mount();
+    const field = await screen.findByLabelText('Номер телефона');
+    expect(field).toHaveFocus();
+    await userEvent.paste(pasted);
+    expect(field).toHaveValue(kept);
+  });
+
+  it('Enter submits; a message goes once the phone is mended', async () => {
+    firmsAnswer(zelvinJson);
+    mount();
+    const field = await screen.findByLabelText('Номер телефона');
+    await userEvent.type(field, '8700555001{Enter}');
+    expect(await screen.findByText('Проверьте правильность ввода')).toBeInTheDocument();
+    await userEvent.clear(field);
+    await userEvent.type(field, '7700555001');
+    expect(screen.getByText('Проверьте правильность ввода')).toBeInTheDocument();
+    await userEvent.type(field, '1');
+    expect(screen.queryByText('Проверьте правильность ввода')).toBeNull();
+    await userEvent.type(field, '{Enter}');
+    expect(await screen.findByText(/main screen/)).toBeInTheDocument();
+  });
+
   it('stores the account, binds the firm and replaces itself by the main screen', async () => {
     const firms = firmsAnswer(zelvinJson);
     const { navigator, main } = mount();
@@ -242,6 +271,9 @@ describe('the account card', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Редактирование учетной записи' }));
     const save = await screen.findByRole('button', { name: 'Сохранить' });
     expect(save).toBeEnabled();
+    // The phone is shown but cannot be changed here.
+    expect(screen.getByLabelText('Номер телефона')).toBeDisabled();
+    expect(screen.getByLabelText('Номер телефона')).toHaveValue(phone);
     await userEvent.click(screen.getByRole('checkbox', { name: 'политикой конфиденциальности' }));
     expect(screen.getByRole('button', { name: 'Сохранить' })).toBeDisabled();
   });

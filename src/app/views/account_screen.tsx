@@ -394,17 +394,26 @@ function AccountForm({ state, button }: { state: AccountScreenState; button: str
   const primary = css(theme.data.colorScheme.primary);
   const icon = (child: ReactNode) => <InputAdornment position="start">{child}</InputAdornment>;
   return (
-    <KolvForm controller={state.formKey}>
+    <KolvForm
+      controller={state.formKey}
+      onSubmit={state.submitEnabled && model.state === ViewState.Idle ? () => void state._submit() : null}
+    >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', px: '12px', py: '12px' }}>
         <FormTextField
           controller={state.phoneController}
           label={texts.accountPhoneNumber}
           inputMode="tel"
-          readOnly={editing}
+          disabled={editing}
+          autoFocus={model.accountState === accountStatePhone}
           inputFilter={digitsOnly}
-          maxLength={state.phoneMaxLength}
+          maxLength={phoneMaxLength}
           startAdornment={icon('+')}
-          inputStyle={{ fontSize: editing ? 20 : 23, fontWeight: 700, color: css(theme.bw87) }}
+          // The disabled look of the profile form keeps its own colour.
+          inputStyle={
+            editing
+              ? { fontSize: 20, fontWeight: 700 }
+              : { fontSize: 23, fontWeight: 700, color: css(theme.bw87) }
+          }
           validator={(text) => _phoneValidator(text, texts)}
           onSaved={(text) => {
             model.phone = text;

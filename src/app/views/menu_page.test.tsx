@@ -240,9 +240,11 @@ describe('login', () => {
     expect(login).not.toHaveBeenCalled();
     await userEvent.clear(password);
     await userEvent.type(password, ' secret-42 ');
+    // A mended field loses its message at once.
+    expect(screen.queryByText('Пароль должен быть не менее 8 символов')).toBeNull();
     await userEvent.click(button('Показать пароль'));
     expect(password).toHaveAttribute('type', 'text');
-    await userEvent.click(button('Вход'));
+    await userEvent.type(password, '{Enter}');
     expect(login.mock.calls[0]?.[0].passwordHash).toBe(encodePassword(`secret-42#${phone}`));
     expect(password).toHaveValue(' secret-42 ');
   });
@@ -273,7 +275,8 @@ describe('registration', () => {
     });
     await userEvent.type(screen.getByLabelText('Пароль'), 'new-secret');
     await userEvent.type(screen.getByLabelText('Фамилия и Имя *'), 'Сапарова Айгерим');
-    await userEvent.type(screen.getByLabelText('ИИН *'), '9005144000090');
+    await userEvent.click(screen.getByLabelText('ИИН *'));
+    await userEvent.paste('9005 1440 0009 0');
     expect(screen.getByLabelText('ИИН *')).toHaveValue('900514400009');
     await userEvent.type(screen.getByLabelText('Карта друга (если есть)'), '7001000000123456');
     await userEvent.click(button('Регистрация'));
@@ -312,8 +315,10 @@ describe('the code panel', () => {
       account.token = 't';
       return new Answer(200);
     });
-    await userEvent.type(screen.getByLabelText('Код подтверждения'), '7391');
-    await userEvent.click(button('Принять'));
+    // Letters and emoji do not stay in the field; Enter accepts the code.
+    await userEvent.type(screen.getByLabelText('Код подтверждения'), '7a3😀9 1');
+    expect(screen.getByLabelText('Код подтверждения')).toHaveValue('7391');
+    await userEvent.type(screen.getByLabelText('Код подтверждения'), '{Enter}');
     expect(login).toHaveBeenCalledTimes(1);
     expect(await screen.findByRole('heading', { name: 'Zelvin Oil' })).toBeInTheDocument();
     expect(locks).toEqual([true, false]);

@@ -207,13 +207,21 @@ export function LoginPanel({ state, model, account, firm, onForgotPassword }: Lo
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ flex: 1, overflowY: 'auto', px: '12px', py: '8px' }}>
-        <KolvForm controller={state.formKey}>
+        <KolvForm controller={state.formKey} onSubmit={busy ? null : mainAction(state, model, waiting)}>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>{rows}</Box>
         </KolvForm>
       </Box>
       {firm.supportInfo !== '' && <SupportRow info={firm.supportInfo} />}
     </Box>
   );
+}
+
+/** What Enter in a form of one field does: the face's main button. */
+function mainAction(state: MenuPageState, model: MenuModel, waiting: boolean): (() => void) | null {
+  if (waiting) return () => void state._submitConfirmCode(model, state.codeController.text);
+  if (model.registeredIn) return () => void state._login(model);
+  if (model.needRegistration && !model.isDemoFirm && model.agreed) return () => void state._agreed(model);
+  return null;
 }
 
 function ActionButtons({ state, model }: { state: MenuPageState; model: MenuModel }) {

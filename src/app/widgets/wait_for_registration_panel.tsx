@@ -10,7 +10,7 @@ import { FormTextField } from '../../shared/widgets/form_fields.tsx';
 import { getButton, showMessageCard } from '../../shared/widgets/useful_widgets.tsx';
 import type { MenuModel } from '../models/menu_model.ts';
 import type { MenuPageState } from '../views/menu_page_state.ts';
-import { codeError } from './menu_validators.ts';
+import { codeError, digitsOnly } from './menu_validators.ts';
 
 const present = (text: string | null): text is string => text !== null && text !== '';
 
@@ -60,6 +60,7 @@ export function WaitForRegistrationPanel({ state, model, account, regWay }: Wait
         controller={state.codeController}
         label={texts.confirmCode}
         inputMode="numeric"
+        inputFilter={digitsOnly}
         inputStyle={{ fontSize: 24, fontWeight: 600, letterSpacing: 2 }}
         validator={(text) => codeError(text, texts)}
       />

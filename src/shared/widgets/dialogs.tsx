@@ -245,10 +245,8 @@ function ValueField({
       helperText={error ?? ' '}
       onChange={(event) => onChange(acceptInput(event.target.value, field))}
       slotProps={{
-        htmlInput: {
-          inputMode: inputModes[field.keyboardType ?? 'text'],
-          ...(field.maxLength === undefined ? {} : { maxLength: field.maxLength }),
-        },
+        // No maxLength attribute: the browser would cut a pasted text before the digits are picked out.
+        htmlInput: { inputMode: inputModes[field.keyboardType ?? 'text'] },
       }}
     />
   );
