@@ -394,13 +394,7 @@ export class HomeScreenState extends KolvState {
     return this.pushMessages.dispatch(message);
   }
 
-  _goToPushOperation(
-    context: NavigatorStack,
-    typeId: number,
-    title: string,
-    url: string | null,
-    dispatcherOnTop: boolean,
-  ): void {
-    this.pushMessages.goToOperation(context, typeId, title, url, dispatcherOnTop);
+  _goToPushOperation(...args: Parameters<HomePushMessages['goToOperation']>): void {
+    this.pushMessages.goToOperation(...args);
   }
 }
