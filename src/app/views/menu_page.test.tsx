@@ -49,14 +49,20 @@ const openFirm = {
   supportInfo: '+7 700 000 53 53',
 };
 
-function show({ forgetScreen }: { forgetScreen?: () => Route } = {}) {
+function show({
+  forgetScreen,
+  language = 'ru-RU',
+}: {
+  forgetScreen?: () => Route;
+  language?: 'ru-RU' | 'kk-KZ';
+} = {}) {
   const pageManager = new PageManager(0);
   const locks: boolean[] = [];
   pageManager.needUpdateFun = () => locks.push(pageManager.disableChoice);
   const navigator = new NavigatorStack(
     new Route({ build: () => <MenuPage pageManager={pageManager} forgetScreen={forgetScreen} /> }),
   );
-  const harness = renderInApp(<NavigatorView navigator={navigator} />);
+  const harness = renderInApp(<NavigatorView navigator={navigator} />, { language });
   return { ...harness, pageManager, locks, navigator };
 }
 
@@ -351,6 +357,29 @@ describe('the code panel', () => {
     expect(cancel).toHaveBeenCalledWith(2);
     expect(await screen.findByRole('button', { name: 'Регистрация' })).toBeInTheDocument();
   });
+
+  it.each([
+    [
+      'i.ivanov@example.kz',
+      'i***v@example.kz тіркеуді растау коды бар хат жіберілді. \n\nАлынған кодты төмендегі өріске енгізіп, операцияны растаңыз.',
+    ],
+    [
+      'not-an-address',
+      'Сіздің тіркелген электрондық поштаңызға тіркеуді растау коды бар хат жіберілді. \n\nАлынған кодты төмендегі өріске енгізіп, операцияны растаңыз.',
+    ],
+  ])(
+    'in Kazakh tells where the letter with the code went (%s) and asks before a cancel',
+    async (email, sentence) => {
+      withAccount({ registered: 1, regWay: 0 }, (a) => (a.email = email));
+      show({ language: 'kk-KZ' });
+      expect(
+        screen.getAllByText((_content, element) => element?.textContent === sentence).length,
+      ).toBeGreaterThan(0);
+      await userEvent.click(button('Болдырмау'));
+      const dialog = await screen.findByRole('dialog');
+      expect(dialog).toHaveTextContent(/^Растау коды бар хат күтуді болдырмауға сенімдісіз бе\?/);
+    },
+  );
 
   it('asks the code again after a confirmed repeat', async () => {
     withAccount({ registered: 1 });

@@ -106,7 +106,7 @@ export function AccountForm({ state, button }: { state: AccountScreenState; butt
               )}
             </Box>
             <Box sx={{ fontSize: 11, textAlign: 'right', color: css(theme.bw54) }}>
-              {texts.requiredDataNote}
+              {texts.accountRequiredDataNote}
             </Box>
             <Box
               sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', fontSize: 14 }}

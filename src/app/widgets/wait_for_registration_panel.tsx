@@ -14,12 +14,15 @@ import { codeError, digitsOnly } from './menu_validators.ts';
 
 const present = (text: string | null): text is string => text !== null && text !== '';
 
+/** Words joined by one blank; a word a language leaves empty takes no blank. */
+const words = (...parts: string[]) => parts.filter((part) => part !== '').join(' ');
+
 function emailWayText(account: AccountData, t: AppLocalizations): string {
   const prev = present(account.prevEmail) ? account.prevEmail : null;
   const email = present(account.email) ? account.email : null;
   if (prev === null || email === null || prev === email) {
     const masked = hideEmailWithStars(prev ?? email) ?? t.yourRegisteredEmail;
-    return `${t.letterSentTo} ${masked} ${t.letterWasSent}`;
+    return words(t.letterSentTo, masked, t.letterWasSent);
   }
   // An earlier address that cannot be masked is not shown; the typed one is the customer's own.
   const maskedPrev = hideEmailWithStars(prev) ?? '***';

@@ -227,4 +227,11 @@ export const AppLocalizationsRu: AppLocalizationsTexts = {
   consentWith: 'Согласие с ',
   privacyPolicy: 'политикой конфиденциальности',
   screenLoadFailed: 'Не удалось загрузить экран. Проверьте подключение к интернету.',
+  // Account screen, accessible names and the calendar (the shell's review).
+  accountRequiredDataNote: '* сети АЗС требуют наличия этих данных',
+  helpButton: 'Подсказка',
+  closeButton: 'Закрыть',
+  busyIndicator: 'Подождите',
+  calendarTitle: 'Выбор даты',
+  messageTitle: 'Сообщение',
 };

@@ -236,4 +236,17 @@ export interface AppLocalizationsTexts {
   readonly rateAppNoUpper: string;
   /** A screen whose code could not be loaded. */
   readonly screenLoadFailed: string;
+  // Account screen, accessible names and the calendar (the shell's review).
+  /** The account screen's note under its profile fields. */
+  readonly accountRequiredDataNote: string;
+  /** Accessible name of a help button. */
+  readonly helpButton: string;
+  /** Accessible name of a close button. */
+  readonly closeButton: string;
+  /** Accessible name of the busy indicator. */
+  readonly busyIndicator: string;
+  /** Accessible name of the calendar dialog. */
+  readonly calendarTitle: string;
+  /** Accessible name of a dialog without a title of its own. */
+  readonly messageTitle: string;
 }

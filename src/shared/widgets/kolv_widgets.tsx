@@ -5,6 +5,7 @@ import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import { Box, ClickAwayListener, IconButton, Tooltip } from '@mui/material';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { SnackBarHost } from '../../platform/snack_bar/types.ts';
+import { useAppLocalizations } from '../l10n/app_localizations.ts';
 import { argbSum, argbToCss as css, withAlpha } from '../utils/kolv_extensions.ts';
 import { EdgeInsets } from './edge_insets.ts';
 import { black, Colors, white } from './themes/material_colors.ts';
@@ -147,6 +148,7 @@ export function helpToolTip(text: string): ReactNode {
 }
 
 function HelpToolTip({ text }: { text: string }) {
+  const texts = useAppLocalizations();
   const [open, setOpen] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stop = () => {
@@ -180,13 +182,14 @@ function HelpToolTip({ text }: { text: string }) {
               padding: '15px 20px',
               fontSize: 14,
               color: css(white),
+              whiteSpace: 'pre-line',
               maxWidth: 'calc(100vw - 50px)',
             },
           },
           popper: { modifiers: [{ name: 'preventOverflow', options: { padding: 25 } }] },
         }}
       >
-        <IconButton aria-label="help" onClick={show} size="small">
+        <IconButton aria-label={texts.helpButton} onClick={show} size="small">
           <HelpOutlineIcon sx={{ fontSize: 20, color: css(withAlpha(black, 0x42)) }} />
         </IconButton>
       </Tooltip>
