@@ -335,9 +335,17 @@ describe('back', () => {
     expect(DB().firmsRoute).toBe(left === null ? null : base);
   });
 
-  it('with nothing below leaves the application', async () => {
+  it('the back arrow of the bar goes back as the phone does', async () => {
+    storeAccount();
+    const { navigator } = mount();
+    await userEvent.click(await screen.findByRole('button', { name: 'Назад' }));
+    expect(navigator.routes.map((r) => r.name)).toEqual(['Base']);
+  });
+
+  it('with nothing below leaves the application, and has no back arrow', async () => {
     const { navigator, exit } = mount({ below: false });
     await screen.findByLabelText('Номер телефона');
+    expect(screen.queryByRole('button', { name: 'Назад' })).toBeNull();
     await act(() => navigator.maybePop());
     expect(exit).toHaveBeenCalledOnce();
   });

@@ -1,7 +1,8 @@
 // The account screen: phone entry, the stored account's card, profile editing, a new account and the
 // removal. After a phone is entered the build's firm is bound to the account and the main screen
 // replaces this one. Its state, checks and faces are in files of their own.
-import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useDialogHost } from '../../platform/dialogs/context.ts';
 import { Route } from '../../platform/navigation/navigator.ts';
@@ -92,6 +93,7 @@ function AccountScreenBody({ state }: { state: AccountScreenState }) {
   const model = state.model;
   useListenable(model);
   const theme = useQNMobileTheme();
+  const navigator = useNavigator();
   const view = state.stateViews[model.accountState];
   return (
     <Box
@@ -108,12 +110,27 @@ function AccountScreenBody({ state }: { state: AccountScreenState }) {
         sx={{ bgcolor: css(theme.data.scaffoldBackgroundColor), color: 'text.primary' }}
       >
         <Toolbar>
+          {navigator.canPop() && (
+            // The same way back as the phone's own back button.
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label={S.texts.back}
+              onClick={() => void navigator.maybePop()}
+              sx={{ mr: 1 }}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+          )}
           <Typography component="h1" sx={{ flexGrow: 1, fontSize: 18, fontWeight: 500 }}>
             {view?.title ?? ''}
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', '& > [aria-busy]': { height: '100%' } }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', '& > [aria-busy]': { height: '100%' } }}
+      >
         {model.accountState === accountStateAuthorized ? (
           <AuthorizedCard state={state} />
         ) : (

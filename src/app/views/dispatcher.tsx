@@ -228,7 +228,7 @@ export function Dispatcher({ initialPage, logoPath, pages = {}, screens = {} }: 
           </Menu>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         <PageView
           controller={manager.pageController}
           pages={holders.map((h) => h.builder(manager))}
@@ -236,6 +236,7 @@ export function Dispatcher({ initialPage, logoPath, pages = {}, screens = {} }: 
         />
       </Box>
       <BottomNavigation
+        component="nav"
         showLabels
         value={state.currentIndex}
         onChange={(_e, index: number) => state.tapBarItem(index)}

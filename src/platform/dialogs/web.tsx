@@ -2,6 +2,7 @@ import { Dialog } from '@mui/material';
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../notifier/change_notifier.ts';
 import { useListenable } from '../notifier/use_listenable.ts';
+import { DialogLabelIdContext } from './context.ts';
 import type { DialogHost, DialogRequest } from './types.ts';
 
 interface DialogEntry {
@@ -65,6 +66,8 @@ export class WebDialogHost extends ChangeNotifier implements DialogHost {
   }
 }
 
+const labelId = (id: number) => `dialog-${id}-label`;
+
 /** Where the dialogs appear: once, at the root, above the routes. */
 export function DialogOutlet({ host }: { host: WebDialogHost }): ReactNode {
   useListenable(host);
@@ -72,6 +75,7 @@ export function DialogOutlet({ host }: { host: WebDialogHost }): ReactNode {
     <Dialog
       key={entry.id}
       open={entry.open}
+      aria-labelledby={labelId(entry.id)}
       onClose={(_event, reason) => {
         if (reason === 'backdropClick' && !entry.request.barrierDismissible) return;
         // Escape is the keyboard's back gesture.
@@ -79,7 +83,9 @@ export function DialogOutlet({ host }: { host: WebDialogHost }): ReactNode {
       }}
       slotProps={{ transition: { onExited: () => host.remove(entry.id) } }}
     >
-      {entry.request.build((result) => host.close(entry.id, result))}
+      <DialogLabelIdContext value={labelId(entry.id)}>
+        {entry.request.build((result) => host.close(entry.id, result))}
+      </DialogLabelIdContext>
     </Dialog>
   ));
 }

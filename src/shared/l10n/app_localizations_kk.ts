@@ -253,5 +253,4 @@ export const AppLocalizationsKk: AppLocalizationsTexts = {
   closeButton: 'Жабу',
   busyIndicator: 'Күте тұрыңыз',
   calendarTitle: 'Күнді таңдау',
-  messageTitle: 'Хабарлама',
 };

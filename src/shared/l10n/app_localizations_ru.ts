@@ -252,5 +252,4 @@ export const AppLocalizationsRu: AppLocalizationsTexts = {
   closeButton: 'Закрыть',
   busyIndicator: 'Подождите',
   calendarTitle: 'Выбор даты',
-  messageTitle: 'Сообщение',
 };

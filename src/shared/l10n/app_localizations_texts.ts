@@ -269,6 +269,4 @@ export interface AppLocalizationsTexts {
   readonly busyIndicator: string;
   /** Accessible name of the calendar dialog. */
   readonly calendarTitle: string;
-  /** Accessible name of a dialog without a title of its own. */
-  readonly messageTitle: string;
 }

@@ -1,6 +1,7 @@
 // The wheel dialog: one value of a list picked on a turning wheel; the centre item is the choice.
 import { Box } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useDialogLabelId } from '../../platform/dialogs/context.ts';
 import type { DialogHost } from '../../platform/dialogs/types.ts';
 import { argbToCss as css, withOpacity } from '../utils/kolv_extensions.ts';
 import { black } from './themes/material_colors.ts';
@@ -64,11 +65,13 @@ export function RollDialogView<T>({ items, initialIndex, suffix, onPick }: RollD
       if (element !== null) setSelected(wheelIndex(element.scrollTop, items.length));
     }, settleMs);
   };
+  const labelId = useDialogLabelId();
   const line = `1px solid ${css(theme.primarySwatch.get(800))}`;
   return (
     <Box sx={{ width: '40vw', height: '35vh' }}>
       <Box
         ref={wheel}
+        id={labelId}
         role="listbox"
         onScroll={onScroll}
         sx={{
