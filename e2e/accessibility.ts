@@ -14,6 +14,15 @@ export interface AccessibilityOptions {
   exclude?: readonly string[];
 }
 
+/**
+ * Colours the design fixes that fall below 4.5:1: the bottom bar's selected item (primary shade 700,
+ * 4.44:1 on the light bar) and the snack bars (white on red shade 300 for errors, 2.98:1).
+ */
+export const designColours: readonly string[] = [
+  '.MuiBottomNavigationAction-root.Mui-selected',
+  '.MuiSnackbar-root',
+];
+
 function describeFinding(result: Result): string {
   const nodes = result.nodes.map((node) => `    ${node.target.join(' ')}: ${node.failureSummary ?? ''}`);
   return `${result.impact} ${result.id}: ${result.help}\n${nodes.join('\n')}`;

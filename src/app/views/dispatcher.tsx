@@ -22,6 +22,7 @@ import { useNavigator, usePopScope, useRoute } from '../../platform/navigation/n
 import { useDisposable } from '../../platform/notifier/use_disposable.ts';
 import { PageView } from '../../platform/page_view/page_view.tsx';
 import { useSnackBarHost } from '../../platform/snack_bar/context.ts';
+import { bottomBarAttribute } from '../../platform/snack_bar/types.ts';
 import { type AppLocalizations, useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import { S } from '../../shared/l10n/s.ts';
 import { DB } from '../../shared/services/db.ts';
@@ -237,6 +238,7 @@ export function Dispatcher({ initialPage, logoPath, pages = {}, screens = {} }: 
       </Box>
       <BottomNavigation
         component="nav"
+        {...{ [bottomBarAttribute]: '' }}
         showLabels
         value={state.currentIndex}
         onChange={(_e, index: number) => state.tapBarItem(index)}

@@ -32,7 +32,8 @@ export function AccountForm({ state, button }: { state: AccountScreenState; butt
   const innRequired = flags?.innRequired ?? false;
   const emailRequired = flags?.emailRequired ?? false;
   const personRequired = flags?.personDataRequired ?? false;
-  const primary = css(theme.data.colorScheme.primary);
+  // Links and text buttons in a shade that reads on the light background.
+  const link = css(theme.isLightMode ? theme.primarySwatch.get(800) : theme.data.colorScheme.primary);
   const icon = (child: ReactNode) => <InputAdornment position="start">{child}</InputAdornment>;
   return (
     <KolvForm
@@ -105,7 +106,7 @@ export function AccountForm({ state, button }: { state: AccountScreenState; butt
                 `${emailRequired ? `${texts.emailNeededForConfirmCode}\n` : ''}${texts.emailForReceipts}`,
               )}
             </Box>
-            <Box sx={{ fontSize: 11, textAlign: 'right', color: css(theme.bw54) }}>
+            <Box sx={{ fontSize: 11, textAlign: 'right', color: css(theme.bw75) }}>
               {texts.accountRequiredDataNote}
             </Box>
             <Box
@@ -116,7 +117,7 @@ export function AccountForm({ state, button }: { state: AccountScreenState; butt
                 <LinkTextSpan
                   url={privacyPolicyURL}
                   text={texts.privacyPolicy}
-                  style={{ color: primary, textDecoration: 'underline' }}
+                  style={{ color: link, textDecoration: 'underline' }}
                 />
               </Box>
               <Checkbox

@@ -1,8 +1,13 @@
 import { Snackbar } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { ChangeNotifier } from '../notifier/change_notifier.ts';
 import { useListenable } from '../notifier/use_listenable.ts';
-import { defaultSnackBarDurationMs, type SnackBarHost, type SnackBarRequest } from './types.ts';
+import {
+  bottomBarAttribute,
+  defaultSnackBarDurationMs,
+  type SnackBarHost,
+  type SnackBarRequest,
+} from './types.ts';
 
 export interface SnackBarEntry {
   readonly id: number;
@@ -31,10 +36,36 @@ export class WebSnackBarHost extends ChangeNotifier implements SnackBarHost {
   }
 }
 
+const snackGap = 10;
+
+/**
+ * How far above the bottom of the window a snack bar sits: clear of the bottom bar in sight (the bars of
+ * screens below the top one are hidden), measured from where the bar is drawn.
+ */
+export function snackBottom(win: Window = window): number {
+  for (const bar of win.document.querySelectorAll(`[${bottomBarAttribute}]`)) {
+    if (bar.closest('[hidden]') === null) {
+      return Math.max(snackGap, win.innerHeight - bar.getBoundingClientRect().top + snackGap);
+    }
+  }
+  return snackGap;
+}
+
 /** Where the snack bar appears: once, at the root, outside the routes. */
 export function SnackBarOutlet({ host }: { host: WebSnackBarHost }): ReactNode {
   useListenable(host);
   const entry = host.current;
+  const [bottom, setBottom] = useState(snackGap);
+  const id = entry?.id;
+  useLayoutEffect(() => {
+    if (id === undefined) return;
+    const place = () => setBottom(snackBottom());
+    place();
+    // A snack bar shown while the screens change (at start, on a push) moves when a bar comes or goes.
+    const observer = new MutationObserver(place);
+    observer.observe(document.body, { childList: true, subtree: true, attributeFilter: ['hidden'] });
+    return () => observer.disconnect();
+  }, [id]);
   if (entry === null) return null;
   const close = () => host.hide(entry.id);
   return (
@@ -44,7 +75,13 @@ export function SnackBarOutlet({ host }: { host: WebSnackBarHost }): ReactNode {
       open
       autoHideDuration={entry.request.durationMs ?? defaultSnackBarDurationMs}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ left: 15, right: 15, bottom: 10 }}
+      // Above the bottom bar, never over it; within the page's phone-width column.
+      sx={{
+        left: 'calc(var(--column-inset, 0px) + 15px)',
+        right: 'calc(var(--column-inset, 0px) + 15px)',
+        bottom: `${bottom}px`,
+        transform: 'none',
+      }}
       onClose={(_event, reason) => {
         // Only its time or its own close icon ends it, as on the phone.
         if (reason === 'timeout') close();
