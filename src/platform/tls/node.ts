@@ -91,7 +91,20 @@ export class NodeTlsTransport implements TlsTransport {
         finish(failure(classify(error as SystemError) === 'socket' ? 'socket' : 'tls', error as SystemError));
         return;
       }
-      req.on('error', (error: SystemError) => finish(failure(classify(error), error)));
+      // A peer that takes the connection and drops it before the handshake is through refused the
+      // handshake (a server that rejects the client certificate closes without an alert): a TLS failure.
+      let handshaking = false;
+      req.on('socket', (socket) => {
+        socket.once('connect', () => {
+          handshaking = true;
+        });
+        socket.once('secureConnect', () => {
+          handshaking = false;
+        });
+      });
+      req.on('error', (error: SystemError) =>
+        finish(failure(handshaking && error.code === 'ECONNRESET' ? 'tls' : classify(error), error)),
+      );
       req.on('response', (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
