@@ -2,6 +2,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { ensureCertificates } from './node_lib/certs.ts';
+import { availableCores } from './node_lib/cores.ts';
 import { gateUrl, readSettings } from './node_lib/settings.ts';
 import type { BuildSettings } from './src/shared/services/build_settings.ts';
 import { xorScramble } from './src/shared/utils/xor_cipher.ts';
@@ -57,6 +58,8 @@ export default defineConfig(({ mode }) => {
       environment: 'jsdom',
       setupFiles: ['./src/test_setup.ts'],
       restoreMocks: true,
+      // No more workers than the cores this run really gets (a container's quota included).
+      maxWorkers: Math.max(1, availableCores() - 1),
     },
   };
 });

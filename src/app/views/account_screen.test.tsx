@@ -122,17 +122,16 @@ async function stored(): Promise<unknown> {
 }
 
 describe('phone entry', () => {
-  it('takes digits only, and a 12th and 13th digit only after 997', async () => {
+  it.each([
+    ['7a70012345678', '77001234567'],
+    ['99700123456789', '9970012345678'],
+    ['9970012{backspace>5}123456789012', '99123456789'],
+  ])('takes digits only, and a 12th and 13th digit only after 997: %j gives %j', async (typed, value) => {
     mount();
     const field = await screen.findByLabelText('Номер телефона');
-    await userEvent.type(field, '7a70012345678');
-    expect(field).toHaveValue('77001234567');
-    await userEvent.clear(field);
-    await userEvent.type(field, '99700123456789');
-    expect(field).toHaveValue('9970012345678');
-    await userEvent.type(field, '{backspace>11}');
-    await userEvent.type(field, '123456789012');
-    expect(field).toHaveValue('99123456789');
+    // No pause between the keys: the screen redraws on each one.
+    await userEvent.setup({ delay: null }).type(field, typed);
+    expect(field).toHaveValue(value);
   });
 
   it.each([
