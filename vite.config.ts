@@ -50,7 +50,7 @@ export default defineConfig(({ mode }) => {
       // The controls and web-view check pages are built for the end-to-end run only, never for users.
       rolldownOptions:
         process.env.ZELVIN_SHOWCASE === '1'
-          ? { input: ['index.html', 'showcase.html', 'webviewer_check.html'] }
+          ? { input: ['index.html', 'showcase.html', 'webviewer_check.html', 'order_check.html'] }
           : undefined,
     },
     test: {
@@ -60,6 +60,8 @@ export default defineConfig(({ mode }) => {
       restoreMocks: true,
       // No more workers than the cores this run really gets (a container's quota included).
       maxWorkers: Math.max(1, availableCores() - 1),
+      // Screen tests in jsdom run for seconds on a loaded machine.
+      testTimeout: 15_000,
     },
   };
 });

@@ -5,6 +5,7 @@ import {
   createContext,
   type FormEvent,
   type ReactNode,
+  type Ref,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -156,6 +157,8 @@ export interface FormTextFieldProps {
   /** Shown, not editable, in the disabled look. */
   disabled?: boolean;
   autoFocus?: boolean;
+  /** The input element, for a screen that moves the focus to it. */
+  inputRef?: Ref<HTMLInputElement>;
   startAdornment?: ReactNode;
   endAdornment?: ReactNode;
   /** Extra style of the typed text. */
@@ -176,6 +179,7 @@ export function FormTextField({
   readOnly = false,
   disabled = false,
   autoFocus = false,
+  inputRef,
   startAdornment,
   endAdornment,
   inputStyle,
@@ -204,6 +208,7 @@ export function FormTextField({
       type={type}
       disabled={disabled}
       autoFocus={autoFocus}
+      inputRef={inputRef}
       error={error !== null}
       helperText={error ?? undefined}
       onChange={(event) => {
