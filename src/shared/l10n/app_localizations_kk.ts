@@ -142,7 +142,7 @@ export const AppLocalizationsKk: AppLocalizationsTexts = {
   noRegistrationInAzsNetwork: 'ЖҚС желісінде тіркелмеген',
   showMenu: 'Мәзірді көрсету',
   operationUnavailableWhileWaitingRegistration:
-    'Операция қолжетімсіз, себебі пайдаланушы кемінде бір ЖҚС желісінде тіркеуді растауды күтуде.',
+    'Операция қолжетімсіз, себебі пайдаланушы ЖҚС желілерінің кем дегенде бірінде тіркеуді растауды күтуде.',
   waitForRegistrationEnd: 'Тіркеу процесінің аяқталуын немесе тоқтатылуын күтіңіз.',
   firmDisconnectedFromApp: 'Қазіргі уақытта ЖҚС желісі қосымшадан ажыратылған',
   loginToAzsNetwork: 'ЖҚС желісіне кіру',
@@ -163,7 +163,7 @@ export const AppLocalizationsKk: AppLocalizationsTexts = {
   emailForReceipts: 'ЖҚС желісі электрондық чектерді электрондық поштаңызға жібере алады.',
   friendCardIfAny: 'Досыңыздың картасы (бар болса)',
   requiredDataNote: '* ЖҚС желісі осы деректердің болуын талап етеді',
-  agreementWith: 'Келісім: ',
+  agreementWith: 'Келісім ',
   registration: 'Тіркелу',
   forgotPassword: 'Құпиясөзді ұмыттыңыз ба?',
   emailRegistrationWarning:
@@ -177,10 +177,10 @@ export const AppLocalizationsKk: AppLocalizationsTexts = {
   emailDoesNotMatch: 'және ол енгізілгенмен сәйкес келмейді:',
   letterWithCodeWasSentTo: 'Растау коды бар хат мына мекенжайға жіберілді:',
   enteredEmailBecomesActual: 'Сәтті тіркелгеннен кейін енгізілген эл.пошта мекенжайы қолданысқа енеді.',
-  waitForCallToNumber: 'Нөмірге қоңырау күтіңіз',
+  waitForCallToNumber: 'Нөмірге қоңырау шалуды күтіңіз',
   rememberCallerDigits:
-    'Қоңырау шалған телефон нөмірінің соңғы 4 цифрын есте сақтаңыз - бұл тіркеуді растау коды.',
-  enterReceivedCode: 'Алынған кодты төмендегі өріске енгізіп, операцияны растаңыз.',
+    'Қоңырау шалған телефон нөмірінің соңғы 4 санын есте сақтаңыз - бұл тіркеуді растау кодыңыз.',
+  enterReceivedCode: 'Келген кодты төмендегі жолаққа енгізіп, операцияны растауыңызды сұраймыз.',
   confirmCode: 'Растау коды',
   atLeast4Chars: 'Кемінде 4 таңба',
   cancel: 'Болдырмау',
