@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { ensureCertificates } from './node_lib/certs.ts';
 import { availableCores } from './node_lib/cores.ts';
 import { gateUrl, readSettings } from './node_lib/settings.ts';
+import { styleNoncePlaceholder } from './src/platform/bridge/protocol.ts';
 import type { BuildSettings } from './src/shared/services/build_settings.ts';
 import { xorScramble } from './src/shared/utils/xor_cipher.ts';
 
@@ -42,6 +43,8 @@ export default defineConfig(({ mode }) => {
   };
   return {
     plugins: [react()],
+    // The device host replaces it with a nonce of each answer, which its style policy names.
+    html: { cspNonce: styleNoncePlaceholder },
     define: { __BUILD_SETTINGS__: JSON.stringify(build) },
     build: {
       outDir: 'dist',

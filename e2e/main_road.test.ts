@@ -59,7 +59,7 @@ describe('the same device later', () => {
     await page.getByText('Скидка на АИ-95 в выходные').waitFor();
     await expectAccessible(page, 'the push message', { fixedColours: designColours });
     await page.getByRole('button', { name: 'НОВОСТИ' }).click();
-    await expect.poll(() => page.getByRole('tabpanel').textContent()).toBe('Акции');
+    await expect.poll(() => page.getByRole('tabpanel').textContent()).toContain('ДВОЙНЫЕ БАЛЛЫ ПО ВЫХОДНЫМ');
   });
 
   it('tells the customer when the gate fails at start', async () => {
