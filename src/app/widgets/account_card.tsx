@@ -2,12 +2,13 @@
 import EditIcon from '@mui/icons-material/Edit';
 import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import PersonRemoveIcon from '@mui/icons-material/PersonRemove';
-import { Box, Button, Tooltip } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import { S } from '../../shared/l10n/s.ts';
 import { ViewState } from '../../shared/models/base_model.ts';
 import { DB } from '../../shared/services/db.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
+import { Hint } from '../../shared/widgets/hint.tsx';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';
 import { getAvatarWidget } from '../../shared/widgets/useful_widgets_account.tsx';
 import type { AccountScreenState } from '../views/account_screen_state.tsx';
@@ -20,7 +21,7 @@ function rndBtn(
   { accent = false }: { accent?: boolean } = {},
 ): ReactNode {
   return (
-    <Tooltip title={tooltip}>
+    <Hint title={tooltip}>
       <span>
         <Button
           variant="contained"
@@ -38,7 +39,7 @@ function rndBtn(
           {icon}
         </Button>
       </span>
-    </Tooltip>
+    </Hint>
   );
 }
 

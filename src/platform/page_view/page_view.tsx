@@ -73,7 +73,7 @@ export function PageView({ controller, pages, locked = false }: PageViewProps) {
             key={index}
             role="tabpanel"
             aria-hidden={index !== controller.page}
-            // A page out of sight takes no focus and no tap.
+            // A page off the screen takes no focus either.
             inert={index !== controller.page}
             style={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto' }}
           >

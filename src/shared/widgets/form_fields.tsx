@@ -1,6 +1,5 @@
 // Forms that are checked only when a button asks: each shown field registers its check and its saver
 // with the form, the form runs them all at once, and a field shows the message of the last check.
-import { TextField } from '@mui/material';
 import {
   createContext,
   type FormEvent,
@@ -14,6 +13,7 @@ import {
 } from 'react';
 import { ChangeNotifier } from '../../platform/notifier/change_notifier.ts';
 import { useListenable } from '../../platform/notifier/use_listenable.ts';
+import { TextInput } from './text_input.tsx';
 
 /** The text of one field, owned by its form so the form can fill it before and read it after. */
 export class TextController extends ChangeNotifier {
@@ -200,11 +200,10 @@ export function FormTextField({
     return () => controller.removeListener(listener);
   }, [controller]);
   return (
-    <TextField
+    <TextInput
       label={label}
       placeholder={hint}
       value={controller.text}
-      fullWidth
       type={type}
       disabled={disabled}
       autoFocus={autoFocus}
@@ -217,15 +216,13 @@ export function FormTextField({
         const limit = typeof maxLength === 'function' ? maxLength(kept) : maxLength;
         controller.text = limit === undefined ? kept : kept.slice(0, limit);
       }}
-      slotProps={{
-        input: { readOnly, startAdornment, endAdornment },
-        // No maxLength attribute: the browser would cut a pasted text before the filter sees it.
-        htmlInput: {
-          inputMode,
-          ...(inputStyle === undefined ? {} : { style: inputStyle }),
-        },
-        inputLabel: hint === undefined ? undefined : { shrink: true },
-      }}
+      readOnly={readOnly}
+      startAdornment={startAdornment}
+      endAdornment={endAdornment}
+      // No maxLength attribute: the browser would cut a pasted text before the filter sees it.
+      inputMode={inputMode}
+      inputStyle={inputStyle}
+      shrinkLabel={hint === undefined ? undefined : true}
     />
   );
 }
