@@ -392,6 +392,12 @@ export const AppLocalizationsRu: AppLocalizationsTexts = {
   currentYear: 'Текущий год',
   monthLetter: 'М',
   yearLetter: 'Г',
+  // Account screen, accessible names and the calendar (the shell's review).
+  accountRequiredDataNote: '* сети АЗС требуют наличия этих данных',
+  helpButton: 'Подсказка',
+  closeButton: 'Закрыть',
+  busyIndicator: 'Подождите',
+  calendarTitle: 'Выбор даты',
   // menu operations: the operations panel, the card carousel, new and added cards, preferences
   availableActionsUpper: 'ДОСТУПНЫЕ ДЕЙСТВИЯ',
   addLoyaltyCard: 'Добавить карту лояльности',
