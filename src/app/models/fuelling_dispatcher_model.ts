@@ -30,11 +30,9 @@ export class FuellingDispatcherModel extends DBMixin(ChangeNotifier) {
     return this._pinHash;
   }
 
-  /** The PIN hash for the new order, handed over once: it is not kept after the order is sent. */
-  takePinHash(): string | null {
-    const hash = this._pinHash;
+  /** Called once the new order has gone: the hash is not kept after use. */
+  forgetPinHash(): void {
     this._pinHash = null;
-    return hash;
   }
 
   /** The PIN is hashed with the number of the card that pays: the fuel card, else the bank card. */

@@ -25,8 +25,12 @@ export class FuellingLoop {
     this.removeLifecycle = lifecycle?.addListener((state) => this.didChangeAppLifecycleState(state)) ?? noop;
   }
 
-  /** Called once the view is first drawn. */
+  /** Called once the view is first drawn: sends a new order, or takes the running one over. */
   start(): void {
+    if (this.model.isNewOrder) {
+      this.model.sendOrder();
+      this.dispatcher.forgetPinHash();
+    }
     const run = this.model.isNewOrder ? this._forceState() : Promise.resolve(this._forceBrokenState());
     run.catch(report);
   }

@@ -30,11 +30,12 @@ export class FuellingModel extends DBMixin(ChangeNotifier) {
   virtualStep = 0;
   volumeIncrement = 0;
   lastRealTimeVolume = 0;
-  private readonly _setOrderCompleted: Promise<OrderState> | null = null;
+  private _setOrderCompleted: Promise<OrderState> | null = null;
+  private pinHash: string | null = null;
 
   /**
-   * A state without an order id means a new order, which is sent at once with `pinHash`; the hash is
-   * not kept. Otherwise the running order of `state` is taken over.
+   * A state without an order id means a new order, sent with `pinHash` by `sendOrder`; otherwise the
+   * running order of `state` is taken over and nothing is sent.
    */
   constructor(
     state: OrderState | null,
@@ -44,11 +45,28 @@ export class FuellingModel extends DBMixin(ChangeNotifier) {
     super();
     if (state === null || state.orderId === null) {
       this.state = new OrderState({ stateId: OrderStateId.cloud_sending });
-      this._setOrderCompleted = sendOrder(api, pinHash);
+      this.pinHash = pinHash;
       this.isNewOrder = true;
     } else {
       this.state = state;
     }
+  }
+
+  /**
+   * Sends the new order, once however often it is called (a view shown again must not order twice);
+   * the PIN hash goes with it and is not kept.
+   */
+  sendOrder(): Promise<OrderState> | null {
+    if (this.isNewOrder && this._setOrderCompleted === null) {
+      this._setOrderCompleted = sendOrder(this.api, this.pinHash);
+      this.pinHash = null;
+    }
+    return this._setOrderCompleted;
+  }
+
+  override dispose(): void {
+    this.pinHash = null;
+    super.dispose();
   }
 
   get orderInWaitingState(): boolean {
@@ -92,7 +110,8 @@ export class FuellingModel extends DBMixin(ChangeNotifier) {
       this.virtualStep = 0;
       this.lastRealTimeVolume = 0;
       this.volumeIncrement = 0;
-      if (this._setOrderCompleted !== null) this.state = await this._setOrderCompleted;
+      const sent = this.sendOrder();
+      if (sent !== null) this.state = await sent;
       return;
     }
     if (this.tick !== 1) {

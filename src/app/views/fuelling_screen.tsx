@@ -1,14 +1,88 @@
-// Stands in until this screen is built.
-import { Box, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+// The second screen of the order flow: the payment confirmation, then the order's summary and the
+// fuelling view. It cannot be popped directly: every way out goes through the screen's exits.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { useNavigator, usePopScope } from '../../platform/navigation/navigator_view.tsx';
+import { useDisposable } from '../../platform/notifier/use_disposable.ts';
+import { useListenable } from '../../platform/notifier/use_listenable.ts';
+import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import type { OrderState } from '../../shared/models/order_state.ts';
+import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
+import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
+import { FuellingDispatcherModel } from '../models/fuelling_dispatcher_model.ts';
+import { ConfirmPayPanel } from '../widgets/confirm_pay_panel.tsx';
+import { FuellingWidget, fuellingDispatcherModelProvider } from '../widgets/fuelling_widget.tsx';
+import { orderScreenRoute } from './app_screens.tsx';
+import { type FuellingScreenEnv, FuellingScreenState } from './fuelling_screen_state.ts';
 
-export function FuellingScreen(_props: { state: OrderState | null; onDone: () => void }): ReactNode {
+export interface FuellingScreenProps {
+  /** The running order's state when opened from the station sheet; none for a new order. */
+  state: OrderState | null;
+  onDone: () => void;
+}
+
+export function FuellingScreen({ state, onDone }: FuellingScreenProps): ReactNode {
+  const navigator = useNavigator();
+  const env = useRef<FuellingScreenEnv>({ navigator, orderScreen: orderScreenRoute });
+  useLayoutEffect(() => {
+    env.current = { navigator, orderScreen: orderScreenRoute };
+  });
+  const model = useDisposable(() => new FuellingDispatcherModel(state));
+  const screen = useRef<FuellingScreenState | null>(null);
+  if (model !== null && screen.current?.model !== model) {
+    screen.current = new FuellingScreenState(model, onDone, () => env.current);
+  }
+  usePopScope({ canPop: false, onPopInvoked: (didPop) => didPop || screen.current?._stopButtonPressed() });
+  if (model === null || screen.current === null) return null;
   return (
-    <Box component="main" sx={{ p: 2 }}>
-      <Typography component="h1" sx={{ fontSize: 18, fontWeight: 500 }}>
-        Оплата заказа
-      </Typography>
+    <fuellingDispatcherModelProvider.Provider value={model}>
+      <FuellingScreenBody screen={screen.current} />
+    </fuellingDispatcherModelProvider.Provider>
+  );
+}
+
+function FuellingScreenBody({ screen }: { screen: FuellingScreenState }) {
+  const model = useListenable(screen.model);
+  const texts = useAppLocalizations();
+  const theme = useQNMobileTheme();
+  const leave = () => screen._stopButtonPressed();
+  const showBack = !model.isFuelling || model.correctWay !== null;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100dvh',
+        bgcolor: css(theme.data.scaffoldBackgroundColor),
+      }}
+    >
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{ bgcolor: css(theme.data.scaffoldBackgroundColor), color: 'text.primary' }}
+      >
+        <Toolbar>
+          {showBack && (
+            <IconButton edge="start" aria-label={texts.back} onClick={leave} sx={{ mr: 1 }}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+          <Typography component="h1" sx={{ flexGrow: 1, fontSize: 18, fontWeight: 500 }}>
+            {model.isFuelling ? texts.fuellingTitle : texts.payOrderTitle}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, p: '4px' }}>
+        {model.isFuelling ? (
+          <Box sx={{ height: '100%', overflowY: 'auto' }}>
+            <ConfirmPayPanel isFuelling />
+            <FuellingWidget onExit={leave} state={model.state} pinHash={model.pinHash} />
+          </Box>
+        ) : (
+          <ConfirmPayPanel isFuelling={false} onPay={(pin) => model.confirmPay(pin)} />
+        )}
+      </Box>
     </Box>
   );
 }

@@ -1,0 +1,314 @@
+// The fuelling view: the order's state as the loop reports it, a pump-like display while fuel flows and
+// after completion, the way out the state allows, the rating button and the stop button.
+import StarIcon from '@mui/icons-material/Star';
+import { Box, Button, LinearProgress } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import { type ReactNode, useEffect, useReducer, useState } from 'react';
+import { log } from '../../platform/logger/logger.ts';
+import { useNavigator } from '../../platform/navigation/navigator_view.tsx';
+import { createProvider } from '../../platform/notifier/provider.tsx';
+import { useDisposable } from '../../platform/notifier/use_disposable.ts';
+import { type AppLocalizations, useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
+import {
+  OrderCorrectWay,
+  type OrderState,
+  OrderStateId,
+  orderMayExist,
+} from '../../shared/models/order_state.ts';
+import { DB } from '../../shared/services/db.ts';
+import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
+import { EdgeInsets } from '../../shared/widgets/edge_insets.ts';
+import { digitsFontFamily, KolvCard } from '../../shared/widgets/kolv_widgets.tsx';
+import { Colors } from '../../shared/widgets/themes/material_colors.ts';
+import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
+import { getButton } from '../../shared/widgets/useful_widgets.tsx';
+import { ThreeBounce } from '../../shared/widgets/waiting_widget.tsx';
+import { appShellProvider } from '../app_shell.ts';
+import type { FuellingDispatcherModel } from '../models/fuelling_dispatcher_model.ts';
+import { FuellingLoop } from '../models/fuelling_loop.ts';
+import { FuellingModel } from '../models/fuelling_model.ts';
+import { ratingScreenRoute } from '../views/app_screens.tsx';
+import { StopButton } from './stop_button.tsx';
+
+export const fuellingModelProvider = createProvider<FuellingModel>('FuellingModel');
+export const fuellingDispatcherModelProvider =
+  createProvider<FuellingDispatcherModel>('FuellingDispatcherModel');
+
+export interface FuellingWidgetProps {
+  onExit: () => void;
+  /** The running order to take over; none for a new order. */
+  state: OrderState | null;
+  pinHash: string | null;
+}
+
+/** The view's model is made once, from the state and PIN hash of the first build. */
+export function FuellingWidget({ onExit, state, pinHash }: FuellingWidgetProps) {
+  const model = useDisposable(() => new FuellingModel(state, pinHash));
+  if (model === null) return null;
+  return (
+    <fuellingModelProvider.Provider value={model}>
+      <Box sx={{ px: '3px', py: '10px' }}>
+        <FuellingBody onExit={onExit} />
+      </Box>
+    </fuellingModelProvider.Provider>
+  );
+}
+
+export function FuellingBody({ onExit }: { onExit: () => void }) {
+  const model = fuellingModelProvider.useModel({ listen: true });
+  const dispatcher = fuellingDispatcherModelProvider.useModel();
+  const { lifecycle } = appShellProvider.useModel();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [loop, setLoop] = useState<FuellingLoop | null>(null);
+  useEffect(() => {
+    const made = new FuellingLoop(model, dispatcher, lifecycle, redraw);
+    setLoop(made);
+    made.start();
+    return () => made.dispose();
+  }, [model, dispatcher, lifecycle]);
+  const exit = () => {
+    loop?.cancelTimer();
+    onExit();
+  };
+  return <StateCard model={model} loop={loop} onExit={exit} onRated={redraw} />;
+}
+
+function StateCard({
+  model,
+  loop,
+  onExit,
+  onRated,
+}: {
+  model: FuellingModel;
+  loop: FuellingLoop | null;
+  onExit: () => void;
+  onRated: () => void;
+}) {
+  const texts = useAppLocalizations();
+  const theme = useQNMobileTheme();
+  const state = model.state;
+  if (state === null) return null;
+  const props = state.props;
+  const fuelling = state.stateId === OrderStateId.fuelling;
+  const completed = state.stateId === OrderStateId.completed;
+  const way = wayLabel(state, texts);
+  return (
+    <Box>
+      <KolvCard borderColor={theme.primarySwatch.value}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', p: '12px 8px' }}>
+          <Box
+            role="status"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              fontSize: 12.5,
+              fontWeight: 600,
+              textAlign: 'center',
+            }}
+          >
+            {props.text}
+            {fuelling && <Wave color={theme.ps(700)} />}
+          </Box>
+          {props.inWaitingState || completed ? (
+            <>
+              {(fuelling || completed) && <Display state={state} />}
+              {props.inWaitingState && !fuelling && (
+                <Box sx={{ mt: '12px' }}>
+                  <ThreeBounce color={theme.ps(400)} />
+                </Box>
+              )}
+              <Box sx={{ height: props.inWaitingState ? 30 : 12 }} />
+              {completed && (loop?.showRateButton ?? true) ? (
+                <RateButton loop={loop} onRated={onRated} />
+              ) : (
+                <Box sx={{ height: 20 }} />
+              )}
+            </>
+          ) : (
+            <Box sx={{ mt: '12px', fontSize: 11, fontWeight: 700, textAlign: 'center', px: '8px' }}>
+              {(state.reason || texts.innerSystemError).toUpperCase()}
+            </Box>
+          )}
+        </Box>
+      </KolvCard>
+      {way !== null && (
+        <Box key="way" sx={{ mt: '8px' }}>
+          {getButton(way, onExit, { margin: EdgeInsets.symmetric({ horizontal: 4 }) })}
+        </Box>
+      )}
+      {fuelling && (
+        <Box key="progress" sx={{ m: '12px 4px' }}>
+          <LinearProgress
+            variant="determinate"
+            value={model.percentOfFuelling * 100}
+            aria-label={texts.fuellingFuel}
+          />
+        </Box>
+      )}
+      {model.orderIsAcceptedOrFuelling && (
+        <Box key="stop" sx={{ mt: '8px', mx: '4px' }}>
+          <StopButton model={model} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** An order that may exist without an id is left, never ordered again: its button says "Выход". */
+function wayLabel(state: OrderState, texts: AppLocalizations): string | null {
+  if (orderMayExist(state)) return texts.wayExit;
+  switch (state.props.correctWay) {
+    case OrderCorrectWay.exit:
+      return texts.wayExit;
+    case OrderCorrectWay.completed:
+      return texts.wayDone;
+    case OrderCorrectWay.change_order_params:
+      return texts.wayBack;
+    default:
+      return null;
+  }
+}
+
+/** While fuel flows the real-time figures, afterwards the transaction's. */
+function Display({ state }: { state: OrderState }) {
+  const texts = useAppLocalizations();
+  const live = state.stateId === OrderStateId.fuelling;
+  const money = live ? state.realTimeMoney : state.transactionMoney;
+  const volume = live ? state.realTimeVolume : state.transactionVolume;
+  const price = live ? state.realTimePrice : state.transactionPrice;
+  log.debug(`viewPrice = ${price}`);
+  const currency = (DB().account?.firm?.currency || '₽').toUpperCase();
+  return (
+    <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column', gap: '4px' }}>
+      <DispPanel value={money} unit={currency} label={texts.fuellingSumUpper} increaseFontSize />
+      <DispPanel value={volume} unit={texts.fuellingLitUpper} label={texts.fuellingVolumeUpper} />
+      {price !== null && (
+        <DispPanel
+          value={price}
+          unit={currency}
+          label={texts.fuellingPriceUpper}
+          bodyColor={Colors.grey.get(700)}
+          increaseFontSize
+        />
+      )}
+    </Box>
+  );
+}
+
+const panelFill = Colors.grey.get(200);
+const panelBorder = `0.5px solid ${css(Colors.grey.get(600))}`;
+
+function DispPanel({
+  value,
+  unit,
+  label,
+  bodyColor = Colors.grey.get(800),
+  increaseFontSize = false,
+}: {
+  value: number;
+  unit: string;
+  label: string;
+  bodyColor?: number;
+  increaseFontSize?: boolean;
+}) {
+  const color = css(bodyColor);
+  const box = {
+    height: 42,
+    display: 'flex',
+    alignItems: 'center',
+    bgcolor: css(panelFill),
+    border: panelBorder,
+  };
+  return (
+    <Box role="group" aria-label={label} sx={{ display: 'flex', color }}>
+      <Box
+        sx={{
+          ...box,
+          width: 71,
+          justifyContent: 'center',
+          fontSize: 12,
+          fontWeight: 700,
+          borderRadius: '9px 0 0 9px',
+        }}
+      >
+        {label}
+      </Box>
+      <Box
+        sx={{
+          ...box,
+          width: 155,
+          justifyContent: 'flex-end',
+          pr: '8px',
+          fontSize: 30,
+          fontWeight: 700,
+          letterSpacing: 1.5,
+          lineHeight: 1,
+          fontFamily: `Digital, ${digitsFontFamily}`,
+          fontVariantNumeric: 'tabular-nums',
+        }}
+      >
+        {Number.isFinite(value) ? value.toFixed(2) : '---'}
+      </Box>
+      <Box
+        sx={{
+          ...box,
+          width: 50,
+          justifyContent: 'center',
+          fontSize: increaseFontSize ? 13.5 : 12,
+          fontWeight: 700,
+          borderRadius: '0 9px 9px 0',
+        }}
+      >
+        {unit}
+      </Box>
+    </Box>
+  );
+}
+
+const wave = keyframes`
+  0%, 100% { transform: scaleY(0.4); }
+  50% { transform: scaleY(1); }
+`;
+
+function Wave({ color }: { color: number }) {
+  return (
+    <Box aria-hidden sx={{ display: 'inline-flex', alignItems: 'center', gap: '2px', ml: '8px', height: 14 }}>
+      {[0, 0.2, 0.4].map((delay) => (
+        <Box
+          key={delay}
+          sx={{
+            width: 3,
+            height: 14,
+            borderRadius: 1,
+            bgcolor: css(color),
+            animation: `${wave} 1.2s ${delay}s infinite ease-in-out`,
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function RateButton({ loop, onRated }: { loop: FuellingLoop | null; onRated: () => void }): ReactNode {
+  const texts = useAppLocalizations();
+  const navigator = useNavigator();
+  const rate = async () => {
+    const sent = await navigator.push(ratingScreenRoute(DB().orderPoint?.stationId ?? null));
+    if (sent === true && loop) {
+      loop.showRateButton = false;
+      onRated();
+    }
+  };
+  return (
+    <Box sx={{ alignSelf: 'flex-end' }}>
+      <Button
+        variant="text"
+        startIcon={<StarIcon />}
+        onClick={rate}
+        sx={{ fontSize: 15, textTransform: 'none' }}
+      >
+        {texts.rateStation}
+      </Button>
+    </Box>
+  );
+}
