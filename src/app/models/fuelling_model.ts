@@ -32,17 +32,15 @@ export class FuellingModel extends DBMixin(ChangeNotifier) {
   lastRealTimeVolume = 0;
   private _setOrderCompleted: Promise<OrderState> | null = null;
   private pinHash: string | null = null;
+  private readonly api: FuellingApi;
 
   /**
    * A state without an order id means a new order, sent with `pinHash` by `sendOrder`; otherwise the
    * running order of `state` is taken over and nothing is sent.
    */
-  constructor(
-    state: OrderState | null,
-    pinHash: string | null,
-    private readonly api: FuellingApi = apiFuelling(),
-  ) {
+  constructor(state: OrderState | null, pinHash: string | null, api: FuellingApi | undefined = undefined) {
     super();
+    this.api = api ?? apiFuelling();
     if (state === null || state.orderId === null) {
       this.state = new OrderState({ stateId: OrderStateId.cloud_sending });
       this.pinHash = pinHash;

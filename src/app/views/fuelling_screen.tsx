@@ -11,6 +11,7 @@ import type { OrderState } from '../../shared/models/order_state.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { FuellingDispatcherModel } from '../models/fuelling_dispatcher_model.ts';
+import type { FuellingApi } from '../models/fuelling_model.ts';
 import { ConfirmPayPanel } from '../widgets/confirm_pay_panel.tsx';
 import { FuellingWidget, fuellingDispatcherModelProvider } from '../widgets/fuelling_widget.tsx';
 import { orderScreenRoute } from './app_screens.tsx';
@@ -20,9 +21,11 @@ export interface FuellingScreenProps {
   /** The running order's state when opened from the station sheet; none for a new order. */
   state: OrderState | null;
   onDone: () => void;
+  /** The fuelling server's client; the application's own unless a test or a benchmark gives one. */
+  api?: FuellingApi;
 }
 
-export function FuellingScreen({ state, onDone }: FuellingScreenProps): ReactNode {
+export function FuellingScreen({ state, onDone, api }: FuellingScreenProps): ReactNode {
   const navigator = useNavigator();
   const env = useRef<FuellingScreenEnv>({ navigator, orderScreen: orderScreenRoute });
   useLayoutEffect(() => {
@@ -37,12 +40,12 @@ export function FuellingScreen({ state, onDone }: FuellingScreenProps): ReactNod
   if (model === null || screen.current === null) return null;
   return (
     <fuellingDispatcherModelProvider.Provider value={model}>
-      <FuellingScreenBody screen={screen.current} />
+      <FuellingScreenBody screen={screen.current} api={api} />
     </fuellingDispatcherModelProvider.Provider>
   );
 }
 
-function FuellingScreenBody({ screen }: { screen: FuellingScreenState }) {
+function FuellingScreenBody({ screen, api }: { screen: FuellingScreenState; api?: FuellingApi }) {
   const model = useListenable(screen.model);
   const texts = useAppLocalizations();
   const theme = useQNMobileTheme();
@@ -77,7 +80,7 @@ function FuellingScreenBody({ screen }: { screen: FuellingScreenState }) {
         {model.isFuelling ? (
           <Box sx={{ height: '100%', overflowY: 'auto' }}>
             <ConfirmPayPanel isFuelling />
-            <FuellingWidget onExit={leave} state={model.state} pinHash={model.pinHash} />
+            <FuellingWidget onExit={leave} state={model.state} pinHash={model.pinHash} api={api} />
           </Box>
         ) : (
           <ConfirmPayPanel isFuelling={false} onPay={(pin) => model.confirmPay(pin)} />

@@ -26,7 +26,7 @@ import { ThreeBounce } from '../../shared/widgets/waiting_widget.tsx';
 import { appShellProvider } from '../app_shell.ts';
 import type { FuellingDispatcherModel } from '../models/fuelling_dispatcher_model.ts';
 import { FuellingLoop } from '../models/fuelling_loop.ts';
-import { FuellingModel } from '../models/fuelling_model.ts';
+import { type FuellingApi, FuellingModel } from '../models/fuelling_model.ts';
 import { ratingScreenRoute } from '../views/app_screens.tsx';
 import { StopButton } from './stop_button.tsx';
 
@@ -39,11 +39,13 @@ export interface FuellingWidgetProps {
   /** The running order to take over; none for a new order. */
   state: OrderState | null;
   pinHash: string | null;
+  /** The fuelling server's client; the application's own unless a test or a benchmark gives one. */
+  api?: FuellingApi;
 }
 
 /** The view's model is made once, from the state and PIN hash of the first build. */
-export function FuellingWidget({ onExit, state, pinHash }: FuellingWidgetProps) {
-  const model = useDisposable(() => new FuellingModel(state, pinHash));
+export function FuellingWidget({ onExit, state, pinHash, api }: FuellingWidgetProps) {
+  const model = useDisposable(() => new FuellingModel(state, pinHash, api));
   if (model === null) return null;
   return (
     <fuellingModelProvider.Provider value={model}>
