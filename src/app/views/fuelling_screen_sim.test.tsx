@@ -2,7 +2,7 @@
 // followed and left. The loop's timer is faked; the simulator's clock is moved on by the test.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readSettings } from '../../../scripts/settings.ts';
+import { readSettings } from '../../../node_lib/settings.ts';
 import { demoPhone } from '../../../sim/demo/world.ts';
 import { control } from '../../../sim/test_kit.ts';
 import { BottomSheetHost } from '../../platform/bottom_sheet/bottom_sheet.tsx';

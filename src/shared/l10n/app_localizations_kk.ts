@@ -258,4 +258,23 @@ export const AppLocalizationsKk: AppLocalizationsTexts = {
   orderTimeoutMayExist:
     'Сервер уақытында жауап бермеді. Тапсырыс жасалып, ТРК-да орындалуы мүмкін: бағанды тексеріңіз және тапсырысты қайта рәсімдемеңіз.',
   orderStateUnreadable: 'Тапсырыс күйін оқу мүмкін болмады. Тапсырыс ТРК-да орындалуы мүмкін.',
+  // The cards tab (card strip, QR code, bonus line, banners), the promotions and the coupon QR page.
+  fromApplication: 'қосымшадан',
+  cardSelectorDot: 'Карта',
+  qrChangeIn: 'QR өзгеру уақыты',
+  qrSeconds: 'сек',
+  qrCodeForTill: 'Кассаға арналған QR-код. Жаңарту үшін кодты жоғары немесе төмен сырғытыңыз',
+  qrRenew: 'QR-кодты жаңарту',
+  youHave: 'Сізде',
+  pointsWord: 'балл',
+  firmNotLoggedIn: 'ЖҚС желісіне кіру орындалмады.',
+  noCardsOrCardsLocked: 'ЖҚС тіркелген карталары жоқ немесе карталар бұғатталған.',
+  noPromos: 'Жаңалықтар мен промо-науқандар жоқ',
+  noPersonalOffers: 'Жеке ұсыныстар мен сыйлықтар жоқ',
+  tapPictureToRefresh: 'Деректерді жаңарту үшін суретке басыңыз',
+  moreDetailsUpper: 'ТОЛЫҒЫРАҚ',
+  detailedInformation: 'Толық ақпарат',
+  promoCouponUpper: 'ПРОМО КУПОН',
+  showCouponQR: 'Купонның QR-кодын көрсету',
+  couponCount: 'Купондар саны',
 };

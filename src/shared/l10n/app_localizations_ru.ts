@@ -256,4 +256,23 @@ export const AppLocalizationsRu: AppLocalizationsTexts = {
   orderTimeoutMayExist:
     'Сервер не ответил вовремя. Заказ мог быть создан и выполняться на ТРК: проверьте колонку и не оформляйте заказ повторно.',
   orderStateUnreadable: 'Не удалось прочитать состояние заказа. Заказ может выполняться на ТРК.',
+  // The cards tab (card strip, QR code, bonus line, banners), the promotions and the coupon QR page.
+  fromApplication: 'из приложения',
+  cardSelectorDot: 'Карта',
+  qrChangeIn: 'смена QR через',
+  qrSeconds: 'сек',
+  qrCodeForTill: 'QR-код для кассы. Проведите по коду вверх или вниз, чтобы обновить его',
+  qrRenew: 'Обновить QR-код',
+  youHave: 'У вас',
+  pointsWord: 'балл',
+  firmNotLoggedIn: 'Не выполнен вход в сеть АЗС.',
+  noCardsOrCardsLocked: 'Нет зарегистрированных карт сети АЗС, либо карты заблокированы.',
+  noPromos: 'Новости и промо-акции отсутствуют',
+  noPersonalOffers: 'Персональные предложения и подарки отсутствуют',
+  tapPictureToRefresh: 'Нажмите на картинку для обновления данных',
+  moreDetailsUpper: 'ПОДРОБНЕЕ',
+  detailedInformation: 'Подробная информация',
+  promoCouponUpper: 'ПРОМО КУПОН',
+  showCouponQR: 'Показать QR-код купона',
+  couponCount: 'Количество купонов',
 };
