@@ -49,7 +49,7 @@ export default defineConfig(({ mode }) => {
       // The controls and web-view check pages are built for the end-to-end run only, never for users.
       rolldownOptions:
         process.env.ZELVIN_SHOWCASE === '1'
-          ? { input: ['index.html', 'showcase.html', 'webviewer_check.html'] }
+          ? { input: ['index.html', 'showcase.html', 'webviewer_check.html', 'fuelling_check.html'] }
           : undefined,
     },
     test: {

@@ -293,7 +293,10 @@ function Wave({ color }: { color: number }) {
 
 function RateButton({ loop, onRated }: { loop: FuellingLoop | null; onRated: () => void }): ReactNode {
   const texts = useAppLocalizations();
+  const theme = useQNMobileTheme();
   const navigator = useNavigator();
+  // The primary colour itself is too pale for text on the card in either look.
+  const color = css(theme.primarySwatch.get(theme.isLightMode ? 800 : 200));
   const rate = async () => {
     const sent = await navigator.push(ratingScreenRoute(DB().orderPoint?.stationId ?? null));
     if (sent === true && loop) {
@@ -307,7 +310,7 @@ function RateButton({ loop, onRated }: { loop: FuellingLoop | null; onRated: () 
         variant="text"
         startIcon={<StarIcon />}
         onClick={rate}
-        sx={{ fontSize: 15, textTransform: 'none' }}
+        sx={{ fontSize: 15, textTransform: 'none', color }}
       >
         {texts.rateStation}
       </Button>
