@@ -112,6 +112,11 @@ async function tickUntil(done: () => boolean, limit = 400): Promise<void> {
   expect(done()).toBe(true);
 }
 
+async function tickCount(ticks: number): Promise<void> {
+  let n = 0;
+  await tickUntil(() => n++ >= ticks);
+}
+
 const statusText = () => screen.queryByRole('status')?.textContent ?? '';
 const serverOrders = () => {
   const fuelling = simulator().sim.state.fuelling;
@@ -197,5 +202,87 @@ describe('the fuelling screen', () => {
     expect(await screen.findByRole('heading', { name: 'Оформление заказа' })).toBeInTheDocument();
     expect(onDone).not.toHaveBeenCalled();
     expect(serverOrders()).toEqual([]);
+  });
+});
+
+const script = (operation: string, ...replies: unknown[]) =>
+  control(simulator().sim, '/control/script', { operation, replies });
+
+/** Pays the prepared order and lets the loop run until the order is at the station. */
+async function payAndWaitForStation() {
+  await prepareOrder();
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  const opened = openScreen();
+  fireEvent.click(await screen.findByRole('button', { name: 'ОПЛАТИТЬ И ЗАПРАВИТЬСЯ' }));
+  await tickUntil(() => statusText() === 'Передача заказа на АЗС..');
+  return opened;
+}
+
+describe('bad answers of the fuelling server', () => {
+  it.each([
+    ['an error status', { status: 500, reason: 'Boom' }, 'СТАТУС 500 : BOOM'],
+    ['a refusal', { status: 200, json: { error: { code: 5, data: 'Нет связи с АЗС' } } }, 'НЕТ СВЯЗИ С АЗС'],
+    ['malformed JSON', { status: 200, raw: '{"result": {' }, null],
+  ])('a poll answered with %s shows the failure, and the next poll goes on', async (_name, reply, reason) => {
+    await payAndWaitForStation();
+    await script('getMobileOrders', reply);
+    await tickUntil(() => statusText() === 'Ошибка коммуникации');
+    if (reason !== null) expect(screen.getByText(reason)).toBeInTheDocument();
+    expect(screen.getAllByRole('button', { name: 'Назад' })).toHaveLength(2);
+    await advanceServer(7);
+    await tickUntil(() => statusText().startsWith('Отпуск топлива'));
+  });
+
+  it('an unreadable poll stops the loop; its way out keeps the order findable at the station', async () => {
+    const { navigator, onDone } = await payAndWaitForStation();
+    await script('getMobileOrders', { status: 200, json: { result: { order_status: 'filling' } } });
+    await tickUntil(() => screen.queryByText(/^НЕ УДАЛОСЬ ПРОЧИТАТЬ/) !== null);
+    expect(
+      screen.getByText('НЕ УДАЛОСЬ ПРОЧИТАТЬ СОСТОЯНИЕ ЗАКАЗА. ЗАКАЗ МОЖЕТ ВЫПОЛНЯТЬСЯ НА ТРК.'),
+    ).toBeInTheDocument();
+    expect(statusText()).toBe('Обнаружена проблема');
+    const polls = () =>
+      simulator().sim.state.requests.filter((r) => r.body.includes('"getMobileOrders"')).length;
+    const before = polls();
+    await tickCount(40);
+    expect(polls()).toBe(before);
+    const [order] = simulator().sim.state.fuelling.allOrders();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Назад' })[1] as HTMLElement);
+    expect(navigator.routes.map((r) => r.name)).toEqual([dispatcherRouteName]);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(DB().stations?.get('1001')?.orderId).toBe(order?.orderId);
+  });
+
+  it('a new order accepted without an id says it may run, and is left, never ordered again', async () => {
+    await prepareOrder();
+    await script('newOrder', { status: 200, json: { result: {} } });
+    const { navigator, onDone } = openScreen();
+    fireEvent.click(await screen.findByRole('button', { name: 'ОПЛАТИТЬ И ЗАПРАВИТЬСЯ' }));
+    expect(await screen.findByText(/^СЕРВЕР ПРИНЯЛ ЗАКАЗ, НО НЕ СООБЩИЛ ЕГО НОМЕР/)).toBeInTheDocument();
+    // Only the app bar's arrow is named "Назад"; the view's own way out is "Выход".
+    expect(screen.getAllByRole('button', { name: 'Назад' })).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Выход' }));
+    expect(navigator.routes.map((r) => r.name)).toEqual([dispatcherRouteName]);
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('a cancel that fails is shown, and the stop button can be pressed again', async () => {
+    await payAndWaitForStation();
+    await advanceServer(9);
+    await tickUntil(() => statusText().startsWith('Отпуск топлива'));
+    await script('cancelOrder', { status: 500, reason: 'Boom' });
+    const press = async () => {
+      const stop = screen.getByRole('button', { name: /Отмена/ });
+      fireEvent.pointerDown(stop);
+      await waitFor(() => expect(screen.queryByRole('button', { name: /Отмена/ })).toBeNull());
+      fireEvent.pointerUp(screen.getByRole('button', { name: 'Ожидание отмены...' }));
+    };
+    await press();
+    expect(await screen.findByText(/^Заказ не отменен\. Статус 500 : Boom/)).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('button', { name: /Отмена/ })).toBeEnabled());
+    await press();
+    await tickUntil(() => statusText() === 'Заказ отменен');
+    const cancels = simulator().sim.state.requests.filter((r) => r.body.includes('"cancelOrder"'));
+    expect(cancels).toHaveLength(2);
   });
 });
