@@ -9,6 +9,7 @@ import { buildClient } from '../node_lib/build_client.ts';
 import { ensureCertificates } from '../node_lib/certs.ts';
 import { ensureChromium, launchPhoneBrowser } from '../node_lib/chromium.ts';
 import { freePort } from '../node_lib/free_port.ts';
+import { fuellingViewCost } from '../node_lib/fuelling_bench.ts';
 import { readSettings } from '../node_lib/settings.ts';
 import { startSimulator } from '../sim/server.ts';
 
@@ -116,6 +117,8 @@ async function mainScreenWithFirm(executablePath: string, url: string, controlUr
 const settings = readSettings();
 const executable = ensureChromium(settings);
 const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvin-bench-client-'));
+// The check pages' build, apart, so that the chunks listed above are those users get.
+const checkDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvin-bench-check-'));
 const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvin-bench-static-'));
 fs.writeFileSync(
   path.join(staticDir, 'index.html'),
@@ -126,6 +129,11 @@ const certs = ensureCertificates(settings);
 const gatePort = await freePort();
 await buildClient(clientDir, { ZELVIN_GATE_HOST: '127.0.0.1', ZELVIN_GATE_PORT: String(gatePort) });
 sizes(clientDir);
+await buildClient(checkDir, {
+  ZELVIN_GATE_HOST: '127.0.0.1',
+  ZELVIN_GATE_PORT: String(gatePort),
+  ZELVIN_SHOWCASE: '1',
+});
 const sim = await startSimulator({
   caCert: certs.caCert,
   serverCert: certs.serverCert,
@@ -134,6 +142,7 @@ const sim = await startSimulator({
 });
 const client = await startHost({ staticDir: clientDir, pushServiceUrl: sim.controlUrl });
 const plain = await startHost({ staticDir, pushServiceUrl: 'http://127.0.0.1:9' });
+const checks = await startHost({ staticDir: checkDir, pushServiceUrl: sim.controlUrl });
 try {
   const app = await firstPaints(executable, client.url, true);
   const page = await firstPaints(executable, plain.url, false);
@@ -147,10 +156,23 @@ try {
   console.log(
     `ratio to the static page's first paint       ${(loggedIn / page.paint).toFixed(2).padStart(6)}`,
   );
+  const fuelling = await fuellingViewCost(executable, checks.url, sim.controlUrl, settings);
+  console.log(`\nfuelling view while fuel flows, ${throttle}x CPU throttling`);
+  console.log(
+    `main thread              ${(fuelling.coreShare * 100).toFixed(1).padStart(6)} % of a core  (goal <= 2)`,
+  );
+  console.log(
+    `longest task             ${fuelling.longestTaskMs.toFixed(0).padStart(6)} ms  (tasks of 50 ms or more; goal none)`,
+  );
+  console.log(
+    `heap growth over ${fuelling.virtualMinutes} min ${(fuelling.heapGrowthBytes / 1024).toFixed(0).padStart(6)} kB  (goal <= 1024; ${fuelling.virtualPolls} polls)`,
+  );
 } finally {
   await sim.close();
   await client.close();
   await plain.close();
+  await checks.close();
+  fs.rmSync(checkDir, { recursive: true, force: true });
   fs.rmSync(clientDir, { recursive: true, force: true });
   fs.rmSync(staticDir, { recursive: true, force: true });
 }

@@ -33,6 +33,7 @@ import { Firm } from '../shared/models/firm.ts';
 import { APIBack } from '../shared/services/api_back.ts';
 import { apiFuelling } from '../shared/services/api_fuelling.ts';
 import { appConfig } from '../shared/services/app_config.ts';
+import { buildSettings } from '../shared/services/build_settings.ts';
 import { DB } from '../shared/services/db.ts';
 import { setPlatformServices } from '../shared/services/platform_services.ts';
 import { fakePlatformServices } from '../shared/services/test_platform_services.ts';
@@ -46,12 +47,12 @@ import { dispatcherRouteName } from './views/dispatcher_state.ts';
 const query = new URLSearchParams(window.location.search);
 const param = (name: string) => query.get(name) ?? '';
 
-setLogger(new ConsoleLogger({ level: 'debug' }));
+setLogger(new ConsoleLogger({ level: buildSettings.logLevel, release: buildSettings.release }));
 S.deviceLocaleName = () => query.get('lang') ?? 'ru-RU';
 QNMobileTheme.platformBrightness = () => (param('theme') === 'dark' ? 'dark' : 'light');
 setPlatformServices(fakePlatformServices({ tls: new WebTlsTransport(), imageCache: new WebImageCache() }));
 
-/** Logs in, authorises the station and fills the order: dispenser 2, its first nozzle, 499 of money. */
+/** Logs in, authorises the station and fills the order: dispenser 2, its first nozzle, 499 of money unless the query gives a limit. */
 async function prepareOrder(): Promise<string | null> {
   const api = new APIBack();
   if (!(await api.gate(53)).isSuccess) return 'no gate';
@@ -70,7 +71,7 @@ async function prepareOrder(): Promise<string | null> {
   if (!point) return 'no order point';
   point.fuellingPointIndex = 1;
   point.selectedNozzleIndex = 0;
-  point.limit = 499;
+  point.limit = Number(query.get('limit') ?? 499);
   const paying = card(param('card'));
   if (paying === null) return `no card ${param('card')}`;
   const fuelCardType = DB().account?.firm?.cards?.get(paying)?.info.type ?? 0;

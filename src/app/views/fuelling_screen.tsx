@@ -2,7 +2,7 @@
 // fuelling view. It cannot be popped directly: every way out goes through the screen's exits.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
 import { useNavigator, usePopScope } from '../../platform/navigation/navigator_view.tsx';
 import { useDisposable } from '../../platform/notifier/use_disposable.ts';
 import { useListenable } from '../../platform/notifier/use_listenable.ts';
@@ -45,11 +45,46 @@ export function FuellingScreen({ state, onDone, api }: FuellingScreenProps): Rea
   );
 }
 
+/** Redrawn only when the title or the way back changes, not with every figure of the order. */
+const ScreenAppBar = memo(function ScreenAppBar({
+  title,
+  onBack,
+}: {
+  title: string;
+  onBack: (() => void) | null;
+}) {
+  const texts = useAppLocalizations();
+  const theme = useQNMobileTheme();
+  return (
+    <AppBar
+      position="static"
+      elevation={0}
+      sx={{ bgcolor: css(theme.data.scaffoldBackgroundColor), color: 'text.primary' }}
+    >
+      <Toolbar>
+        {onBack !== null && (
+          <IconButton edge="start" aria-label={texts.back} onClick={onBack} sx={{ mr: 1 }}>
+            <ArrowBackIcon />
+          </IconButton>
+        )}
+        <Typography component="h1" sx={{ flexGrow: 1, fontSize: 18, fontWeight: 500 }}>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+/** The order's strip over the fuelling view: it does not change while the order runs. */
+const OrderSummary = memo(function OrderSummary() {
+  return <ConfirmPayPanel isFuelling />;
+});
+
 function FuellingScreenBody({ screen, api }: { screen: FuellingScreenState; api?: FuellingApi }) {
   const model = useListenable(screen.model);
   const texts = useAppLocalizations();
   const theme = useQNMobileTheme();
-  const leave = () => screen._stopButtonPressed();
+  const leave = useCallback(() => screen._stopButtonPressed(), [screen]);
   const showBack = !model.isFuelling || model.correctWay !== null;
   return (
     <Box
@@ -60,26 +95,14 @@ function FuellingScreenBody({ screen, api }: { screen: FuellingScreenState; api?
         bgcolor: css(theme.data.scaffoldBackgroundColor),
       }}
     >
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{ bgcolor: css(theme.data.scaffoldBackgroundColor), color: 'text.primary' }}
-      >
-        <Toolbar>
-          {showBack && (
-            <IconButton edge="start" aria-label={texts.back} onClick={leave} sx={{ mr: 1 }}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography component="h1" sx={{ flexGrow: 1, fontSize: 18, fontWeight: 500 }}>
-            {model.isFuelling ? texts.fuellingTitle : texts.payOrderTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar
+        title={model.isFuelling ? texts.fuellingTitle : texts.payOrderTitle}
+        onBack={showBack ? leave : null}
+      />
       <Box component="main" sx={{ flex: 1, minHeight: 0, p: '4px' }}>
         {model.isFuelling ? (
           <Box sx={{ height: '100%', overflowY: 'auto' }}>
-            <ConfirmPayPanel isFuelling />
+            <OrderSummary />
             <FuellingWidget onExit={leave} state={model.state} pinHash={model.pinHash} api={api} />
           </Box>
         ) : (

@@ -3,7 +3,7 @@
 import StarIcon from '@mui/icons-material/Star';
 import { Box, Button, LinearProgress } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { type ReactNode, useEffect, useReducer, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useReducer, useState } from 'react';
 import { log } from '../../platform/logger/logger.ts';
 import { useNavigator } from '../../platform/navigation/navigator_view.tsx';
 import { createProvider } from '../../platform/notifier/provider.tsx';
@@ -43,18 +43,24 @@ export interface FuellingWidgetProps {
   api?: FuellingApi;
 }
 
-/** The view's model is made once, from the state and PIN hash of the first build. */
-export function FuellingWidget({ onExit, state, pinHash, api }: FuellingWidgetProps) {
-  const model = useDisposable(() => new FuellingModel(state, pinHash, api));
-  if (model === null) return null;
-  return (
-    <fuellingModelProvider.Provider value={model}>
-      <Box sx={{ px: '3px', py: '10px' }}>
-        <FuellingBody onExit={onExit} />
-      </Box>
-    </fuellingModelProvider.Provider>
-  );
-}
+/**
+ * The view's model is made once, from the state and PIN hash of the first build; the later states
+ * the screen passes are those the view itself published, so they redraw nothing here.
+ */
+export const FuellingWidget = memo(
+  function FuellingWidget({ onExit, state, pinHash, api }: FuellingWidgetProps) {
+    const model = useDisposable(() => new FuellingModel(state, pinHash, api));
+    if (model === null) return null;
+    return (
+      <fuellingModelProvider.Provider value={model}>
+        <Box sx={{ px: '3px', py: '10px' }}>
+          <FuellingBody onExit={onExit} />
+        </Box>
+      </fuellingModelProvider.Provider>
+    );
+  },
+  (before, after) => before.onExit === after.onExit && before.api === after.api,
+);
 
 export function FuellingBody({ onExit }: { onExit: () => void }) {
   const model = fuellingModelProvider.useModel({ listen: true });
@@ -68,13 +74,15 @@ export function FuellingBody({ onExit }: { onExit: () => void }) {
     made.start();
     return () => made.dispose();
   }, [model, dispatcher, lifecycle]);
-  const exit = () => {
+  const exit = useCallback(() => {
     loop?.cancelTimer();
     onExit();
-  };
+  }, [loop, onExit]);
   return <StateCard model={model} loop={loop} onExit={exit} onRated={redraw} />;
 }
 
+// While fuel flows the card is drawn four times a second: only the figures and the progress change, so
+// every other part is kept from the last drawing.
 function StateCard({
   model,
   loop,
@@ -97,64 +105,96 @@ function StateCard({
   return (
     <Box>
       <KolvCard borderColor={theme.primarySwatch.value}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', p: '12px 8px' }}>
-          <Box
-            role="status"
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              fontSize: 12.5,
-              fontWeight: 600,
-              textAlign: 'center',
-            }}
-          >
-            {props.text}
-            {fuelling && <Wave color={theme.ps(700)} />}
-          </Box>
+        <Box sx={cardSx}>
+          <StateHeader text={props.text} fuelling={fuelling} />
           {props.inWaitingState || completed ? (
             <>
-              {(fuelling || completed) && <Display state={state} />}
-              {props.inWaitingState && !fuelling && (
-                <Box sx={{ mt: '12px' }}>
-                  <ThreeBounce color={theme.ps(400)} />
-                </Box>
-              )}
-              <Box sx={{ height: props.inWaitingState ? 30 : 12 }} />
+              {(fuelling || completed) && <StateDisplay state={state} />}
+              {props.inWaitingState && !fuelling && <WaitingDots />}
+              <div style={{ height: props.inWaitingState ? 30 : 12 }} />
               {completed && (loop?.showRateButton ?? true) ? (
                 <RateButton loop={loop} onRated={onRated} />
               ) : (
-                <Box sx={{ height: 20 }} />
+                <div style={{ height: 20 }} />
               )}
             </>
           ) : (
-            <Box sx={{ mt: '12px', fontSize: 11, fontWeight: 700, textAlign: 'center', px: '8px' }}>
-              {(state.reason || texts.innerSystemError).toUpperCase()}
-            </Box>
+            <StateReason text={(state.reason || texts.innerSystemError).toUpperCase()} />
           )}
         </Box>
       </KolvCard>
-      {way !== null && (
-        <Box key="way" sx={{ mt: '8px' }}>
-          {getButton(way, onExit, { margin: EdgeInsets.symmetric({ horizontal: 4 }) })}
-        </Box>
-      )}
+      {way !== null && <WayButton key="way" label={way} onExit={onExit} />}
       {fuelling && (
-        <Box key="progress" sx={{ m: '12px 4px' }}>
-          <LinearProgress
-            variant="determinate"
-            value={model.percentOfFuelling * 100}
-            aria-label={texts.fuellingFuel}
-          />
-        </Box>
+        <FuellingProgress key="progress" percent={model.percentOfFuelling * 100} label={texts.fuellingFuel} />
       )}
-      {model.orderIsAcceptedOrFuelling && (
-        <Box key="stop" sx={{ mt: '8px', mx: '4px' }}>
-          <StopButton model={model} />
-        </Box>
-      )}
+      {model.orderIsAcceptedOrFuelling && <StopButtonRow key="stop" model={model} />}
     </Box>
   );
 }
+
+const cardSx = { display: 'flex', flexDirection: 'column', alignItems: 'center', p: '12px 8px' } as const;
+
+const StateHeader = memo(function StateHeader({ text, fuelling }: { text: string; fuelling: boolean }) {
+  const theme = useQNMobileTheme();
+  return (
+    <Box
+      role="status"
+      sx={{ display: 'flex', alignItems: 'center', fontSize: 12.5, fontWeight: 600, textAlign: 'center' }}
+    >
+      {text}
+      {fuelling && <Wave color={theme.ps(700)} />}
+    </Box>
+  );
+});
+
+const WaitingDots = memo(function WaitingDots() {
+  const theme = useQNMobileTheme();
+  return (
+    <Box sx={{ mt: '12px' }}>
+      <ThreeBounce color={theme.ps(400)} />
+    </Box>
+  );
+});
+
+const StateReason = memo(function StateReason({ text }: { text: string }) {
+  return <Box sx={{ mt: '12px', fontSize: 11, fontWeight: 700, textAlign: 'center', px: '8px' }}>{text}</Box>;
+});
+
+const WayButton = memo(function WayButton({ label, onExit }: { label: string; onExit: () => void }) {
+  return (
+    <Box sx={{ mt: '8px' }}>
+      {getButton(label, onExit, { margin: EdgeInsets.symmetric({ horizontal: 4 }) })}
+    </Box>
+  );
+});
+
+const FuellingProgress = memo(function FuellingProgress({
+  percent,
+  label,
+}: {
+  percent: number;
+  label: string;
+}) {
+  return (
+    <Box sx={{ m: '12px 4px' }}>
+      {/* Without the bar's easing: it would keep a frame loop running between the ticks. */}
+      <LinearProgress
+        variant="determinate"
+        value={percent}
+        aria-label={label}
+        sx={{ '& .MuiLinearProgress-bar': { transition: 'none' } }}
+      />
+    </Box>
+  );
+});
+
+const StopButtonRow = memo(function StopButtonRow({ model }: { model: FuellingModel }) {
+  return (
+    <Box sx={{ mt: '8px', mx: '4px' }}>
+      <StopButton model={model} />
+    </Box>
+  );
+});
 
 /** An order that may exist without an id is left, never ordered again: its button says "Выход". */
 function wayLabel(state: OrderState, texts: AppLocalizations): string | null {
@@ -172,13 +212,29 @@ function wayLabel(state: OrderState, texts: AppLocalizations): string | null {
 }
 
 /** While fuel flows the real-time figures, afterwards the transaction's. */
-function Display({ state }: { state: OrderState }) {
-  const texts = useAppLocalizations();
+function StateDisplay({ state }: { state: OrderState }) {
   const live = state.stateId === OrderStateId.fuelling;
-  const money = live ? state.realTimeMoney : state.transactionMoney;
-  const volume = live ? state.realTimeVolume : state.transactionVolume;
   const price = live ? state.realTimePrice : state.transactionPrice;
   log.debug(`viewPrice = ${price}`);
+  return (
+    <Display
+      money={live ? state.realTimeMoney : state.transactionMoney}
+      volume={live ? state.realTimeVolume : state.transactionVolume}
+      price={price}
+    />
+  );
+}
+
+const Display = memo(function Display({
+  money,
+  volume,
+  price,
+}: {
+  money: number;
+  volume: number;
+  price: number | null;
+}) {
+  const texts = useAppLocalizations();
   const currency = (DB().account?.firm?.currency || '₽').toUpperCase();
   return (
     <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column', gap: '4px' }}>
@@ -195,12 +251,12 @@ function Display({ state }: { state: OrderState }) {
       )}
     </Box>
   );
-}
+});
 
 const panelFill = Colors.grey.get(200);
 const panelBorder = `0.5px solid ${css(Colors.grey.get(600))}`;
 
-function DispPanel({
+const DispPanel = memo(function DispPanel({
   value,
   unit,
   label,
@@ -265,7 +321,7 @@ function DispPanel({
       </Box>
     </Box>
   );
-}
+});
 
 const wave = keyframes`
   0%, 100% { transform: scaleY(0.4); }

@@ -27,9 +27,13 @@ export function StopButton({ model }: { model: FuellingModel }) {
   useEffect(() => {
     mounted.current = true;
     log.debug('StopButton: shown');
-    // On pause the wait ends quietly; the view's redraw on resume shows the button enabled.
+    // On pause the wait ends quietly; the button shows itself enabled when the view is back.
     const remove = lifecycle.addListener((state) => {
-      if (state !== 'paused' || timer.current === null) return;
+      if (state === 'resumed') {
+        if (timer.current === null) setWaiting(false);
+        return;
+      }
+      if (timer.current === null) return;
       clearTimeout(timer.current);
       timer.current = null;
     });
