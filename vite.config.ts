@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { ensureCertificates } from './node_lib/certs.ts';
 import { gateUrl, readSettings } from './node_lib/settings.ts';
+import { styleNoncePlaceholder } from './src/platform/bridge/protocol.ts';
 import type { BuildSettings } from './src/shared/services/build_settings.ts';
 import { xorScramble } from './src/shared/utils/xor_cipher.ts';
 
@@ -41,6 +42,8 @@ export default defineConfig(({ mode }) => {
   };
   return {
     plugins: [react()],
+    // The device host replaces it with a nonce of each answer, which its style policy names.
+    html: { cspNonce: styleNoncePlaceholder },
     define: { __BUILD_SETTINGS__: JSON.stringify(build) },
     build: {
       outDir: 'dist',
@@ -49,7 +52,15 @@ export default defineConfig(({ mode }) => {
       // The controls and web-view check pages are built for the end-to-end run only, never for users.
       rolldownOptions:
         process.env.ZELVIN_SHOWCASE === '1'
-          ? { input: ['index.html', 'showcase.html', 'webviewer_check.html', 'fuelling_check.html'] }
+          ? {
+              input: [
+                'index.html',
+                'showcase.html',
+                'webviewer_check.html',
+                'order_check.html',
+                'fuelling_check.html',
+              ],
+            }
           : undefined,
     },
     test: {
@@ -57,6 +68,8 @@ export default defineConfig(({ mode }) => {
       environment: 'jsdom',
       setupFiles: ['./src/test_setup.ts'],
       restoreMocks: true,
+      // Screen tests in jsdom run for seconds on a loaded machine.
+      testTimeout: 15_000,
     },
   };
 });

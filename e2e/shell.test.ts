@@ -30,7 +30,7 @@ describe('the main screen', () => {
     await page.mouse.move(box.x + 200, y, { steps: 8 });
     await page.mouse.move(box.x + 300, y, { steps: 8 });
     await page.mouse.up();
-    await expect.poll(() => page.getByRole('tabpanel').textContent()).toBe('Акции');
+    await expect.poll(() => page.getByRole('tabpanel').textContent()).toContain('промо-акции отсутствуют');
   });
 
   it('draws every common control in both looks', async () => {

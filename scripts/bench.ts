@@ -140,9 +140,21 @@ const sim = await startSimulator({
   serverKey: certs.serverKey,
   port: gatePort,
 });
-const client = await startHost({ staticDir: clientDir, pushServiceUrl: sim.controlUrl });
-const plain = await startHost({ staticDir, pushServiceUrl: 'http://127.0.0.1:9' });
-const checks = await startHost({ staticDir: checkDir, pushServiceUrl: sim.controlUrl });
+const client = await startHost({
+  staticDir: clientDir,
+  pushServiceUrl: sim.controlUrl,
+  caCert: certs.caCert,
+});
+const plain = await startHost({
+  staticDir,
+  pushServiceUrl: 'http://127.0.0.1:9',
+  caCert: certs.caCert,
+});
+const checks = await startHost({
+  staticDir: checkDir,
+  pushServiceUrl: sim.controlUrl,
+  caCert: certs.caCert,
+});
 try {
   const app = await firstPaints(executable, client.url, true);
   const page = await firstPaints(executable, plain.url, false);

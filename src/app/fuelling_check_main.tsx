@@ -15,7 +15,6 @@ import { Box, Button } from '@mui/material';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BottomSheetHost } from '../platform/bottom_sheet/bottom_sheet.tsx';
-import { bridgeTokenMeta } from '../platform/bridge/protocol.ts';
 import { WebDialogHost } from '../platform/dialogs/web.tsx';
 import { WebImageCache } from '../platform/image_cache/web.ts';
 import { WebAppLifecycle } from '../platform/lifecycle/web.ts';
@@ -109,15 +108,6 @@ function CheckHome() {
   );
 }
 
-// The host writes the bridge token into the application's page only; this page takes it from there.
-const appPage = await (await fetch('/index.html')).text();
-const token = new DOMParser()
-  .parseFromString(appPage, 'text/html')
-  .querySelector(`meta[name="${bridgeTokenMeta}"]`);
-const meta = document.createElement('meta');
-meta.name = bridgeTokenMeta;
-meta.content = token?.getAttribute('content') ?? '';
-document.head.append(meta);
 await mainCommon();
 const dialogs = new WebDialogHost();
 const navigator = new NavigatorStack(new Route({ name: dispatcherRouteName, build: () => <CheckHome /> }));

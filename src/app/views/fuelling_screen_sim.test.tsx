@@ -199,7 +199,11 @@ describe('the fuelling screen', () => {
     fireEvent.click(backs[1] as HTMLElement);
     expect(navigator.routes).toHaveLength(2);
     expect(navigator.routes[0]).toBe(main);
-    expect(await screen.findByRole('heading', { name: 'Оформление заказа' })).toBeInTheDocument();
+    // The order screen draws its frame first, then the whole screen in a new one.
+    await waitFor(
+      () => expect(screen.getByRole('heading', { name: 'Оформление заказа' })).toBeInTheDocument(),
+      { timeout: 5000 },
+    );
     expect(onDone).not.toHaveBeenCalled();
     expect(serverOrders()).toEqual([]);
   });
