@@ -36,6 +36,7 @@ interface Road {
   theme: 'light' | 'dark';
   card: string;
   loyalty?: string;
+  open?: 'order';
 }
 
 async function openFuelling(page: Page, road: Road) {
@@ -46,6 +47,7 @@ async function openFuelling(page: Page, road: Road) {
     loyalty: road.loyalty ?? '',
     lang: road.lang,
     theme: road.theme,
+    open: road.open ?? '',
   });
   await page.goto(`${stack.hostUrl}fuelling_check.html?${query}`);
   await page.getByRole('button', { name: 'Open the fuelling screen' }).click();
@@ -95,6 +97,43 @@ describe('the fuelling screen', () => {
       .poll(() => page.getByRole('group', { name: t.fuellingVolumeUpper }).textContent())
       .toMatch(/10\.00/);
     await checkAccessible(page, `fuelling view, completed, ${where}`);
+    await page.getByRole('button', { name: t.rateStation }).click();
+    await page.getByRole('heading', { name: 'Обратная связь' }).waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: t.wayDone }).click();
+    await expect.poll(() => page.getByTestId('result').textContent()).toBe('done');
+  });
+
+  it('is ordered on the order screen, confirmed, paid, fuelled and rated', async () => {
+    const { page } = phone;
+    const t = AppLocalizationsRu;
+    await openFuelling(page, { lang: 'ru-RU', theme: 'light', card: '', open: 'order' });
+    await page.getByRole('heading', { name: 'Оформление заказа', level: 1 }).waitFor();
+    await page.getByRole('button', { name: 'Колонка 3', exact: true }).click();
+    await page.getByRole('region', { name: 'ПРОДУКТ :' }).getByRole('button', { name: /ДТ/ }).click();
+    await page.getByRole('combobox', { name: 'Вид заказа' }).click();
+    await page.getByRole('option', { name: 'ЛИТРЫ' }).click();
+    await page.getByRole('textbox', { name: 'Размер заказа' }).fill('20');
+    await page
+      .getByRole('region', { name: 'ПЛАТЕЖНЫЕ КАРТЫ :' })
+      .getByRole('button', { name: /БАНКОВСКАЯ/ })
+      .click();
+    await page
+      .getByRole('region', { name: 'КАРТЫ ЛОЯЛЬНОСТИ :' })
+      .getByRole('button', { name: /БОНУСНАЯ/ })
+      .click();
+    await page.getByRole('button', { name: 'Подтвердить заказ' }).click();
+    await page.getByRole('heading', { name: t.payOrderTitle }).waitFor();
+    await expect
+      .poll(() => page.getByRole('group', { name: t.orderQuantity }).first().textContent())
+      .toBe('20.00 л');
+    await page.getByRole('button', { name: t.payAndFuelUpper }).click();
+    await status(page).filter({ hasText: t.sentOrderToAZS }).waitFor();
+    await advanceServer(60);
+    await status(page).filter({ hasText: t.fuellingFinished }).waitFor({ timeout: 15_000 });
+    await expect
+      .poll(() => page.getByRole('group', { name: t.fuellingVolumeUpper }).textContent())
+      .toMatch(/20\.00/);
     await page.getByRole('button', { name: t.rateStation }).click();
     await page.getByRole('heading', { name: 'Обратная связь' }).waitFor();
     await page.goBack();

@@ -1,6 +1,6 @@
 // A page that opens the fuelling screen on the application's own shell for the end-to-end run, in place
-// of the station sheet and the order screen: it logs in, takes station 1001's configuration and fills
-// the order as those screens would. The query gives the account, the paying card, the language and the
+// of the station sheet: it logs in, takes station 1001's configuration, and opens the order screen on
+// it, or fills the order itself as that screen would and opens the fuelling screen. The query gives the account, the paying card, the language and the
 // look. Built only for the end-to-end run.
 import '@fontsource/roboto/cyrillic-400.css';
 import '@fontsource/roboto/cyrillic-500.css';
@@ -40,7 +40,7 @@ import { encodePassword } from '../shared/utils/kolv_util.ts';
 import { QNMobileTheme } from '../shared/widgets/themes/qn_mobile_theme.ts';
 import type { AppShell } from './app_shell.ts';
 import { MyApp, mainCommon } from './main.tsx';
-import { fuellingScreenRoute } from './views/app_screens.tsx';
+import { fuellingScreenRoute, orderScreenRoute, orderScreenRouteName } from './views/app_screens.tsx';
 import { dispatcherRouteName } from './views/dispatcher_state.ts';
 
 const query = new URLSearchParams(window.location.search);
@@ -51,7 +51,13 @@ S.deviceLocaleName = () => query.get('lang') ?? 'ru-RU';
 QNMobileTheme.platformBrightness = () => (param('theme') === 'dark' ? 'dark' : 'light');
 setPlatformServices(fakePlatformServices({ tls: new WebTlsTransport(), imageCache: new WebImageCache() }));
 
-/** Logs in, authorises the station and fills the order: dispenser 2, its first nozzle, 499 of money unless the query gives a limit. */
+/** With ?open=order the customer builds the order on the order screen; otherwise this page fills it. */
+const throughOrderScreen = param('open') === 'order';
+
+/**
+ * Logs in, authorises the station and, unless the order screen is to build it, fills the order:
+ * dispenser 2, its first nozzle, 499 of money unless the query gives a limit.
+ */
 async function prepareOrder(): Promise<string | null> {
   const api = new APIBack();
   if (!(await api.gate(53)).isSuccess) return 'no gate';
@@ -64,6 +70,7 @@ async function prepareOrder(): Promise<string | null> {
   if (!login.isSuccess) return `login: ${login.textMessage}`;
   if (!(await api.azs()).isSuccess) return 'no stations';
   if (!(await apiFuelling().azsAuthorise('1001')).isSuccess) return 'no station configuration';
+  if (throughOrderScreen) return null;
   const point = DB().orderPoint;
   const cards = [...(DB().account?.firm?.cards?.keys() ?? [])];
   const card = (id: string) => cards.find((c) => c.cardId === id) ?? null;
@@ -88,11 +95,13 @@ async function prepareOrder(): Promise<string | null> {
 function CheckHome() {
   const navigator = useNavigator();
   const [result, setResult] = useState('');
+  const done = () => setResult('done');
   const open = () => {
     prepareOrder().then(
       (failure) => {
         if (failure !== null) setResult(failure);
-        else navigator.push(fuellingScreenRoute(null, () => setResult('done')));
+        else if (throughOrderScreen) navigator.push(orderScreenRoute(done, orderScreenRouteName));
+        else navigator.push(fuellingScreenRoute(null, done));
       },
       (error: unknown) => setResult(String(error)),
     );
