@@ -2,7 +2,6 @@
 // after completion, the way out the state allows, the rating button and the stop button.
 import StarIcon from '@mui/icons-material/Star';
 import { Box, Button, LinearProgress } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
 import { memo, type ReactNode, useCallback, useEffect, useReducer, useState } from 'react';
 import { log } from '../../platform/logger/logger.ts';
 import { useNavigator } from '../../platform/navigation/navigator_view.tsx';
@@ -106,7 +105,10 @@ function StateCard({
     <Box>
       <KolvCard borderColor={theme.primarySwatch.value}>
         <Box sx={cardSx}>
-          <StateHeader text={props.text} fuelling={fuelling} />
+          <StateHeader
+            text={props.text}
+            wavePhase={fuelling ? (performance.now() % waveCycleMs) / waveCycleMs : null}
+          />
           {props.inWaitingState || completed ? (
             <>
               {(fuelling || completed) && <StateDisplay state={state} />}
@@ -134,7 +136,13 @@ function StateCard({
 
 const cardSx = { display: 'flex', flexDirection: 'column', alignItems: 'center', p: '12px 8px' } as const;
 
-const StateHeader = memo(function StateHeader({ text, fuelling }: { text: string; fuelling: boolean }) {
+const StateHeader = memo(function StateHeader({
+  text,
+  wavePhase,
+}: {
+  text: string;
+  wavePhase: number | null;
+}) {
   const theme = useQNMobileTheme();
   return (
     <Box
@@ -142,7 +150,7 @@ const StateHeader = memo(function StateHeader({ text, fuelling }: { text: string
       sx={{ display: 'flex', alignItems: 'center', fontSize: 12.5, fontWeight: 600, textAlign: 'center' }}
     >
       {text}
-      {fuelling && <Wave color={theme.ps(700)} />}
+      {wavePhase !== null && <Wave color={theme.ps(700)} phase={wavePhase} />}
     </Box>
   );
 });
@@ -323,23 +331,22 @@ const DispPanel = memo(function DispPanel({
   );
 });
 
-const wave = keyframes`
-  0%, 100% { transform: scaleY(0.4); }
-  50% { transform: scaleY(1); }
-`;
+/** One round of the wave. */
+const waveCycleMs = 1200;
 
-function Wave({ color }: { color: number }) {
+/**
+ * The wave moves with the view's own 250 ms redraws while fuel flows, so it keeps no frame loop of its
+ * own running; `phase` is the place in the round, 0 to 1.
+ */
+function Wave({ color, phase }: { color: number; phase: number }) {
   return (
     <Box aria-hidden sx={{ display: 'inline-flex', alignItems: 'center', gap: '2px', ml: '8px', height: 14 }}>
-      {[0, 0.2, 0.4].map((delay) => (
+      {[0, 1 / 6, 2 / 6].map((lag) => (
         <Box
-          key={delay}
-          sx={{
-            width: 3,
-            height: 14,
-            borderRadius: 1,
-            bgcolor: css(color),
-            animation: `${wave} 1.2s ${delay}s infinite ease-in-out`,
+          key={lag}
+          sx={{ width: 3, height: 14, borderRadius: 1, bgcolor: css(color) }}
+          style={{
+            transform: `scaleY(${(0.4 + 0.3 * (1 - Math.cos(2 * Math.PI * (phase - lag)))).toFixed(2)})`,
           }}
         />
       ))}
