@@ -2,7 +2,15 @@
 // after completion, the way out the state allows, the rating button and the stop button.
 import StarIcon from '@mui/icons-material/Star';
 import { Box, Button, LinearProgress } from '@mui/material';
-import { memo, type ReactNode, useCallback, useEffect, useReducer, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useReducer,
+  useState,
+} from 'react';
 import { log } from '../../platform/logger/logger.ts';
 import { useNavigator } from '../../platform/navigation/navigator_view.tsx';
 import { createProvider } from '../../platform/notifier/provider.tsx';
@@ -264,6 +272,44 @@ const Display = memo(function Display({
 const panelFill = Colors.grey.get(200);
 const panelBorder = `0.5px solid ${css(Colors.grey.get(600))}`;
 
+// The display's boxes are plain elements with fixed styles: two of them change four times a second.
+const dispBox: CSSProperties = {
+  height: 42,
+  display: 'flex',
+  alignItems: 'center',
+  backgroundColor: css(panelFill),
+  border: panelBorder,
+};
+const dispLabel: CSSProperties = {
+  ...dispBox,
+  width: 71,
+  justifyContent: 'center',
+  fontSize: 12,
+  fontWeight: 700,
+  borderRadius: '9px 0 0 9px',
+};
+const dispValue: CSSProperties = {
+  ...dispBox,
+  width: 155,
+  justifyContent: 'flex-end',
+  paddingRight: 8,
+  fontSize: 30,
+  fontWeight: 700,
+  letterSpacing: 1.5,
+  lineHeight: 1,
+  fontFamily: `Digital, ${digitsFontFamily}`,
+  fontVariantNumeric: 'tabular-nums',
+};
+const dispUnit: CSSProperties = {
+  ...dispBox,
+  width: 50,
+  justifyContent: 'center',
+  fontSize: 12,
+  fontWeight: 700,
+  borderRadius: '0 9px 9px 0',
+};
+const dispUnitLarge: CSSProperties = { ...dispUnit, fontSize: 13.5 };
+
 const DispPanel = memo(function DispPanel({
   value,
   unit,
@@ -277,56 +323,11 @@ const DispPanel = memo(function DispPanel({
   bodyColor?: number;
   increaseFontSize?: boolean;
 }) {
-  const color = css(bodyColor);
-  const box = {
-    height: 42,
-    display: 'flex',
-    alignItems: 'center',
-    bgcolor: css(panelFill),
-    border: panelBorder,
-  };
   return (
-    <Box role="group" aria-label={label} sx={{ display: 'flex', color }}>
-      <Box
-        sx={{
-          ...box,
-          width: 71,
-          justifyContent: 'center',
-          fontSize: 12,
-          fontWeight: 700,
-          borderRadius: '9px 0 0 9px',
-        }}
-      >
-        {label}
-      </Box>
-      <Box
-        sx={{
-          ...box,
-          width: 155,
-          justifyContent: 'flex-end',
-          pr: '8px',
-          fontSize: 30,
-          fontWeight: 700,
-          letterSpacing: 1.5,
-          lineHeight: 1,
-          fontFamily: `Digital, ${digitsFontFamily}`,
-          fontVariantNumeric: 'tabular-nums',
-        }}
-      >
-        {Number.isFinite(value) ? value.toFixed(2) : '---'}
-      </Box>
-      <Box
-        sx={{
-          ...box,
-          width: 50,
-          justifyContent: 'center',
-          fontSize: increaseFontSize ? 13.5 : 12,
-          fontWeight: 700,
-          borderRadius: '0 9px 9px 0',
-        }}
-      >
-        {unit}
-      </Box>
+    <Box role="group" aria-label={label} sx={{ display: 'flex' }} style={{ color: css(bodyColor) }}>
+      <div style={dispLabel}>{label}</div>
+      <div style={dispValue}>{Number.isFinite(value) ? value.toFixed(2) : '---'}</div>
+      <div style={increaseFontSize ? dispUnitLarge : dispUnit}>{unit}</div>
     </Box>
   );
 });
@@ -339,20 +340,29 @@ const waveCycleMs = 1200;
  * own running; `phase` is the place in the round, 0 to 1.
  */
 function Wave({ color, phase }: { color: number; phase: number }) {
+  const bar = (lag: number): CSSProperties => ({
+    width: 3,
+    height: 14,
+    borderRadius: 4,
+    backgroundColor: css(color),
+    transform: `scaleY(${(0.4 + 0.3 * (1 - Math.cos(2 * Math.PI * (phase - lag)))).toFixed(2)})`,
+  });
   return (
-    <Box aria-hidden sx={{ display: 'inline-flex', alignItems: 'center', gap: '2px', ml: '8px', height: 14 }}>
+    <span aria-hidden style={waveRow}>
       {[0, 1 / 6, 2 / 6].map((lag) => (
-        <Box
-          key={lag}
-          sx={{ width: 3, height: 14, borderRadius: 1, bgcolor: css(color) }}
-          style={{
-            transform: `scaleY(${(0.4 + 0.3 * (1 - Math.cos(2 * Math.PI * (phase - lag)))).toFixed(2)})`,
-          }}
-        />
+        <span key={lag} style={bar(lag)} />
       ))}
-    </Box>
+    </span>
   );
 }
+
+const waveRow: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 2,
+  marginLeft: 8,
+  height: 14,
+};
 
 function RateButton({ loop, onRated }: { loop: FuellingLoop | null; onRated: () => void }): ReactNode {
   const texts = useAppLocalizations();
