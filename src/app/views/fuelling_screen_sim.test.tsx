@@ -275,18 +275,21 @@ describe('bad answers of the fuelling server', () => {
     await advanceServer(9);
     await tickUntil(() => statusText().startsWith('Отпуск топлива'));
     await script('cancelOrder', { status: 500, reason: 'Boom' });
+    const cancels = () =>
+      simulator().sim.state.requests.filter((r) => r.body.includes('"cancelOrder"')).length;
+    // The failed answer may come back before the press ends: follow the request, not the label.
     const press = async () => {
+      const before = cancels();
       const stop = screen.getByRole('button', { name: /Отмена/ });
       fireEvent.pointerDown(stop);
-      await waitFor(() => expect(screen.queryByRole('button', { name: /Отмена/ })).toBeNull());
-      fireEvent.pointerUp(screen.getByRole('button', { name: 'Ожидание отмены...' }));
+      await waitFor(() => expect(cancels()).toBe(before + 1));
+      fireEvent.pointerUp(stop);
     };
     await press();
     expect(await screen.findByText(/^Заказ не отменен\. Статус 500 : Boom/)).toBeInTheDocument();
     await waitFor(() => expect(screen.getByRole('button', { name: /Отмена/ })).toBeEnabled());
     await press();
     await tickUntil(() => statusText() === 'Заказ отменен');
-    const cancels = simulator().sim.state.requests.filter((r) => r.body.includes('"cancelOrder"'));
-    expect(cancels).toHaveLength(2);
+    expect(cancels()).toBe(2);
   });
 });
