@@ -101,8 +101,9 @@ function SheetView({ sheet }: { sheet: SheetController }) {
       aria-modal="false"
       style={{
         position: 'fixed',
-        left: 0,
-        right: 0,
+        // Inside the page's phone-width column (set by the page; none on a phone).
+        left: 'var(--column-inset, 0px)',
+        right: 'var(--column-inset, 0px)',
         bottom: 0,
         zIndex: 1200,
         borderTopLeftRadius: 20,

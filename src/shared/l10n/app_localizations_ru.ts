@@ -421,4 +421,10 @@ export const AppLocalizationsRu: AppLocalizationsTexts = {
   currentYear: 'Текущий год',
   monthLetter: 'М',
   yearLetter: 'Г',
+  // Account screen, accessible names and the calendar (the shell's review).
+  accountRequiredDataNote: '* сети АЗС требуют наличия этих данных',
+  helpButton: 'Подсказка',
+  closeButton: 'Закрыть',
+  busyIndicator: 'Подождите',
+  calendarTitle: 'Выбор даты',
 };
