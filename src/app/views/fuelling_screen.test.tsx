@@ -252,7 +252,7 @@ describe('the fuelling view', () => {
     expect(await screen.findByRole('heading', { name: 'Заправка' })).toBeInTheDocument();
     const present = (what: string) =>
       what === 'busy'
-        ? screen.queryByRole('progressbar', { name: 'busy' }) !== null
+        ? screen.queryByRole('progressbar', { name: 'Подождите' }) !== null
         : what === 'progress'
           ? screen.queryByRole('progressbar', { name: 'Отпуск топлива' }) !== null
           : ['Выход', 'Готово', 'Назад', 'Оценить'].includes(what)
