@@ -60,7 +60,15 @@ export default defineConfig(({ mode }) => {
       // The controls and web-view check pages are built for the end-to-end run only, never for users.
       rolldownOptions: {
         ...(checkPages
-          ? { input: ['index.html', 'showcase.html', 'webviewer_check.html', 'order_check.html'] }
+          ? {
+              input: [
+                'index.html',
+                'showcase.html',
+                'webviewer_check.html',
+                'order_check.html',
+                'fuelling_check.html',
+              ],
+            }
           : {}),
         output: {
           codeSplitting: {

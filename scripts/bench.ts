@@ -11,6 +11,7 @@ import { buildClient } from '../node_lib/build_client.ts';
 import { ensureCertificates } from '../node_lib/certs.ts';
 import { ensureChromium, launchPhoneBrowser } from '../node_lib/chromium.ts';
 import { freePort } from '../node_lib/free_port.ts';
+import { fuellingViewCost } from '../node_lib/fuelling_bench.ts';
 import { readSettings, repoRoot } from '../node_lib/settings.ts';
 import { type RunningSimulator, startSimulator } from '../sim/server.ts';
 
@@ -307,6 +308,37 @@ try {
     );
   }
   console.log('goal for the handshakes of one start: 1');
+
+  // The fuelling view runs on a check page, in a build of its own so that the chunks above are users'.
+  const checkDir = path.join(work, 'checks');
+  const checkPort = await freePort();
+  await buildClient(checkDir, {
+    ZELVIN_GATE_HOST: '127.0.0.1',
+    ZELVIN_GATE_PORT: String(checkPort),
+    ZELVIN_SHOWCASE: '1',
+  });
+  const checkSim = await startSimulator({ ...certs, port: checkPort, latencyMs: 0, settings });
+  const checks = await startHost({
+    staticDir: checkDir,
+    pushServiceUrl: checkSim.controlUrl,
+    caCert: certs.caCert,
+  });
+  try {
+    const fuelling = await fuellingViewCost(executable, checks.url, checkSim.controlUrl, settings);
+    console.log(`\nfuelling view while fuel flows, ${throttle}x CPU`);
+    console.log(
+      `main thread                    ${`${(fuelling.coreShare * 100).toFixed(1)} %`.padStart(9)}  (goal <= 2 % of a core)`,
+    );
+    console.log(
+      `longest task                   ${ms(fuelling.longestTaskMs).padStart(9)}  (of 50 ms or more; goal: none)`,
+    );
+    console.log(
+      `heap growth over ${fuelling.virtualMinutes} min        ${`${(fuelling.heapGrowthBytes / 1024).toFixed(0)} kB`.padStart(9)}  (goal <= 1024 kB; ${fuelling.virtualPolls} polls)`,
+    );
+  } finally {
+    await checks.close();
+    await checkSim.close();
+  }
 } finally {
   fs.rmSync(work, { recursive: true, force: true });
 }

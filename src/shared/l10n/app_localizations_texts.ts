@@ -236,6 +236,38 @@ export interface AppLocalizationsTexts {
   readonly rateAppNoUpper: string;
   /** A screen whose code could not be loaded. */
   readonly screenLoadFailed: string;
+  // Fuelling screen, fuelling view, stop button, payment confirmation.
+  readonly fuellingTitle: string;
+  /** Its Kazakh text begins with a blank. */
+  readonly payOrderTitle: string;
+  readonly fuellingSumUpper: string;
+  readonly fuellingVolumeUpper: string;
+  readonly fuellingPriceUpper: string;
+  readonly fuellingLitUpper: string;
+  /** The ways out of the fuelling view. */
+  readonly wayExit: string;
+  readonly wayDone: string;
+  readonly wayBack: string;
+  readonly stopOrder: string;
+  readonly stopOrderHoldHint: string;
+  readonly stopOrderWaiting: string;
+  /** Followed by the failure's own text. */
+  readonly stopOrderFailed: string;
+  readonly rateStation: string;
+  readonly payAndFuelUpper: string;
+  readonly availablePoints: string;
+  readonly collectPointsUpper: string;
+  readonly writeOffPointsUpper: string;
+  readonly orderMismatch: string;
+  readonly pinCodeLabel: string;
+  /** Names of the order summary's boxes, for screen readers. */
+  readonly orderDispenser: string;
+  readonly orderFuel: string;
+  readonly orderQuantity: string;
+  /** A new order the server may hold without the client knowing its id. */
+  readonly orderMayBeRunning: string;
+  readonly orderTimeoutMayExist: string;
+  readonly orderStateUnreadable: string;
   // Password change, firm choice and options screens
   /** Password change. */
   readonly forgetTitle: string;

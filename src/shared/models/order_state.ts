@@ -44,6 +44,16 @@ export enum OrderStateId {
   communication_error = 'communication_error',
 }
 
+/**
+ * Marks a new order the server may hold although the client has no id for it (a time-out, or a reply
+ * that cannot be read): it must not be ordered again as if nothing had been sent.
+ */
+export const orderMayExistReasonId = 'client_order_may_exist';
+
+export function orderMayExist(state: OrderState | null | undefined): boolean {
+  return state?.reasonId === orderMayExistReasonId && state.orderId === null;
+}
+
 /** What the fuelling view offers the user in a state. */
 export enum OrderCorrectWay {
   change_order_params = 'change_order_params',

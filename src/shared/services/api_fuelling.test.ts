@@ -15,7 +15,7 @@ import { AccountData } from '../models/account_data.ts';
 import { Firm } from '../models/firm.ts';
 import { IssuerCard } from '../models/issuer_card.ts';
 import type { OrderPoint } from '../models/order_point.ts';
-import { OrderStateId, OrderType } from '../models/order_state.ts';
+import { OrderStateId, OrderType, orderMayExistReasonId } from '../models/order_state.ts';
 import { md5Hex } from '../utils/md5.ts';
 import { apiBack } from './api_back.ts';
 import { APIFuelling, apiFuelling, localIsoTime, twoDecimals } from './api_fuelling.ts';
@@ -277,17 +277,26 @@ describe('setOrder', () => {
   });
 
   it.each([
-    ['no "order_id"', { result: {} }, /without an "order_id"/],
-    ['an "order_id" of null', { result: { order_id: null } }, /without an "order_id"/],
-    ['an "order_id" that is a number', { result: { order_id: 7 } }, /"order_id" must be a text/],
-    ['no "result"', { id: 'x' }, /no "result" object/],
-  ])('gives internal_error, never an order without an id, for %s', async (_name, json, reason) => {
-    await chosenOrder();
-    await script('newOrder', { status: 200, json });
-    const state = await api().setOrder(null);
-    expect([state.stateId, state.orderId]).toEqual([OrderStateId.internal_error, null]);
-    expect(state.reason).toMatch(reason);
-  });
+    ['no "order_id"', { result: {} }],
+    ['an "order_id" of null', { result: { order_id: null } }],
+    ['an "order_id" that is a number', { result: { order_id: 7 } }],
+    ['no "result"', { id: 'x' }],
+  ])(
+    'gives internal_error, never an order without an id, for %s, saying the order may run',
+    async (_name, json) => {
+      await chosenOrder();
+      await script('newOrder', { status: 200, json });
+      const state = await api().setOrder(null);
+      expect([state.stateId, state.orderId, state.reasonId]).toEqual([
+        OrderStateId.internal_error,
+        null,
+        orderMayExistReasonId,
+      ]);
+      expect(state.reason).toBe(
+        'Сервер принял заказ, но не сообщил его номер. Заказ может выполняться на ТРК: проверьте колонку и не оформляйте заказ повторно.',
+      );
+    },
+  );
 
   it.each([
     ['an error without a code', { error: { data: 'Сбой' } }],
@@ -416,10 +425,10 @@ describe('order states from the server', () => {
   ])('gives internal_error with the order id for %s', async (_name, json) => {
     await script('getMobileOrders', { status: 200, json });
     const state = await api().orderState('o-1');
-    expect([state.stateId, state.orderId, typeof state.reason]).toEqual([
+    expect([state.stateId, state.orderId, state.reason]).toEqual([
       OrderStateId.internal_error,
       'o-1',
-      'string',
+      'Не удалось прочитать состояние заказа. Заказ может выполняться на ТРК.',
     ]);
   });
 
@@ -599,7 +608,13 @@ describe('time-outs and a missing address', () => {
     [
       'newOrder',
       () => api().setOrder(null),
-      { stateId: OrderStateId.cloud_sending_error, reason: timeoutText },
+      {
+        stateId: OrderStateId.cloud_sending_error,
+        reason:
+          'Сервер не ответил вовремя. Заказ мог быть создан и выполняться на ТРК: проверьте колонку и не оформляйте заказ повторно.',
+        reasonId: orderMayExistReasonId,
+        orderId: null,
+      },
     ],
     [
       'getMobileOrders',

@@ -3,7 +3,12 @@
 import { log } from '../../platform/logger/logger.ts';
 import { S } from '../l10n/s.ts';
 import { OrderPoint } from '../models/order_point.ts';
-import { OrderState, OrderStateId, orderTypeServerWords } from '../models/order_state.ts';
+import {
+  OrderState,
+  OrderStateId,
+  orderMayExistReasonId,
+  orderTypeServerWords,
+} from '../models/order_state.ts';
 import { Answer } from '../utils/answer.ts';
 import { failureText, isJsonObject, JsonFormatError } from '../utils/json_reader.ts';
 import { JsonAnswer, loadData } from '../utils/kolv_https.ts';
@@ -241,6 +246,14 @@ export class APIFuelling {
     if (!orderPoint) throw new Error('newOrder: there is no order to send');
     const reply = await this._requestFuellingBack(FuellingBackQueries.setOrder, id, { orderPoint, pinHash });
     const answer = rpcAnswerOf(reply);
+    // A request that timed out may still have been taken: the order may exist without our knowing its id.
+    if (answer.statusCode === 408) {
+      return new OrderState({
+        stateId: OrderStateId.cloud_sending_error,
+        reason: S.texts.orderTimeoutMayExist,
+        reasonId: orderMayExistReasonId,
+      });
+    }
     if (!answer.isSuccess) return localState(OrderStateId.cloud_sending_error, answer.textMessage);
     try {
       const orderId = resultObject(reply.json, 'newOrder').order_id;
@@ -251,8 +264,13 @@ export class APIFuelling {
       if (typeof orderId !== 'string') throw new JsonFormatError('newOrder: "order_id" must be a text');
       return localState(OrderStateId.cloud_accepted, null, orderId);
     } catch (error) {
+      // The server took the order, but its reply cannot be followed up.
       log.debug(`setOrder: ${failureText(error)}`);
-      return localState(OrderStateId.internal_error, failureText(error));
+      return new OrderState({
+        stateId: OrderStateId.internal_error,
+        reason: S.texts.orderMayBeRunning,
+        reasonId: orderMayExistReasonId,
+      });
     }
   }
 
@@ -278,7 +296,7 @@ export class APIFuelling {
       return OrderState.fromJson(result);
     } catch (error) {
       log.debug(`orderState: ${failureText(error)}`);
-      return localState(OrderStateId.internal_error, failureText(error), orderId);
+      return localState(OrderStateId.internal_error, S.texts.orderStateUnreadable, orderId);
     }
   }
 

@@ -1,0 +1,111 @@
+// The fuelling view's cost while an order pours: main-thread time per second and the longest task at
+// 4x CPU throttling over a real stretch, then the heap's growth over 30 minutes of the page's own
+// (virtual) time, in which the loop ticks 7200 times and polls the simulator 450 times.
+import type { CDPSession, Page } from 'playwright-core';
+import { launchPhoneBrowser } from './chromium.ts';
+import type { Settings } from './settings.ts';
+
+export interface FuellingViewCost {
+  /** Main-thread busy time as a share of one core while ticking. */
+  coreShare: number;
+  longestTaskMs: number;
+  heapGrowthBytes: number;
+  virtualMinutes: number;
+  /** Polls the simulator saw in the virtual stretch: 450 when the loop kept its pace. */
+  virtualPolls: number;
+}
+
+const measureSeconds = 20;
+const virtualMinutes = 30;
+
+async function control(controlUrl: string, route: string, body: unknown): Promise<void> {
+  await fetch(`${controlUrl}${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+async function polls(controlUrl: string): Promise<number> {
+  const requests = (await (await fetch(`${controlUrl}/control/requests`)).json()) as { body: string }[];
+  return requests.filter((r) => r.body.includes('"getMobileOrders"')).length;
+}
+
+async function heapAfterGc(page: Page, cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(200);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+export async function fuellingViewCost(
+  executablePath: string,
+  hostUrl: string,
+  controlUrl: string,
+  settings: Pick<Settings, 'demoPassword'>,
+): Promise<FuellingViewCost> {
+  const browser = await launchPhoneBrowser(executablePath, { profilePrefix: 'zelvin-bench-fuelling-' });
+  try {
+    const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+    const cdp = await browser.context.newCDPSession(page);
+    const query = new URLSearchParams({
+      phone: '77001234567',
+      password: settings.demoPassword,
+      card: 'b-4400-0001',
+      // 1000 l at the dispenser's half a litre a second: the order pours for half an hour.
+      limit: '49900',
+    });
+    await page.goto(`${hostUrl}fuelling_check.html?${query}`);
+    await page.getByRole('button', { name: 'Open the fuelling screen' }).click();
+    await page.getByRole('button', { name: 'ОПЛАТИТЬ И ЗАПРАВИТЬСЯ' }).click();
+    await control(controlUrl, '/control/fuelling/clock', { advanceSeconds: 30 });
+    await page.getByRole('status').filter({ hasText: 'Отпуск топлива' }).waitFor({ timeout: 30_000 });
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(() => {
+      const w = window as unknown as { longestTask: number };
+      w.longestTask = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.longestTask = Math.max(w.longestTask, entry.duration);
+      }).observe({ type: 'longtask' });
+    });
+    await cdp.send('Performance.enable');
+    const taskTime = async () => {
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+        metrics: { name: string; value: number }[];
+      };
+      return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
+    };
+    const before = await taskTime();
+    await page.waitForTimeout(measureSeconds * 1000);
+    const busy = (await taskTime()) - before;
+    const longestTaskMs = await page.evaluate(
+      () => (window as unknown as { longestTask: number }).longestTask,
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    // Virtual time runs the page's timers as fast as they can go; the polls still reach the simulator.
+    const heapBefore = await heapAfterGc(page, cdp);
+    const pollsBefore = await polls(controlUrl);
+    await cdp.send('Emulation.setVirtualTimePolicy', {
+      policy: 'pauseIfNetworkFetchesPending',
+      budget: virtualMinutes * 60_000,
+    });
+    await new Promise<void>((resolve) => {
+      cdp.once('Emulation.virtualTimeBudgetExpired', () => resolve());
+    });
+    await cdp.send('Emulation.setVirtualTimePolicy', { policy: 'advance' });
+    const heapAfter = await heapAfterGc(page, cdp);
+    const virtualPolls = (await polls(controlUrl)) - pollsBefore;
+    return {
+      coreShare: busy / measureSeconds,
+      longestTaskMs,
+      heapGrowthBytes: heapAfter - heapBefore,
+      virtualMinutes,
+      virtualPolls,
+    };
+  } finally {
+    await browser.close();
+  }
+}

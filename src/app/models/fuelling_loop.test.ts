@@ -1,0 +1,277 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAppLifecycle } from '../../platform/lifecycle/fake.ts';
+import { useLanguage } from '../../shared/l10n/test_language.ts';
+import { OrderState, OrderStateId, OrderType } from '../../shared/models/order_state.ts';
+import { DB, resetDBForTests } from '../../shared/services/db.ts';
+import { FakeFuellingApi, stateOf, testOrderPoint } from './fake_fuelling_api.ts';
+import { FuellingDispatcherModel } from './fuelling_dispatcher_model.ts';
+import { FuellingLoop } from './fuelling_loop.ts';
+import { FuellingModel } from './fuelling_model.ts';
+
+let api: FakeFuellingApi;
+let lifecycle: FakeAppLifecycle;
+let dispatcher: FuellingDispatcherModel;
+let loops: FuellingLoop[];
+let published: (OrderState | null)[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  useLanguage('ru-RU');
+  resetDBForTests();
+  const point = testOrderPoint();
+  point.orderType = OrderType.liters;
+  point.limit = 40;
+  DB().orderPoint = point;
+  api = new FakeFuellingApi();
+  lifecycle = new FakeAppLifecycle();
+  dispatcher = new FuellingDispatcherModel(null);
+  published = [];
+  dispatcher.addListener(() => published.push(dispatcher.state));
+  loops = [];
+});
+
+afterEach(() => {
+  for (const loop of loops) loop.dispose();
+  vi.useRealTimers();
+});
+
+/** A loop for a new order (no state) or for a running one, started as the view's first frame does. */
+function startLoop(state: OrderState | null = null, pinHash: string | null = null) {
+  const model = new FuellingModel(state, pinHash, api);
+  const loop = new FuellingLoop(model, dispatcher, lifecycle, () => undefined);
+  loops.push(loop);
+  loop.start();
+  return { model, loop };
+}
+
+function setLimit(limit: number | null): void {
+  const point = DB().orderPoint;
+  if (point) point.limit = limit;
+}
+
+const running = (stateId: OrderStateId, init = {}) => new OrderState({ stateId, orderId: 'o-7', ...init });
+const elapsed = () => api.pollTimes.map((t) => t - start);
+let start = 0;
+
+describe('a new order', () => {
+  it('is sent at once with the PIN hash, polled 250 ms after it is accepted, then every 4 s', async () => {
+    start = Date.now();
+    const { model } = startLoop(null, 'hash');
+    expect(api.setOrderCalls).toEqual(['hash']);
+    expect(model.isNewOrder).toBe(true);
+    await vi.advanceTimersByTimeAsync(8250);
+    expect(elapsed()).toEqual([250, 4250, 8250]);
+    expect(published[0]?.stateId).toBe(OrderStateId.cloud_accepted);
+  });
+
+  it('shows a refusal once and never starts the timer', async () => {
+    api.newOrder = new OrderState({ stateId: OrderStateId.cloud_sending_error, reason: 'ТРК занята' });
+    const { loop } = startLoop();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(published.map((s) => [s?.stateId, s?.reason])).toEqual([
+      [OrderStateId.cloud_sending_error, 'ТРК занята'],
+    ]);
+    expect([api.pollTimes.length, loop.timer]).toEqual([0, null]);
+  });
+
+  it('becomes an internal error when the order cannot even be sent', async () => {
+    api.setOrder = () => Promise.reject(new Error('newOrder: the order has no limit'));
+    startLoop();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(published.map((s) => [s?.stateId, s?.reason])).toEqual([[OrderStateId.internal_error, null]]);
+  });
+});
+
+describe('polling', () => {
+  it('in holding makes 2 polls in 32 ticks, and tells the view only after them', async () => {
+    api.replies = [stateOf(OrderStateId.holding)];
+    const { model } = startLoop(running(OrderStateId.holding));
+    let redraws = 0;
+    model.addListener(() => redraws++);
+    published.length = 0;
+    await vi.advanceTimersByTimeAsync(32 * 250);
+    expect(api.pollTimes).toHaveLength(2);
+    expect([published.length, redraws]).toEqual([2, 2]);
+  });
+
+  it('never overlaps: a reply that takes 6 s delays the cycle', async () => {
+    start = Date.now();
+    api.delayMs = 6000;
+    startLoop(running(OrderStateId.holding));
+    await vi.advanceTimersByTimeAsync(21_000);
+    expect(api.maxInFlight).toBe(1);
+    // 250 ms to the first poll, 6 s of waiting, then 16 counted ticks (the skipped ones are not counted).
+    expect(elapsed()).toEqual([250, 6250 + 4000, 6250 + 4000 + 6000 + 4000]);
+  });
+
+  it('keeps polling in communication_error, and any later state replaces it', async () => {
+    api.replies = [
+      stateOf(OrderStateId.communication_error, { reason: 'Нет связи' }),
+      stateOf(OrderStateId.fuelling, { realTimeVolume: 1, realTimePrice: 50 }),
+    ];
+    const { loop } = startLoop(running(OrderStateId.holding));
+    await vi.advanceTimersByTimeAsync(4250);
+    expect(published.map((s) => s?.stateId)).toEqual([
+      OrderStateId.communication_error,
+      OrderStateId.fuelling,
+    ]);
+    expect(loop.timer).not.toBeNull();
+  });
+
+  it.each([
+    OrderStateId.completed,
+    OrderStateId.canceled,
+    OrderStateId.stopped,
+    OrderStateId.internal_error,
+    OrderStateId.system_error,
+    OrderStateId.order_unknown,
+    OrderStateId.station_sending_error,
+    OrderStateId.pump_accepted_error,
+    OrderStateId.order_params_error,
+  ])('stops in %s', async (stateId) => {
+    api.replies = [stateOf(stateId)];
+    const { loop } = startLoop(running(OrderStateId.holding));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([api.pollTimes.length, loop.timer]).toEqual([1, null]);
+  });
+
+  it('takes over a running order without sending one, and shows a final one at once', async () => {
+    startLoop(running(OrderStateId.stopped, { reason: 'Остановлено' }));
+    expect(api.setOrderCalls).toEqual([]);
+    expect(published.map((s) => s?.stateId)).toEqual([OrderStateId.stopped]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(api.pollTimes).toEqual([]);
+  });
+
+  it('publishes nothing from a step that ends after the view is gone', async () => {
+    api.delayMs = 1000;
+    api.replies = [stateOf(OrderStateId.completed)];
+    const { loop } = startLoop(running(OrderStateId.holding));
+    await vi.advanceTimersByTimeAsync(500);
+    loop.dispose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([api.pollTimes.length, published]).toEqual([1, []]);
+  });
+});
+
+describe('carrying the volume on between polls', () => {
+  const fuelling = (volume: number, init = {}) =>
+    stateOf(OrderStateId.fuelling, { realTimeVolume: volume, realTimeMoney: volume * 50, ...init });
+
+  async function volumesAfterSecondPoll(limit: number) {
+    setLimit(limit);
+    api.replies = [fuelling(2), fuelling(6)];
+    const { model } = startLoop(running(OrderStateId.fuelling, { realTimePrice: 50 }));
+    await vi.advanceTimersByTimeAsync(250 + 16 * 250);
+    const seen: number[] = [model.state?.realTimeVolume ?? -1];
+    for (let i = 0; i < 15; i++) {
+      await vi.advanceTimersByTimeAsync(250);
+      seen.push(model.state?.realTimeVolume ?? -1);
+    }
+    return { seen, model };
+  }
+
+  it('adds a sixteenth of the last gain per tick, up to 15/16 of it', async () => {
+    const { seen, model } = await volumesAfterSecondPoll(40);
+    expect(seen).toEqual([6, 6.25, 6.5, 6.75, 7, 7.25, 7.5, 7.75, 8, 8.25, 8.5, 8.75, 9, 9.25, 9.5, 9.75]);
+    expect(model.state?.realTimeMoney).toBeCloseTo(9.75 * 50);
+  });
+
+  it('stops rising at the ordered volume', async () => {
+    const { seen } = await volumesAfterSecondPoll(8);
+    expect(seen.slice(0, 10)).toEqual([6, 6.25, 6.5, 6.75, 7, 7.25, 7.5, 7.75, 8, 8]);
+    expect(Math.max(...seen)).toBe(8);
+  });
+
+  it('spreads what an order taken over mid-way had poured over the first cycle', async () => {
+    setLimit(30);
+    api.replies = [fuelling(20)];
+    const { model } = startLoop(running(OrderStateId.fuelling));
+    await vi.advanceTimersByTimeAsync(250);
+    const seen: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      await vi.advanceTimersByTimeAsync(250);
+      seen.push(model.state?.realTimeVolume ?? -1);
+    }
+    expect(seen).toEqual([21.25, 22.5, 23.75, 25, 26.25, 27.5, 28.75, 30, 30, 30]);
+  });
+
+  it('rounds each carried volume to 2 decimals', async () => {
+    api.replies = [fuelling(1)];
+    const { model } = startLoop(running(OrderStateId.fuelling));
+    await vi.advanceTimersByTimeAsync(500);
+    // 1 + 1/16
+    expect(model.state?.realTimeVolume).toBe(1.06);
+  });
+
+  it('keeps the money a number when the first poll gives 0 litres and no price', async () => {
+    api.replies = [stateOf(OrderStateId.fuelling)];
+    const { model } = startLoop(running(OrderStateId.pump_accepted));
+    await vi.advanceTimersByTimeAsync(250 + 5 * 250);
+    expect([model.state?.realTimeVolume, model.state?.realTimeMoney]).toEqual([0, 0]);
+  });
+});
+
+describe('pause and resume', () => {
+  it('stops polling on pause and polls again within 250 ms of a resume', async () => {
+    startLoop(running(OrderStateId.holding));
+    await vi.advanceTimersByTimeAsync(250);
+    lifecycle.setState('paused');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(api.pollTimes).toHaveLength(1);
+    lifecycle.setState('resumed');
+    await vi.advanceTimersByTimeAsync(250);
+    expect(api.pollTimes).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(api.pollTimes).toHaveLength(3);
+  });
+
+  it.each([
+    ['communication_error', stateOf(OrderStateId.communication_error)],
+    ['a final state', stateOf(OrderStateId.completed)],
+  ])('starts no timer when resumed in %s', async (_name, reply) => {
+    api.replies = [reply];
+    const { loop } = startLoop(running(OrderStateId.holding));
+    await vi.advanceTimersByTimeAsync(250);
+    lifecycle.setState('paused');
+    lifecycle.setState('resumed');
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([api.pollTimes.length, loop.timer]).toEqual([1, null]);
+  });
+
+  it('never leaves two timers running', async () => {
+    const { loop } = startLoop(running(OrderStateId.holding));
+    loop.didChangeAppLifecycleState('resumed');
+    loop.didChangeAppLifecycleState('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    const afterResumes = api.pollTimes.length;
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(8250);
+    expect(api.pollTimes.length - afterResumes).toBe(3);
+  });
+});
+
+describe('the model', () => {
+  it.each([
+    ['outside fuelling', running(OrderStateId.holding, { realTimeVolume: 10 }), 40, 0],
+    ['while fuelling', running(OrderStateId.fuelling, { realTimeVolume: 10 }), 40, 0.25],
+    ['past the ordered volume', running(OrderStateId.fuelling, { realTimeVolume: 50 }), 40, 1],
+    ['with nothing known', running(OrderStateId.fuelling), null, 0],
+  ])('gives the share poured %s', (_name, state, limit, share) => {
+    setLimit(limit);
+    expect(new FuellingModel(state, null, api).percentOfFuelling).toBe(share);
+  });
+
+  it('gives 0 without an order point', () => {
+    DB().orderPoint = null;
+    expect(new FuellingModel(running(OrderStateId.fuelling), null, api).percentOfFuelling).toBe(0);
+  });
+
+  it('cancels the current order once and hands back the answer', async () => {
+    const model = new FuellingModel(running(OrderStateId.fuelling), null, api);
+    expect((await model.cancelOrder()).isSuccess).toBe(true);
+    api.cancelOrder = () => Promise.reject(new Error('down'));
+    expect((await model.cancelOrder()).statusCode).toBe(702);
+    expect(api.cancelCalls).toEqual(['o-7']);
+  });
+});

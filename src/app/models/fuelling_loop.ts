@@ -1,0 +1,130 @@
+// The fuelling view's loop: a 250 ms timer, one step at a time, a server poll on every 16th tick, stopped
+// in a final state, while the application is paused, and with the view.
+import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle/types.ts';
+import { log } from '../../platform/logger/logger.ts';
+import { OrderStateId } from '../../shared/models/order_state.ts';
+import type { FuellingDispatcherModel } from './fuelling_dispatcher_model.ts';
+import { type FuellingModel, OrderCommand } from './fuelling_model.ts';
+
+export const tickMs = 250;
+
+export class FuellingLoop {
+  timer: ReturnType<typeof setInterval> | null = null;
+  busy = false;
+  showRateButton = true;
+  private disposed = false;
+  private readonly removeLifecycle: () => void;
+
+  constructor(
+    readonly model: FuellingModel,
+    private readonly dispatcher: FuellingDispatcherModel,
+    lifecycle: AppLifecycle | null,
+    /** Redraws the view. */
+    private readonly redraw: () => void,
+  ) {
+    this.removeLifecycle = lifecycle?.addListener((state) => this.didChangeAppLifecycleState(state)) ?? noop;
+  }
+
+  /** Called once the view is first drawn: sends a new order, or takes the running one over. */
+  start(): void {
+    if (this.model.isNewOrder) {
+      this.model.sendOrder();
+      this.dispatcher.forgetPinHash();
+    }
+    const run = this.model.isNewOrder ? this._forceState() : Promise.resolve(this._forceBrokenState());
+    run.catch(report);
+  }
+
+  private async _forceState(): Promise<void> {
+    await this._handleState(OrderCommand.setOrder);
+    if (this.disposed) return;
+    // A refused order has no id: the view keeps showing the refusal, and nothing is polled.
+    if (this.model.state?.orderId != null) {
+      this.busy = false;
+      this._setTimer();
+    }
+  }
+
+  private _forceBrokenState(): void {
+    if (this.model.orderInWaitingState) {
+      this.busy = false;
+      this._setTimer();
+    } else {
+      this.publish();
+    }
+    this.model.notifyListeners();
+  }
+
+  cancelTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  private _setTimer(): void {
+    this.cancelTimer();
+    this.model.tick = 0;
+    this.timer = setInterval(() => {
+      if (!this.disposed) this._polling().catch(report);
+    }, tickMs);
+  }
+
+  async _polling(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await this._handleState(OrderCommand.getState);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async _handleState(command: OrderCommand): Promise<void> {
+    const model = this.model;
+    if (!model.canHandleState()) return;
+    try {
+      await model.handleState(command);
+    } finally {
+      if (!this.disposed) {
+        const state = model.state;
+        if (!state || (!state.props.inWaitingState && state.stateId !== OrderStateId.communication_error)) {
+          this.cancelTimer();
+        }
+        if (model.prevState !== state) {
+          log.debug(`fuelling: the order is now ${state?.stateId ?? 'gone'}`);
+          this.publish();
+          model.notifyListeners();
+        }
+      }
+    }
+  }
+
+  private publish(): void {
+    this.dispatcher.state = this.model.state;
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (this.disposed) return;
+    if (state === 'paused') {
+      this.cancelTimer();
+      return;
+    }
+    this.redraw();
+    this.busy = false;
+    this._polling().catch(report);
+    // Not in communication_error or a final state: those wait for the customer.
+    if (this.model.orderInWaitingState) this._setTimer();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.removeLifecycle();
+    this.cancelTimer();
+  }
+}
+
+function noop(): void {}
+
+/** A failed step goes to the log; the loop goes on with its next firing. */
+function report(error: unknown): void {
+  log.error('fuelling: a step of the loop failed', error);
+}

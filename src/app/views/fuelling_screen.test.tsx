@@ -1,0 +1,327 @@
+// The fuelling screen drawn with a fuelling server in memory: what the payment confirmation shows for
+// each kind of order, and what the fuelling view shows and allows in each state of the order.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BottomSheetHost } from '../../platform/bottom_sheet/bottom_sheet.tsx';
+import { WebDialogHost } from '../../platform/dialogs/web.tsx';
+import { FakeAppLifecycle } from '../../platform/lifecycle/fake.ts';
+import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
+import { NavigatorView } from '../../platform/navigation/navigator_view.tsx';
+import { WebSnackBarHost } from '../../platform/snack_bar/web.tsx';
+import { FakeSplash } from '../../platform/splash/fake.ts';
+import { useLanguage } from '../../shared/l10n/test_language.ts';
+import { AccountData } from '../../shared/models/account_data.ts';
+import { CardPoints } from '../../shared/models/card_points.ts';
+import { Firm } from '../../shared/models/firm.ts';
+import { IssuerCard } from '../../shared/models/issuer_card.ts';
+import { OrderState, OrderStateId, OrderType } from '../../shared/models/order_state.ts';
+import { DB, resetDBForTests } from '../../shared/services/db.ts';
+import { encodePIN } from '../../shared/utils/kolv_util.ts';
+import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
+import { type AppShell, appShellProvider } from '../app_shell.ts';
+import { FakeFuellingApi, stateOf, testOrderPoint } from '../models/fake_fuelling_api.ts';
+import { dispatcherRouteName } from './dispatcher_state.ts';
+import { FuellingScreen } from './fuelling_screen.tsx';
+
+const bank = new IssuerCard(900, 'b-4400-0001');
+const fuel = new IssuerCard(53, '7003000000111222');
+const coupon = new IssuerCard(53, 'T&24 0007');
+const bonus = new IssuerCard(53, '7001000000123456');
+const discount = new IssuerCard(53, '7002000000654321');
+
+function account(currency: string | null = '₸') {
+  const firm = Firm.fromJson({
+    firmId: 53,
+    registered: 2,
+    ...(currency === null ? {} : { currency }),
+    cards: [
+      { issuerId: 900, cardId: bank.cardId, type: 0, cardMask: '440043******6789' },
+      { issuerId: 53, cardId: fuel.cardId, type: 3, use_pincode: true },
+      { issuerId: 53, cardId: coupon.cardId, type: 4 },
+      { issuerId: 53, cardId: bonus.cardId, type: 1 },
+      { issuerId: 53, cardId: discount.cardId, type: 2 },
+    ],
+  });
+  const data = firm.cards?.get(bonus);
+  if (data)
+    data.points = CardPoints.fromJson({ firmId: 53, issuerId: 53, cardId: bonus.cardId, points: 321.5 });
+  const holder = new AccountData('77001234567');
+  holder.firm = firm;
+  DB().account = holder;
+}
+
+let api: FakeFuellingApi;
+let lifecycle: FakeAppLifecycle;
+
+beforeEach(() => {
+  useLanguage('ru-RU');
+  resetDBForTests();
+  account();
+  const point = testOrderPoint();
+  point.limit = 500;
+  point.bankCard = bank;
+  point.fuelCardType = 0;
+  DB().orderPoint = point;
+  api = new FakeFuellingApi();
+  lifecycle = new FakeAppLifecycle();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function openScreen(state: OrderState | null = null) {
+  const navigator = new NavigatorStack(new Route({ name: dispatcherRouteName, build: () => <p>main</p> }));
+  const onDone = vi.fn();
+  const shell: AppShell = {
+    navigator,
+    snackBar: new WebSnackBarHost(),
+    dialogs: new WebDialogHost(),
+    sheets: new BottomSheetHost(),
+    lifecycle,
+    splash: new FakeSplash(),
+  };
+  renderInApp(
+    <appShellProvider.Provider value={shell}>
+      <NavigatorView navigator={navigator} />
+    </appShellProvider.Provider>,
+  );
+  act(() => {
+    navigator.push(new Route({ build: () => <FuellingScreen state={state} onDone={onDone} api={api} /> }));
+  });
+  return { navigator, onDone };
+}
+
+const pay = () => screen.getByRole('button', { name: 'ОПЛАТИТЬ И ЗАПРАВИТЬСЯ' });
+const text = () => document.body.textContent ?? '';
+
+describe('the payment confirmation', () => {
+  it('takes a PIN for a fuel card that asks for one, sends only its hash and forgets it', async () => {
+    const point = DB().orderPoint;
+    if (!point) throw new Error('no order point');
+    point.bankCard = null;
+    point.fuelCard = fuel;
+    point.fuelCardType = 3;
+    openScreen();
+    expect(await screen.findByRole('heading', { name: 'Оплата заказа' })).toBeInTheDocument();
+    expect(pay()).toBeDisabled();
+    const field = screen.getByLabelText(/PIN-КОД/);
+    expect(field).toHaveAttribute('type', 'password');
+    fireEvent.change(field, { target: { value: '25' } });
+    expect(pay()).toBeEnabled();
+    fireEvent.change(field, { target: { value: '' } });
+    expect(pay()).toBeDisabled();
+    fireEvent.change(field, { target: { value: '2580' } });
+    fireEvent.click(pay());
+    expect(await screen.findByRole('heading', { name: 'Заправка' })).toBeInTheDocument();
+    await waitFor(() => expect(api.setOrderCalls).toEqual([encodePIN(`2580#${fuel.cardId}`)]));
+    expect(JSON.stringify(window.history.state)).not.toContain('2580');
+    expect(text()).not.toContain('2580');
+  });
+
+  it('asks no PIN of a bank card and sends none', async () => {
+    openScreen();
+    expect(await screen.findByText('= 500.00 ₸')).toBeInTheDocument();
+    expect(screen.queryByLabelText(/PIN-КОД/)).toBeNull();
+    fireEvent.click(pay());
+    await waitFor(() => expect(api.setOrderCalls).toEqual([null]));
+  });
+
+  it.each<
+    [
+      string,
+      { fuelCard?: IssuerCard; fuelCardType?: number; loyalty?: IssuerCard; type?: number },
+      RegExp[],
+      RegExp[],
+    ]
+  >([
+    [
+      'a fuel card shows no points and no total',
+      { fuelCard: fuel, fuelCardType: 3 },
+      [],
+      [/= /, /Доступно баллов/],
+    ],
+    ['a coupon shows the total', { fuelCard: coupon, fuelCardType: 4 }, [/= 500\.00 ₸/], [/Доступно баллов/]],
+    [
+      'a bonus card shows its points, the total with its note and the bonus choice',
+      { loyalty: bonus, type: 1 },
+      [/Доступно баллов321\.50/, /= 500\.00 ₸/, /Показана сумма без учета скидок/, /НАКОПИТЬ БАЛЛЫ/],
+      [],
+    ],
+    [
+      'a discount card shows the note, but neither points nor the bonus choice',
+      { loyalty: discount, type: 2 },
+      [/= 500\.00 ₸/, /Показана сумма без учета скидок/],
+      [/Доступно баллов/, /НАКОПИТЬ БАЛЛЫ/],
+    ],
+  ])('%s', async (_name, order, shown, hidden) => {
+    const point = DB().orderPoint;
+    if (!point) throw new Error('no order point');
+    if (order.fuelCard) {
+      point.bankCard = null;
+      point.fuelCard = order.fuelCard;
+      point.fuelCardType = order.fuelCardType ?? null;
+    }
+    if (order.loyalty) {
+      point.loyaltyCard = order.loyalty;
+      point.loyaltyCardType = order.type ?? null;
+    }
+    openScreen();
+    await screen.findByRole('heading', { name: 'Оплата заказа' });
+    for (const pattern of shown) expect(text()).toMatch(pattern);
+    for (const pattern of hidden) expect(text()).not.toMatch(pattern);
+  });
+
+  it('writes the bonus choice into the order', async () => {
+    const point = DB().orderPoint;
+    if (!point) throw new Error('no order point');
+    point.loyaltyCard = bonus;
+    point.loyaltyCardType = 1;
+    openScreen();
+    const writeOff = await screen.findByRole('radio', { name: 'СПИСАТЬ БАЛЛЫ' });
+    expect(screen.getByRole('radio', { name: 'НАКОПИТЬ БАЛЛЫ' })).toBeChecked();
+    fireEvent.click(writeOff);
+    expect(writeOff).toBeChecked();
+    expect(point.writeOffBonuses).toBe(500);
+    fireEvent.click(screen.getByRole('radio', { name: 'НАКОПИТЬ БАЛЛЫ' }));
+    expect(point.writeOffBonuses).toBeNull();
+  });
+
+  it.each<[string, OrderType, number | null, string]>([
+    ['money', OrderType.money, 500, '500.00 ₸'],
+    ['litres', OrderType.liters, 20, '20.00 л'],
+    ['a full tank', OrderType.fullTank, 40, 'П/Б'],
+  ])('shows the amount of %s in the strip', async (_name, type, limit, amount) => {
+    const point = DB().orderPoint;
+    if (!point) throw new Error('no order point');
+    point.orderType = type;
+    point.limit = limit;
+    openScreen();
+    expect(await screen.findByRole('group', { name: 'Количество' })).toHaveTextContent(
+      new RegExp(`^${amount}$`),
+    );
+  });
+
+  it('shows "---" for an order without a limit in the summary over the fuelling view', async () => {
+    const point = DB().orderPoint;
+    if (!point) throw new Error('no order point');
+    point.limit = null;
+    openScreen(new OrderState({ stateId: OrderStateId.holding, orderId: 'o-7' }));
+    expect(await screen.findByRole('group', { name: 'Количество' })).toHaveTextContent(/^---$/);
+  });
+
+  it('cannot be paid when the order no longer fits the station', async () => {
+    const point = DB().orderPoint;
+    if (!point) throw new Error('no order point');
+    point.selectedNozzleIndex = null;
+    openScreen();
+    expect(await screen.findAllByText(/Заправка невозможна/)).not.toHaveLength(0);
+    expect(pay()).toBeDisabled();
+  });
+});
+
+describe('the fuelling view', () => {
+  const running = (stateId: OrderStateId, init = {}) => new OrderState({ stateId, orderId: 'o-7', ...init });
+
+  it.each<[OrderStateId, object, string[], string[]]>([
+    [OrderStateId.station_sending, {}, ['busy', 'Выход'], ['Отмена', 'СУММА']],
+    [OrderStateId.pump_accepted, {}, ['busy', 'Отмена'], ['Выход', 'СУММА', 'progress']],
+    [
+      OrderStateId.fuelling,
+      { realTimeVolume: 5, realTimeMoney: 250, realTimePrice: 50 },
+      ['СУММА', 'ЦЕНА', 'progress', 'Отмена'],
+      ['busy', 'Выход'],
+    ],
+    [
+      OrderStateId.completed,
+      { transactionVolume: 10, transactionMoney: 500 },
+      ['СУММА', 'ОБЪЕМ', 'Оценить', 'Готово'],
+      ['ЦЕНА', 'Отмена', 'busy'],
+    ],
+    [OrderStateId.stopped, { reason: 'Остановлено на ТРК' }, ['ОСТАНОВЛЕНО НА ТРК', 'Готово'], ['СУММА']],
+    [
+      OrderStateId.order_unknown,
+      { reason: 'Заказ не найден' },
+      ['ЗАКАЗ НЕ НАЙДЕН', 'Выход'],
+      ['Готово', 'СУММА'],
+    ],
+    [OrderStateId.canceled, {}, ['ВНУТРЕННЯЯ ОШИБКА СИСТЕМЫ', 'Назад'], ['Отмена']],
+  ])('in %s', async (stateId, init, shown, hidden) => {
+    api.replies = [stateOf(stateId, init)];
+    openScreen(running(stateId, init));
+    expect(await screen.findByRole('heading', { name: 'Заправка' })).toBeInTheDocument();
+    const present = (what: string) =>
+      what === 'busy'
+        ? screen.queryByRole('progressbar', { name: 'Подождите' }) !== null
+        : what === 'progress'
+          ? screen.queryByRole('progressbar', { name: 'Отпуск топлива' }) !== null
+          : ['Выход', 'Готово', 'Назад', 'Оценить'].includes(what)
+            ? screen.queryAllByRole('button', { name: what }).length > 0
+            : what === 'Отмена'
+              ? screen.queryByRole('button', { name: /^Отмена/ }) !== null
+              : text().includes(what);
+    for (const what of shown) expect(present(what), what).toBe(true);
+    for (const what of hidden) expect(present(what), what).toBe(false);
+  });
+
+  it('shows "₽" for a firm without a currency', async () => {
+    account(null);
+    openScreen(
+      running(OrderStateId.completed, { transactionVolume: 10, transactionMoney: 500, transactionPrice: 50 }),
+    );
+    expect(await screen.findByRole('group', { name: 'СУММА' })).toHaveTextContent('500.00₽');
+    expect(screen.getByRole('group', { name: 'ЦЕНА' })).toHaveTextContent('50.00₽');
+  });
+
+  it('stops its loop when left by its exit button', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    api.replies = [stateOf(OrderStateId.station_sending)];
+    const { navigator, onDone } = openScreen(running(OrderStateId.station_sending));
+    await act(async () => {
+      vi.advanceTimersByTime(250);
+    });
+    const polls = api.pollTimes.length;
+    expect(polls).toBe(1);
+    fireEvent.click(await screen.findByRole('button', { name: 'Выход' }));
+    expect(navigator.routes).toHaveLength(1);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      vi.advanceTimersByTime(8000);
+    });
+    expect(api.pollTimes).toHaveLength(polls);
+  });
+});
+
+describe('the stop button', () => {
+  it('ignores a tap; a long press cancels once and waits 750 s, or until the application is paused', async () => {
+    api.replies = [stateOf(OrderStateId.pump_accepted)];
+    openScreen(new OrderState({ stateId: OrderStateId.pump_accepted, orderId: 'o-7' }));
+    const stop = await screen.findByRole('button', { name: /^Отмена/ });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(stop);
+    expect(api.cancelCalls).toEqual([]);
+    const longPress = async () => {
+      fireEvent.pointerDown(screen.getByRole('button', { name: /^Отмена/ }));
+      await act(async () => {
+        vi.advanceTimersByTime(1000);
+      });
+      fireEvent.pointerUp(screen.getByRole('button', { name: 'Ожидание отмены...' }));
+    };
+    await longPress();
+    expect(api.cancelCalls).toEqual(['o-7']);
+    expect(screen.getByRole('button', { name: 'Ожидание отмены...' })).toBeDisabled();
+    await act(async () => {
+      vi.advanceTimersByTime(748_000);
+    });
+    expect(screen.getByRole('button', { name: 'Ожидание отмены...' })).toBeDisabled();
+    await act(async () => {
+      vi.advanceTimersByTime(2_000);
+    });
+    expect(screen.getByRole('button', { name: /^Отмена/ })).toBeEnabled();
+    await longPress();
+    expect(api.cancelCalls).toEqual(['o-7', 'o-7']);
+    act(() => lifecycle.setState('paused'));
+    act(() => lifecycle.setState('resumed'));
+    expect(screen.getByRole('button', { name: /^Отмена/ })).toBeEnabled();
+  });
+});

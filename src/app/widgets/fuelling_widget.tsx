@@ -1,0 +1,392 @@
+// The fuelling view: the order's state as the loop reports it, a pump-like display while fuel flows and
+// after completion, the way out the state allows, the rating button and the stop button.
+import StarIcon from '@mui/icons-material/Star';
+import { Box, Button, LinearProgress } from '@mui/material';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useReducer,
+  useState,
+} from 'react';
+import { log } from '../../platform/logger/logger.ts';
+import { useNavigator } from '../../platform/navigation/navigator_view.tsx';
+import { createProvider } from '../../platform/notifier/provider.tsx';
+import { useDisposable } from '../../platform/notifier/use_disposable.ts';
+import { type AppLocalizations, useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
+import {
+  OrderCorrectWay,
+  type OrderState,
+  OrderStateId,
+  orderMayExist,
+} from '../../shared/models/order_state.ts';
+import { DB } from '../../shared/services/db.ts';
+import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
+import { EdgeInsets } from '../../shared/widgets/edge_insets.ts';
+import { digitsFontFamily, KolvCard } from '../../shared/widgets/kolv_widgets.tsx';
+import { Colors } from '../../shared/widgets/themes/material_colors.ts';
+import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
+import { getButton } from '../../shared/widgets/useful_widgets.tsx';
+import { ThreeBounce } from '../../shared/widgets/waiting_widget.tsx';
+import { appShellProvider } from '../app_shell.ts';
+import type { FuellingDispatcherModel } from '../models/fuelling_dispatcher_model.ts';
+import { FuellingLoop } from '../models/fuelling_loop.ts';
+import { type FuellingApi, FuellingModel } from '../models/fuelling_model.ts';
+import { ratingScreenRoute } from '../views/app_screens.tsx';
+import { StopButton } from './stop_button.tsx';
+
+export const fuellingModelProvider = createProvider<FuellingModel>('FuellingModel');
+export const fuellingDispatcherModelProvider =
+  createProvider<FuellingDispatcherModel>('FuellingDispatcherModel');
+
+export interface FuellingWidgetProps {
+  onExit: () => void;
+  /** The running order to take over; none for a new order. */
+  state: OrderState | null;
+  pinHash: string | null;
+  /** The fuelling server's client; the application's own unless a test or a benchmark gives one. */
+  api?: FuellingApi;
+}
+
+/**
+ * The view's model is made once, from the state and PIN hash of the first build; the later states
+ * the screen passes are those the view itself published, so they redraw nothing here.
+ */
+export const FuellingWidget = memo(
+  function FuellingWidget({ onExit, state, pinHash, api }: FuellingWidgetProps) {
+    const model = useDisposable(() => new FuellingModel(state, pinHash, api));
+    if (model === null) return null;
+    return (
+      <fuellingModelProvider.Provider value={model}>
+        <Box sx={{ px: '3px', py: '10px' }}>
+          <FuellingBody onExit={onExit} />
+        </Box>
+      </fuellingModelProvider.Provider>
+    );
+  },
+  (before, after) => before.onExit === after.onExit && before.api === after.api,
+);
+
+export function FuellingBody({ onExit }: { onExit: () => void }) {
+  const model = fuellingModelProvider.useModel({ listen: true });
+  const dispatcher = fuellingDispatcherModelProvider.useModel();
+  const { lifecycle } = appShellProvider.useModel();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [loop, setLoop] = useState<FuellingLoop | null>(null);
+  useEffect(() => {
+    const made = new FuellingLoop(model, dispatcher, lifecycle, redraw);
+    setLoop(made);
+    made.start();
+    return () => made.dispose();
+  }, [model, dispatcher, lifecycle]);
+  const exit = useCallback(() => {
+    loop?.cancelTimer();
+    onExit();
+  }, [loop, onExit]);
+  return <StateCard model={model} loop={loop} onExit={exit} onRated={redraw} />;
+}
+
+// While fuel flows the card is drawn four times a second: only the figures and the progress change, so
+// every other part is kept from the last drawing.
+function StateCard({
+  model,
+  loop,
+  onExit,
+  onRated,
+}: {
+  model: FuellingModel;
+  loop: FuellingLoop | null;
+  onExit: () => void;
+  onRated: () => void;
+}) {
+  const texts = useAppLocalizations();
+  const theme = useQNMobileTheme();
+  const state = model.state;
+  if (state === null) return null;
+  const props = state.props;
+  const fuelling = state.stateId === OrderStateId.fuelling;
+  const completed = state.stateId === OrderStateId.completed;
+  const way = wayLabel(state, texts);
+  return (
+    <Box>
+      <KolvCard borderColor={theme.primarySwatch.value}>
+        <Box sx={cardSx}>
+          <StateHeader
+            text={props.text}
+            wavePhase={fuelling ? (performance.now() % waveCycleMs) / waveCycleMs : null}
+          />
+          {props.inWaitingState || completed ? (
+            <>
+              {(fuelling || completed) && <StateDisplay state={state} />}
+              {props.inWaitingState && !fuelling && <WaitingDots />}
+              <div style={{ height: props.inWaitingState ? 30 : 12 }} />
+              {completed && (loop?.showRateButton ?? true) ? (
+                <RateButton loop={loop} onRated={onRated} />
+              ) : (
+                <div style={{ height: 20 }} />
+              )}
+            </>
+          ) : (
+            <StateReason text={(state.reason || texts.innerSystemError).toUpperCase()} />
+          )}
+        </Box>
+      </KolvCard>
+      {way !== null && <WayButton key="way" label={way} onExit={onExit} />}
+      {fuelling && (
+        <FuellingProgress key="progress" percent={model.percentOfFuelling * 100} label={texts.fuellingFuel} />
+      )}
+      {model.orderIsAcceptedOrFuelling && <StopButtonRow key="stop" model={model} />}
+    </Box>
+  );
+}
+
+const cardSx = { display: 'flex', flexDirection: 'column', alignItems: 'center', p: '12px 8px' } as const;
+
+const StateHeader = memo(function StateHeader({
+  text,
+  wavePhase,
+}: {
+  text: string;
+  wavePhase: number | null;
+}) {
+  const theme = useQNMobileTheme();
+  return (
+    <Box
+      role="status"
+      sx={{ display: 'flex', alignItems: 'center', fontSize: 12.5, fontWeight: 600, textAlign: 'center' }}
+    >
+      {text}
+      {wavePhase !== null && <Wave color={theme.ps(700)} phase={wavePhase} />}
+    </Box>
+  );
+});
+
+const WaitingDots = memo(function WaitingDots() {
+  const theme = useQNMobileTheme();
+  return (
+    <Box sx={{ mt: '12px' }}>
+      <ThreeBounce color={theme.ps(400)} />
+    </Box>
+  );
+});
+
+const StateReason = memo(function StateReason({ text }: { text: string }) {
+  return <Box sx={{ mt: '12px', fontSize: 11, fontWeight: 700, textAlign: 'center', px: '8px' }}>{text}</Box>;
+});
+
+const WayButton = memo(function WayButton({ label, onExit }: { label: string; onExit: () => void }) {
+  return (
+    <Box sx={{ mt: '8px' }}>
+      {getButton(label, onExit, { margin: EdgeInsets.symmetric({ horizontal: 4 }) })}
+    </Box>
+  );
+});
+
+const FuellingProgress = memo(function FuellingProgress({
+  percent,
+  label,
+}: {
+  percent: number;
+  label: string;
+}) {
+  return (
+    <Box sx={{ m: '12px 4px' }}>
+      {/* Without the bar's easing: it would keep a frame loop running between the ticks. */}
+      <LinearProgress
+        variant="determinate"
+        value={percent}
+        aria-label={label}
+        sx={{ '& .MuiLinearProgress-bar': { transition: 'none' } }}
+      />
+    </Box>
+  );
+});
+
+const StopButtonRow = memo(function StopButtonRow({ model }: { model: FuellingModel }) {
+  return (
+    <Box sx={{ mt: '8px', mx: '4px' }}>
+      <StopButton model={model} />
+    </Box>
+  );
+});
+
+/** An order that may exist without an id is left, never ordered again: its button says "Выход". */
+function wayLabel(state: OrderState, texts: AppLocalizations): string | null {
+  if (orderMayExist(state)) return texts.wayExit;
+  switch (state.props.correctWay) {
+    case OrderCorrectWay.exit:
+      return texts.wayExit;
+    case OrderCorrectWay.completed:
+      return texts.wayDone;
+    case OrderCorrectWay.change_order_params:
+      return texts.wayBack;
+    default:
+      return null;
+  }
+}
+
+/** While fuel flows the real-time figures, afterwards the transaction's. */
+function StateDisplay({ state }: { state: OrderState }) {
+  const live = state.stateId === OrderStateId.fuelling;
+  const price = live ? state.realTimePrice : state.transactionPrice;
+  log.debug(`viewPrice = ${price}`);
+  return (
+    <Display
+      money={live ? state.realTimeMoney : state.transactionMoney}
+      volume={live ? state.realTimeVolume : state.transactionVolume}
+      price={price}
+    />
+  );
+}
+
+const Display = memo(function Display({
+  money,
+  volume,
+  price,
+}: {
+  money: number;
+  volume: number;
+  price: number | null;
+}) {
+  const texts = useAppLocalizations();
+  const currency = (DB().account?.firm?.currency || '₽').toUpperCase();
+  return (
+    <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column', gap: '4px' }}>
+      <DispPanel value={money} unit={currency} label={texts.fuellingSumUpper} increaseFontSize />
+      <DispPanel value={volume} unit={texts.fuellingLitUpper} label={texts.fuellingVolumeUpper} />
+      {price !== null && (
+        <DispPanel
+          value={price}
+          unit={currency}
+          label={texts.fuellingPriceUpper}
+          bodyColor={Colors.grey.get(700)}
+          increaseFontSize
+        />
+      )}
+    </Box>
+  );
+});
+
+const panelFill = Colors.grey.get(200);
+const panelBorder = `0.5px solid ${css(Colors.grey.get(600))}`;
+
+// The display's boxes are plain elements with fixed styles: two of them change four times a second.
+const dispBox: CSSProperties = {
+  height: 42,
+  display: 'flex',
+  alignItems: 'center',
+  backgroundColor: css(panelFill),
+  border: panelBorder,
+};
+const dispLabel: CSSProperties = {
+  ...dispBox,
+  width: 71,
+  justifyContent: 'center',
+  fontSize: 12,
+  fontWeight: 700,
+  borderRadius: '9px 0 0 9px',
+};
+const dispValue: CSSProperties = {
+  ...dispBox,
+  width: 155,
+  justifyContent: 'flex-end',
+  paddingRight: 8,
+  fontSize: 30,
+  fontWeight: 700,
+  letterSpacing: 1.5,
+  lineHeight: 1,
+  fontFamily: `Digital, ${digitsFontFamily}`,
+  fontVariantNumeric: 'tabular-nums',
+};
+const dispUnit: CSSProperties = {
+  ...dispBox,
+  width: 50,
+  justifyContent: 'center',
+  fontSize: 12,
+  fontWeight: 700,
+  borderRadius: '0 9px 9px 0',
+};
+const dispUnitLarge: CSSProperties = { ...dispUnit, fontSize: 13.5 };
+
+const DispPanel = memo(function DispPanel({
+  value,
+  unit,
+  label,
+  bodyColor = Colors.grey.get(800),
+  increaseFontSize = false,
+}: {
+  value: number;
+  unit: string;
+  label: string;
+  bodyColor?: number;
+  increaseFontSize?: boolean;
+}) {
+  return (
+    <Box role="group" aria-label={label} sx={{ display: 'flex' }} style={{ color: css(bodyColor) }}>
+      <div style={dispLabel}>{label}</div>
+      <div style={dispValue}>{Number.isFinite(value) ? value.toFixed(2) : '---'}</div>
+      <div style={increaseFontSize ? dispUnitLarge : dispUnit}>{unit}</div>
+    </Box>
+  );
+});
+
+/** One round of the wave. */
+const waveCycleMs = 1200;
+
+/**
+ * The wave moves with the view's own 250 ms redraws while fuel flows, so it keeps no frame loop of its
+ * own running; `phase` is the place in the round, 0 to 1.
+ */
+function Wave({ color, phase }: { color: number; phase: number }) {
+  const bar = (lag: number): CSSProperties => ({
+    width: 3,
+    height: 14,
+    borderRadius: 4,
+    backgroundColor: css(color),
+    transform: `scaleY(${(0.4 + 0.3 * (1 - Math.cos(2 * Math.PI * (phase - lag)))).toFixed(2)})`,
+  });
+  return (
+    <span aria-hidden style={waveRow}>
+      {[0, 1 / 6, 2 / 6].map((lag) => (
+        <span key={lag} style={bar(lag)} />
+      ))}
+    </span>
+  );
+}
+
+const waveRow: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 2,
+  marginLeft: 8,
+  height: 14,
+};
+
+function RateButton({ loop, onRated }: { loop: FuellingLoop | null; onRated: () => void }): ReactNode {
+  const texts = useAppLocalizations();
+  const theme = useQNMobileTheme();
+  const navigator = useNavigator();
+  // The primary colour itself is too pale for text on the card in either look.
+  const color = css(theme.primarySwatch.get(theme.isLightMode ? 800 : 200));
+  const rate = async () => {
+    const sent = await navigator.push(ratingScreenRoute(DB().orderPoint?.stationId ?? null));
+    if (sent === true && loop) {
+      loop.showRateButton = false;
+      onRated();
+    }
+  };
+  return (
+    <Box sx={{ alignSelf: 'flex-end' }}>
+      <Button
+        variant="text"
+        startIcon={<StarIcon />}
+        onClick={rate}
+        sx={{ fontSize: 15, textTransform: 'none', color }}
+      >
+        {texts.rateStation}
+      </Button>
+    </Box>
+  );
+}

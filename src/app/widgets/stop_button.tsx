@@ -1,0 +1,93 @@
+// The stop button of a running order: a long press asks the server to cancel, then the button waits.
+import { Box } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { log } from '../../platform/logger/logger.ts';
+import { useSnackBarHost } from '../../platform/snack_bar/context.ts';
+import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
+import { argbSum } from '../../shared/utils/kolv_extensions.ts';
+import { Colors } from '../../shared/widgets/themes/material_colors.ts';
+import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
+import { errorBackgroundColor } from '../../shared/widgets/themes/themes.ts';
+import { getButton, showSnack } from '../../shared/widgets/useful_widgets.tsx';
+import { appShellProvider } from '../app_shell.ts';
+import type { FuellingModel } from '../models/fuelling_model.ts';
+
+/** How long the button stays disabled after a cancel request: 750 s, not 750 ms. */
+export const cancelWaitingPeriodMs = 750_000;
+
+export function StopButton({ model }: { model: FuellingModel }) {
+  const texts = useAppLocalizations();
+  const theme = useQNMobileTheme();
+  const snackBar = useSnackBarHost();
+  const { lifecycle } = appShellProvider.useModel();
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(false);
+  const [waiting, setWaiting] = useState(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    log.debug('StopButton: shown');
+    // On pause the wait ends quietly; the button shows itself enabled when the view is back.
+    const remove = lifecycle.addListener((state) => {
+      if (state === 'resumed') {
+        if (timer.current === null) setWaiting(false);
+        return;
+      }
+      if (timer.current === null) return;
+      clearTimeout(timer.current);
+      timer.current = null;
+    });
+    return () => {
+      mounted.current = false;
+      log.debug('StopButton: gone');
+      remove();
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+    };
+  }, [lifecycle]);
+
+  const endWait = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    if (mounted.current) setWaiting(false);
+  };
+
+  const startWaiting = () => {
+    model.cancelOrder().then((answer) => {
+      if (answer.isSuccess || !mounted.current) return;
+      // A cancel that did not reach the server must not leave the order running behind a dead button.
+      showSnack(
+        snackBar,
+        [texts.stopOrderFailed, answer.textMessage].filter(Boolean).join(' '),
+        errorBackgroundColor,
+      );
+      endWait();
+    });
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(endWait, cancelWaitingPeriodMs);
+    setWaiting(true);
+  };
+
+  const isWaiting = waiting && timer.current !== null;
+  log.debug(`timer: ${isWaiting}`);
+  const label = isWaiting ? (
+    texts.stopOrderWaiting
+  ) : (
+    <>
+      {texts.stopOrder}
+      <Box component="span" sx={{ fontSize: 12, ml: '0.6em' }}>
+        {texts.stopOrderHoldHint}
+      </Box>
+    </>
+  );
+  const background = theme.isLightMode
+    ? argbSum(theme.primarySwatch.get(50), Colors.grey.get(300))
+    : undefined;
+  return getButton(label, isWaiting ? null : noop, {
+    onLongPress: isWaiting ? undefined : startWaiting,
+    backgroundColor: background,
+  });
+}
+
+// A short tap does nothing: only a long press stops the order.
+function noop(): void {}
