@@ -18,13 +18,15 @@ export interface AccessibilityOptions {
  * Colours the design fixes that fall below 4.5:1: the bottom bar's selected item (primary shade 700,
  * 4.44:1 on the light bar), the snack bars (white on red shade 300 for errors, 2.98:1), the empty
  * promotions' refresh hint (black at 38 %: 2.64:1 light, 1.06:1 dark) and the QR code's countdown
- * (`bw54` at 13 px, 4.48:1 on the light background).
+ * (`bw54` at 13 px, 4.48:1 on the light background), and the rate-the-application banner on the menu page (white
+ * on primary shade 300 at 80 %: 4.23:1 dark).
  */
 export const designColours: readonly string[] = [
   '.MuiBottomNavigationAction-root.Mui-selected',
   '.MuiSnackbar-root',
   '[data-testid="promo-refresh-hint"]',
   '[role="timer"]',
+  '[data-banner="rate-app"]',
 ];
 
 function describeFinding(result: Result): string {
