@@ -14,6 +14,8 @@ export default defineConfig(({ mode }) => {
     release: mode === 'release',
     gateUrl: gateUrl(settings),
     tileUrl: settings.tileUrl,
+    routeAppHost: settings.routeAppHost,
+    routeWebHost: settings.routeWebHost,
     logLevel: settings.logLevel,
     certKeyPassword: settings.certKeyPassword,
     certCipherKey: key,

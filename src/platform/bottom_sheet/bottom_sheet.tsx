@@ -80,7 +80,7 @@ function sheetKey(sheet: SheetController): number {
 /** A downward drag longer than this closes the sheet. */
 const dismissDistance = 80;
 
-function SheetView({ sheet }: { sheet: SheetController }) {
+function SheetView({ sheet, placement }: { sheet: SheetController; placement: SheetPlacement }) {
   useListenable(sheet);
   const [drag, setDrag] = useState(0);
   const startY = useRef<number | null>(null);
@@ -100,7 +100,7 @@ function SheetView({ sheet }: { sheet: SheetController }) {
       role="dialog"
       aria-modal="false"
       style={{
-        position: 'fixed',
+        position: placement,
         left: 0,
         right: 0,
         bottom: 0,
@@ -121,8 +121,17 @@ function SheetView({ sheet }: { sheet: SheetController }) {
   );
 }
 
-export function BottomSheetHostView({ host }: { host: BottomSheetHost }) {
+/** `absolute` keeps the sheet inside the page that holds the host's view (and hidden with it). */
+export type SheetPlacement = 'fixed' | 'absolute';
+
+export function BottomSheetHostView({
+  host,
+  placement = 'fixed',
+}: {
+  host: BottomSheetHost;
+  placement?: SheetPlacement;
+}) {
   useListenable(host);
   const sheet = host.current;
-  return sheet ? <SheetView key={sheetKey(sheet)} sheet={sheet} /> : null;
+  return sheet ? <SheetView key={sheetKey(sheet)} sheet={sheet} placement={placement} /> : null;
 }
