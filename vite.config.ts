@@ -1,8 +1,8 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { ensureCertificates } from './scripts/certs.ts';
-import { gateUrl, readSettings } from './scripts/settings.ts';
+import { ensureCertificates } from './node_lib/certs.ts';
+import { gateUrl, readSettings } from './node_lib/settings.ts';
 import type { BuildSettings } from './src/shared/services/build_settings.ts';
 import { xorScramble } from './src/shared/utils/xor_cipher.ts';
 
@@ -55,7 +55,7 @@ export default defineConfig(({ mode }) => {
           : undefined,
     },
     test: {
-      include: ['{src,host,sim,scripts}/**/*.test.{ts,tsx}'],
+      include: ['{src,host,sim,node_lib}/**/*.test.{ts,tsx}'],
       environment: 'jsdom',
       setupFiles: ['./src/test_setup.ts'],
       restoreMocks: true,

@@ -4,11 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startHost } from '../host/server.ts';
-import { buildClient } from '../scripts/build_client.ts';
-import { ensureCertificates } from '../scripts/certs.ts';
-import { ensureChromium } from '../scripts/chromium.ts';
-import { freePort } from '../scripts/free_port.ts';
-import { readSettings } from '../scripts/settings.ts';
+import { buildClient } from '../node_lib/build_client.ts';
+import { ensureCertificates } from '../node_lib/certs.ts';
+import { ensureChromium } from '../node_lib/chromium.ts';
+import { freePort } from '../node_lib/free_port.ts';
+import { readSettings } from '../node_lib/settings.ts';
 import { startSimulator } from '../sim/server.ts';
 import type { E2EStack } from './stack.ts';
 

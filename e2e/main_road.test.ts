@@ -1,7 +1,7 @@
 // The main road of a new device: the phone on the account screen, the main screen, login with the password.
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { readSettings } from '../scripts/settings.ts';
+import { readSettings } from '../node_lib/settings.ts';
 import type { Phone } from './stack.ts';
 import { openPhone } from './stack.ts';
 

@@ -1,6 +1,6 @@
 // What the global setup hands every end-to-end test.
 import type { BrowserContext, Page } from 'playwright-core';
-import { launchPhoneBrowser } from '../scripts/chromium.ts';
+import { launchPhoneBrowser } from '../node_lib/chromium.ts';
 
 export interface E2EStack {
   hostUrl: string;

@@ -1,9 +1,10 @@
 // Checks of every bridge call: only the page this host served, from its own origin, may call.
 import crypto from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import { bridgeTokenHeader } from '../src/platform/bridge/protocol.ts';
 import type { TlsPostRequest } from '../src/platform/tls/types.ts';
 
-export const bridgeTokenHeader = 'x-bridge-token';
+export { bridgeTokenHeader };
 
 export interface Refusal {
   status: number;

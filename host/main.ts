@@ -1,6 +1,6 @@
 // Runs the device host over the built client: `npm run host`.
 import path from 'node:path';
-import { readSettings, repoRoot } from '../scripts/settings.ts';
+import { readSettings, repoRoot } from '../node_lib/settings.ts';
 import { startHost } from './server.ts';
 
 const settings = readSettings();

@@ -2,7 +2,13 @@
 import crypto from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { BodyTooLarge, readBody, sendJson, sendText } from '../scripts/http_util.ts';
+import { BodyTooLarge, readBody, sendJson, sendText } from '../node_lib/http_util.ts';
+import {
+  bridgeHttpsPath,
+  bridgePathPrefix,
+  pushRegisterPath,
+  pushStreamPath,
+} from '../src/platform/bridge/protocol.ts';
 import { NodeTlsTransport } from '../src/platform/tls/node.ts';
 import type { TlsPostResult, TlsTransport } from '../src/platform/tls/types.ts';
 import { checkCaller, checkHost, parseHttpsCall } from './bridge.ts';
@@ -40,13 +46,13 @@ export function createBridge(options: BridgeOptions): Bridge {
     const refusal = checkCaller(req, token, port);
     if (refusal) return sendText(res, refusal.status, refusal.text);
     const route = `${req.method} ${url.pathname}`;
-    if (route === 'POST /bridge/https') {
+    if (route === `POST ${bridgeHttpsPath}`) {
       const call = parseHttpsCall(await readBody(req));
       if (typeof call === 'string') return sendText(res, 400, call);
       return sendJson(res, 200, resultJson(await transport.post(call)));
     }
-    if (route === 'POST /bridge/push/register') return sendJson(res, 200, { pushToken: push.register() });
-    if (route === 'GET /bridge/push/stream') {
+    if (route === `POST ${pushRegisterPath}`) return sendJson(res, 200, { pushToken: push.register() });
+    if (route === `GET ${pushStreamPath}`) {
       const pushToken = url.searchParams.get('pushToken') ?? '';
       if (!push.has(pushToken)) return sendText(res, 404, 'unknown push token');
       return push.subscribe(pushToken, res);
@@ -58,7 +64,7 @@ export function createBridge(options: BridgeOptions): Bridge {
     token,
     handle: async (req, res, port) => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      if (!url.pathname.startsWith('/bridge/')) return false;
+      if (!url.pathname.startsWith(bridgePathPrefix)) return false;
       try {
         await answer(req, res, url, port);
       } catch (error) {

@@ -2,6 +2,7 @@
 import fs from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
+import { bridgeTokenMeta } from '../src/platform/bridge/protocol.ts';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -18,10 +19,10 @@ const types: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-const tokenTag = /<meta name="bridge-token" content="[^"]*"\s*\/?>/;
+const tokenTag = new RegExp(`<meta name="${bridgeTokenMeta}" content="[^"]*"\\s*/?>`);
 
 export function injectBridgeToken(html: string, token: string): string {
-  return html.replace(tokenTag, `<meta name="bridge-token" content="${token}" />`);
+  return html.replace(tokenTag, `<meta name="${bridgeTokenMeta}" content="${token}" />`);
 }
 
 export async function serveStatic(root: string, pathname: string, token: string, res: ServerResponse) {

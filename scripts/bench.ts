@@ -5,12 +5,12 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { startHost } from '../host/server.ts';
+import { buildClient } from '../node_lib/build_client.ts';
+import { ensureCertificates } from '../node_lib/certs.ts';
+import { ensureChromium, launchPhoneBrowser } from '../node_lib/chromium.ts';
+import { freePort } from '../node_lib/free_port.ts';
+import { readSettings } from '../node_lib/settings.ts';
 import { startSimulator } from '../sim/server.ts';
-import { buildClient } from './build_client.ts';
-import { ensureCertificates } from './certs.ts';
-import { ensureChromium, launchPhoneBrowser } from './chromium.ts';
-import { freePort } from './free_port.ts';
-import { readSettings } from './settings.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const throttle = 4;

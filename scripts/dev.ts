@@ -2,8 +2,9 @@
 import { createServer } from 'vite';
 import { createBridge } from '../host/server.ts';
 import { injectBridgeToken } from '../host/static_files.ts';
-import { closeOnSignal, startLocalSimulator } from './local_servers.ts';
-import { readSettings, repoRoot } from './settings.ts';
+import { readSettings, repoRoot } from '../node_lib/settings.ts';
+import { closeOnSignal } from '../node_lib/signals.ts';
+import { startLocalSimulator } from '../sim/local.ts';
 
 const settings = readSettings();
 const sim = await startLocalSimulator(settings);

@@ -1,5 +1,5 @@
-import { ensureChromium } from './chromium.ts';
-import { readSettings } from './settings.ts';
+import { ensureChromium } from '../node_lib/chromium.ts';
+import { readSettings } from '../node_lib/settings.ts';
 
 try {
   console.log(`chromium: ${ensureChromium(readSettings())}`);

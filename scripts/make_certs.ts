@@ -1,5 +1,5 @@
-import { ensureCertificates } from './certs.ts';
-import { readSettings } from './settings.ts';
+import { ensureCertificates } from '../node_lib/certs.ts';
+import { readSettings } from '../node_lib/settings.ts';
 
 const settings = readSettings();
 ensureCertificates(settings);

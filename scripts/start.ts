@@ -1,9 +1,10 @@
 // `npm start`: builds the client, then runs the simulator and the device host over it.
 import path from 'node:path';
 import { startHost } from '../host/server.ts';
-import { buildClient } from './build_client.ts';
-import { closeOnSignal, startLocalSimulator } from './local_servers.ts';
-import { readSettings, repoRoot } from './settings.ts';
+import { buildClient } from '../node_lib/build_client.ts';
+import { readSettings, repoRoot } from '../node_lib/settings.ts';
+import { closeOnSignal } from '../node_lib/signals.ts';
+import { startLocalSimulator } from '../sim/local.ts';
 
 const settings = readSettings();
 const dist = path.join(repoRoot, 'dist');

@@ -1,6 +1,6 @@
 // Loopback control for tests and the push service of the device hosts.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readBody, sendJson, sendText } from '../scripts/http_util.ts';
+import { readBody, sendJson, sendText } from '../node_lib/http_util.ts';
 import { fuellingControlPrefix, handleFuellingControl } from './fuelling/control.ts';
 import type { PushHub } from './push_hub.ts';
 import type { SimState } from './state.ts';

@@ -1,6 +1,6 @@
 // The hashes the client sends, made the way the back office makes them, with the shared salts.
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { Settings } from '../scripts/settings.ts';
+import type { Settings } from '../node_lib/settings.ts';
 
 function md5(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');

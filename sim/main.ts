@@ -1,6 +1,8 @@
 // Runs the simulator on its configured ports: `npm run sim`.
-import { closeOnSignal, startLocalSimulator } from '../scripts/local_servers.ts';
-import { readSettings } from '../scripts/settings.ts';
+
+import { readSettings } from '../node_lib/settings.ts';
+import { closeOnSignal } from '../node_lib/signals.ts';
+import { startLocalSimulator } from './local.ts';
 
 const sim = await startLocalSimulator(readSettings());
 closeOnSignal(sim.close);

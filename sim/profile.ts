@@ -1,8 +1,8 @@
 // The profile a registration or a profile edit sends: `new_user_data`, a scrambled JSON text.
-import { JsonReader, parseDateTime } from '../src/shared/utils/json_reader.ts';
-import { xorUnscramble } from '../src/shared/utils/xor_cipher.ts';
+import { Fields, isIsoDateTime } from './fields.ts';
 import type { Query } from './query.ts';
 import { orderProblem } from './query.ts';
+import { unscramble } from './scramble.ts';
 import { badRequest, fail } from './types.ts';
 import type { SimProfile } from './world.ts';
 
@@ -12,18 +12,18 @@ export function readNewUserData(q: Query): SimProfile | null {
   if (hex === null) return null;
   let json: unknown;
   try {
-    json = JSON.parse(xorUnscramble(hex, q.context.settings.newUserKey));
+    json = JSON.parse(unscramble(hex, q.context.settings.newUserKey));
   } catch {
     fail(badRequest('"new_user_data" cannot be read'));
   }
-  const r = JsonReader.of(json, 'new_user_data');
+  const r = Fields.of(json, 'new_user_data');
   const problem = orderProblem(Object.keys(r.map), ['fio', 'email?', 'sex?', 'birthday?', 'inn?']);
   if (problem) fail(badRequest(`new_user_data: ${problem}`));
   const fio = r.str('fio');
   const sex = r.optInt('sex');
   if (sex !== null && sex !== 0 && sex !== 1) fail(badRequest('new_user_data: "sex" must be 0 or 1'));
   const birthday = r.optStr('birthday');
-  if (birthday !== null && parseDateTime(birthday) === null) {
+  if (birthday !== null && !isIsoDateTime(birthday)) {
     fail(badRequest('new_user_data: "birthday" must be an ISO date-time'));
   }
   return { name: fio === '' ? null : fio, email: r.optStr('email'), inn: r.optStr('inn'), birthday, sex };

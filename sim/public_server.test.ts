@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readSettings } from '../scripts/settings.ts';
-import { encodePassword } from '../src/shared/utils/kolv_util.ts';
+import { readSettings } from '../node_lib/settings.ts';
 import { demoPhone } from './demo/world.ts';
+import { passwordHash } from './hashes.ts';
 import type { SimKit } from './test_kit.ts';
 import { ask, control, pollUntilDone, startTestSimulator } from './test_kit.ts';
 
@@ -30,7 +30,7 @@ describe('public listener', () => {
   it('serves every picture and page that the firm, station and promotion records name', async () => {
     await control(kit.sim, '/control/polls', { polls: 0 });
     const settings = readSettings();
-    const query = `firmId=53&phone=${demoPhone}&passwordHash=${encodePassword(`${settings.demoPassword}#${demoPhone}`)}&personalApp=1`;
+    const query = `firmId=53&phone=${demoPhone}&passwordHash=${passwordHash(settings, settings.demoPassword, demoPhone)}&personalApp=1`;
     await ask(kit, `login?ver=7&${query}&pushToken=null`);
     const { answer } = await pollUntilDone(kit, `user_data_status?ver=9&query=login&${query}`);
     const token = (answer.json as { user: { token: string } }).user.token;

@@ -4,7 +4,7 @@ import fs from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { sendText } from '../scripts/http_util.ts';
+import { sendText } from '../node_lib/http_util.ts';
 
 export const publicDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'public');
 

@@ -1,7 +1,7 @@
 // Reading and checking what the client sends: the version, the parameters in their order, the firm, the
 // token, the password and PIN hashes; and the start and polling of long operations.
-import { isJsonObject, JsonFormatError, JsonReader, NullException } from '../src/shared/utils/json_reader.ts';
 import { findFirm } from './demo_data.ts';
+import { Fields, isJsonMap } from './fields.ts';
 import { pinHash, sameHash } from './hashes.ts';
 import type { SimContext, SimHandler, SimReply } from './types.ts';
 import { badRequest, fail, ok, Refusal, refused, unauthorized } from './types.ts';
@@ -31,7 +31,6 @@ function guarded(run: () => SimReply): SimReply {
     return run();
   } catch (error) {
     if (error instanceof Refusal) return error.reply;
-    if (error instanceof JsonFormatError || error instanceof NullException) return badRequest(error.message);
     throw error;
   }
 }
@@ -162,21 +161,21 @@ export function query(ver: number, list: ParamList, run: (q: Query) => SimReply)
 export function jsonCall(
   ver: number,
   paramKeys: readonly string[],
-  run: (params: JsonReader, account: SimAccount, context: SimContext) => SimReply,
+  run: (params: Fields, account: SimAccount, context: SimContext) => SimReply,
 ): SimHandler {
   return (request, context) =>
     guarded(() => {
       const body = request.json;
-      if (!isJsonObject(body) || Object.keys(body).join() !== 'method,ver,params') {
+      if (!isJsonMap(body) || Object.keys(body).join() !== 'method,ver,params') {
         return badRequest('expected {"method", "ver", "params"} in this order');
       }
       if (body.method !== request.operation) return badRequest(`"method" must be "${request.operation}"`);
       if (body.ver !== ver) return wrongVersion(ver);
       const expected = ['firmId', 'token', ...paramKeys];
-      if (!isJsonObject(body.params) || Object.keys(body.params).join() !== expected.join()) {
+      if (!isJsonMap(body.params) || Object.keys(body.params).join() !== expected.join()) {
         return badRequest(`"params" holds ${expected.join(', ')} in this order`);
       }
-      const params = new JsonReader(body.params, request.operation);
+      const params = Fields.of(body.params, request.operation);
       checkFirm(params.int('firmId'));
       const account = context.state.world.accountByToken(params.str('token'));
       if (!account) return unauthorized;

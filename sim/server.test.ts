@@ -1,13 +1,10 @@
 // @vitest-environment node
 import https from 'node:https';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NodeTlsTransport } from '../src/platform/tls/node.ts';
-import type { TlsPostResult } from '../src/platform/tls/types.ts';
-import type { SimKit } from './test_kit.ts';
-import { control, startTestSimulator } from './test_kit.ts';
+import type { PostResult, SimKit } from './test_kit.ts';
+import { control, httpsPost, startTestSimulator } from './test_kit.ts';
 
 let kit: SimKit;
-const transport = new NodeTlsTransport();
 
 beforeAll(async () => {
   kit = await startTestSimulator();
@@ -15,15 +12,15 @@ beforeAll(async () => {
 afterAll(() => kit.sim.close());
 beforeEach(() => control(kit.sim, '/control/reset', {}));
 
-function post(query: string, body = ''): Promise<TlsPostResult> {
+function post(query: string, body = ''): Promise<PostResult> {
   const url = `${kit.sim.origin}/BaseAPI/1_0/${query}`;
   const form = body === '' ? (url.split('?')[1] ?? '') : body;
   const type =
     body === '' ? 'application/x-www-form-urlencoded; charset=utf-8' : 'application/json; charset=utf-8';
-  return transport.post({ url, headers: { 'content-type': type }, body: form, material: kit.material });
+  return httpsPost(kit, url, { 'content-type': type }, form);
 }
 
-function json(result: TlsPostResult): unknown {
+function json(result: PostResult): unknown {
   if (result.kind !== 'response') throw new Error(`no response: ${JSON.stringify(result)}`);
   return JSON.parse(new TextDecoder().decode(result.body));
 }
@@ -92,13 +89,8 @@ describe('simulated back office', () => {
       operation: 'gate',
       replies: [{ status: 200, json: {}, delayMs: 2000 }],
     });
-    const result = await new NodeTlsTransport(200).post({
-      url: `${kit.sim.origin}/BaseAPI/1_0/gate?ver=2`,
-      headers: {},
-      body: 'ver=2',
-      material: kit.material,
-    });
-    expect(result).toEqual({ kind: 'failure', failure: 'timeout' });
+    const result = await httpsPost(kit, `${kit.sim.origin}/BaseAPI/1_0/gate?ver=2`, {}, 'ver=2', 200);
+    expect(result).toMatchObject({ kind: 'failure', failure: 'timeout' });
   });
 
   it.each([

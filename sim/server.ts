@@ -2,9 +2,9 @@
 import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { BodyTooLarge, readBody, sendJson, sendText } from '../scripts/http_util.ts';
-import type { Settings } from '../scripts/settings.ts';
-import { readSettings } from '../scripts/settings.ts';
+import { BodyTooLarge, readBody, sendJson, sendText } from '../node_lib/http_util.ts';
+import type { Settings } from '../node_lib/settings.ts';
+import { readSettings } from '../node_lib/settings.ts';
 import { handleControl } from './control.ts';
 import { fuellingPath, serveFuelling } from './fuelling/http.ts';
 import { operations } from './operations.ts';

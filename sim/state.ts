@@ -1,6 +1,6 @@
 // What a test can set and read: scripted replies, the log of received requests, the poll counts of long
 // operations, and the demo world that reset restores.
-import type { Settings } from '../scripts/settings.ts';
+import type { Settings } from '../node_lib/settings.ts';
 import { demoWorld } from './demo/world.ts';
 import { FuellingState } from './fuelling/state.ts';
 import { LongOperations, type PollCount } from './long_ops.ts';

@@ -1,17 +1,25 @@
-// A simulator on free ports with the development certificates, for tests.
-import type { CertificateFiles } from '../scripts/certs.ts';
-import { ensureCertificates } from '../scripts/certs.ts';
-import { readSettings } from '../scripts/settings.ts';
-import { NodeTlsTransport } from '../src/platform/tls/node.ts';
-import type { TlsMaterial } from '../src/platform/tls/types.ts';
+// A simulator on free ports with the development certificates, for tests, and a plain HTTPS client of its
+// own to call it (the client's transport is tested against the simulator, not the other way round).
+import https from 'node:https';
+import type { CertificateFiles } from '../node_lib/certs.ts';
+import { ensureCertificates } from '../node_lib/certs.ts';
+import { readSettings } from '../node_lib/settings.ts';
 import type { RunningSimulator } from './server.ts';
 import { startSimulator } from './server.ts';
 import { basePath } from './types.ts';
 
+/** What a client needs to reach the simulator: the CA, its certificate chain and its encrypted key. */
+export interface ClientMaterial {
+  caCert: string;
+  clientCert: string;
+  clientKey: string;
+  keyPassword: string;
+}
+
 export interface SimKit {
   sim: RunningSimulator;
   certs: CertificateFiles;
-  material: TlsMaterial;
+  material: ClientMaterial;
 }
 
 export async function startTestSimulator(): Promise<SimKit> {
@@ -50,15 +58,53 @@ export interface SimAnswer {
   json: unknown;
 }
 
-const transport = new NodeTlsTransport();
+export type PostResult =
+  | { kind: 'response'; status: number; reason: string; body: Uint8Array }
+  | { kind: 'failure'; failure: 'timeout' | 'error'; message: string };
+
+/** One HTTPS POST with the client certificate; a silence longer than `timeoutMs` is a timeout. */
+export function httpsPost(
+  kit: SimKit,
+  url: string,
+  headers: Record<string, string>,
+  body: string,
+  timeoutMs = 10_000,
+): Promise<PostResult> {
+  return new Promise((resolve) => {
+    const { caCert, clientCert, clientKey, keyPassword } = kit.material;
+    const req = https.request(url, {
+      method: 'POST',
+      headers,
+      ca: caCert,
+      cert: clientCert,
+      key: clientKey,
+      passphrase: keyPassword,
+      agent: false,
+      timeout: timeoutMs,
+    });
+    req.on('timeout', () => {
+      resolve({ kind: 'failure', failure: 'timeout', message: `no answer in ${timeoutMs} ms` });
+      req.destroy();
+    });
+    req.on('error', (error) => resolve({ kind: 'failure', failure: 'error', message: error.message }));
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          kind: 'response',
+          status: res.statusCode ?? 0,
+          reason: res.statusMessage ?? '',
+          body: new Uint8Array(Buffer.concat(chunks)),
+        }),
+      );
+    });
+    req.end(body);
+  });
+}
 
 async function post(kit: SimKit, path: string, body: string, type: string): Promise<SimAnswer> {
-  const result = await transport.post({
-    url: `${kit.sim.origin}${basePath}/${path}`,
-    headers: { 'content-type': type },
-    body,
-    material: kit.material,
-  });
+  const result = await httpsPost(kit, `${kit.sim.origin}${basePath}/${path}`, { 'content-type': type }, body);
   if (result.kind !== 'response') throw new Error(`no response: ${JSON.stringify(result)}`);
   const text = new TextDecoder().decode(result.body);
   let json: unknown = null;

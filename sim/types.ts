@@ -1,5 +1,5 @@
 // What one operation handler sees and answers.
-import type { Settings } from '../scripts/settings.ts';
+import type { Settings } from '../node_lib/settings.ts';
 import type { SimState } from './state.ts';
 
 export interface SimRequest {

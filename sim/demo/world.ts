@@ -1,5 +1,5 @@
 // The world a fresh or reset simulator starts with: one registered account with cards of every kind.
-import type { Settings } from '../../scripts/settings.ts';
+import type { Settings } from '../../node_lib/settings.ts';
 import { passwordHash } from '../hashes.ts';
 import { type SimAccount, World } from '../world.ts';
 import { demoCards, spareCards } from './cards.ts';

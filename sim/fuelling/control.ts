@@ -1,7 +1,7 @@
 // Control routes of the fuelling server, under /control/fuelling/: a test scripts the outcomes a real
 // station would produce and compresses its time.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readBody, sendJson, sendText } from '../../scripts/http_util.ts';
+import { readBody, sendJson, sendText } from '../../node_lib/http_util.ts';
 import { isRunningStatus, reasonTexts } from './orders.ts';
 import type { FuellingState } from './state.ts';
 

@@ -1,16 +1,15 @@
 // @vitest-environment node
 // The simulated fuelling server over real TLS, and its control routes.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readSettings } from '../../scripts/settings.ts';
-import { NodeTlsTransport } from '../../src/platform/tls/node.ts';
+import { readSettings } from '../../node_lib/settings.ts';
 import { demoPhone, newAccount } from '../demo/world.ts';
 import { pinHash } from '../hashes.ts';
 import type { SimKit } from '../test_kit.ts';
-import { control, startTestSimulator } from '../test_kit.ts';
+import { control, httpsPost, startTestSimulator } from '../test_kit.ts';
 
 let kit: SimKit;
 let token: string;
-const transport = new NodeTlsTransport();
+const jsonType = { 'content-type': 'application/json; charset=utf-8' };
 const settings = readSettings();
 
 beforeAll(async () => {
@@ -27,13 +26,8 @@ beforeEach(async () => {
 });
 
 async function rpcText(body: string): Promise<{ status: number; json: Record<string, unknown> }> {
-  const result = await transport.post({
-    url: `${kit.sim.origin}/fuelling`,
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    body,
-    material: kit.material,
-  });
-  if (result.kind !== 'response') throw new Error(`no response: ${result.failure}`);
+  const result = await httpsPost(kit, `${kit.sim.origin}/fuelling`, jsonType, body);
+  if (result.kind !== 'response') throw new Error(`no response: ${result.message}`);
   return { status: result.status, json: JSON.parse(new TextDecoder().decode(result.body)) };
 }
 
@@ -267,12 +261,12 @@ describe('control', () => {
       operation: 'getMobileOrders',
       replies: [{ status: 500, reason: 'Station Down' }],
     });
-    const result = await transport.post({
-      url: `${kit.sim.origin}/fuelling`,
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-      body: JSON.stringify({ jsonrpc: '2.0', method: 'getMobileOrders', params: {}, id: 1 }),
-      material: kit.material,
-    });
+    const result = await httpsPost(
+      kit,
+      `${kit.sim.origin}/fuelling`,
+      jsonType,
+      JSON.stringify({ jsonrpc: '2.0', method: 'getMobileOrders', params: {}, id: 1 }),
+    );
     expect(result).toMatchObject({ kind: 'response', status: 500, reason: 'Station Down' });
   });
 
@@ -313,18 +307,13 @@ describe('control', () => {
 
   it('holds the next reply of a method back', async () => {
     await control(kit.sim, '/control/fuelling/slow', { method: 'getStationConfiguration', delayMs: 400 });
-    const quick = new NodeTlsTransport(100);
-    const result = await quick.post({
-      url: `${kit.sim.origin}/fuelling`,
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-      body: JSON.stringify({
-        jsonrpc: '2.0',
-        method: 'getStationConfiguration',
-        params: { access_token: token, station_id: '1001' },
-        id: 1,
-      }),
-      material: kit.material,
+    const body = JSON.stringify({
+      jsonrpc: '2.0',
+      method: 'getStationConfiguration',
+      params: { access_token: token, station_id: '1001' },
+      id: 1,
     });
+    const result = await httpsPost(kit, `${kit.sim.origin}/fuelling`, jsonType, body, 100);
     expect(result).toMatchObject({ kind: 'failure', failure: 'timeout' });
   });
 

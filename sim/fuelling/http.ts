@@ -1,6 +1,6 @@
 // JSON-RPC 2.0 over the simulator's HTTPS listener, at the fuelling server's own address.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { BodyTooLarge, readBody, sendJson, sendText } from '../../scripts/http_util.ts';
+import { BodyTooLarge, readBody, sendJson, sendText } from '../../node_lib/http_util.ts';
 import type { SimContext, SimReply } from '../types.ts';
 import type { RpcOutcome } from './rpc.ts';
 import { callMethod, rpcErrors } from './rpc.ts';

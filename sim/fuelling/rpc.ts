@@ -1,7 +1,7 @@
 // The four methods of the fuelling server, each checking what a real one would: the token the back office
 // issued, the station, the order's dispenser, nozzle, fuel and price, the paying card of the customer and,
 // for a card that asks for it, its PIN hash.
-import type { Settings } from '../../scripts/settings.ts';
+import type { Settings } from '../../node_lib/settings.ts';
 import { pinHash, sameHash } from '../hashes.ts';
 import { findCard, type SimAccount, type SimCard, type World } from '../world.ts';
 import type { LimitType, OrderParams } from './orders.ts';

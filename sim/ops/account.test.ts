@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readSettings } from '../../scripts/settings.ts';
-import { InfoForNewUser } from '../../src/shared/models/info_for_new_user.ts';
-import { encodePassword } from '../../src/shared/utils/kolv_util.ts';
+import { readSettings } from '../../node_lib/settings.ts';
 import { demoPhone, freePhone } from '../demo/world.ts';
+import { passwordHash } from '../hashes.ts';
+import { scramble } from '../scramble.ts';
 import type { SimKit } from '../test_kit.ts';
 import { ask, control, pollUntilDone, startTestSimulator } from '../test_kit.ts';
 
 const settings = readSettings();
-const hashOf = (password: string, phone: string) => encodePassword(`${password}#${phone}`);
+const hashOf = (password: string, phone: string) => passwordHash(settings, password, phone);
 const demoHash = hashOf(settings.demoPassword, demoPhone);
 
 const login = (phone: string, hash: string) =>
@@ -79,14 +79,14 @@ describe('login', () => {
 
 describe('registration', () => {
   const hash = hashOf('new-secret', freePhone);
-  const info = new InfoForNewUser(
-    'Ерлан "Тестов"',
-    'erlan@example.com',
-    1,
-    new Date(Date.UTC(1985, 2, 1)),
-    null,
-  );
-  const register = `register?ver=8&firmId=53&phone=${freePhone}&passwordHash=${hash}&pushToken=push-1&${info.toString()}&personalApp=1`;
+  const profile = {
+    fio: 'Ерлан "Тестов"',
+    email: 'erlan@example.com',
+    sex: 1,
+    birthday: '1985-03-01T00:00:00.000Z',
+  };
+  const info = `new_user_data=${scramble(JSON.stringify(profile), settings.newUserKey)}`;
+  const register = `register?ver=8&firmId=53&phone=${freePhone}&passwordHash=${hash}&pushToken=push-1&${info}&personalApp=1`;
   const regStatus = `reg_status?ver=7&firmId=53&phone=${freePhone}&passwordHash=${hash}`;
   const confirm = (code: string) =>
     `reg_confirm_code?ver=1&firmId=53&phone=${freePhone}&confirm_code=${code}`;

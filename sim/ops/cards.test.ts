@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readSettings } from '../../scripts/settings.ts';
-import { encodePassword, encodePIN } from '../../src/shared/utils/kolv_util.ts';
+import { readSettings } from '../../node_lib/settings.ts';
 import { demoPhone } from '../demo/world.ts';
+import { passwordHash, pinHash as simPinHash } from '../hashes.ts';
 import type { SimKit } from '../test_kit.ts';
 import { ask, control, pollUntilDone, startTestSimulator } from '../test_kit.ts';
 
 const settings = readSettings();
 const bonusCard = '7001000000123456';
-const pinHash = (pin: string, cardId: string) => encodePIN(`${pin}#${cardId}`);
+const pinHash = (pin: string, cardId: string) => simPinHash(settings, pin, cardId);
 
 let kit: SimKit;
 let token: string;
@@ -19,7 +19,7 @@ afterAll(() => kit.sim.close());
 beforeEach(async () => {
   await control(kit.sim, '/control/reset', {});
   await control(kit.sim, '/control/polls', { polls: 0 });
-  const hash = encodePassword(`${settings.demoPassword}#${demoPhone}`);
+  const hash = passwordHash(settings, settings.demoPassword, demoPhone);
   const query = `firmId=53&phone=${demoPhone}&passwordHash=${hash}&personalApp=1`;
   await ask(kit, `login?ver=7&${query}&pushToken=null`);
   const { answer } = await pollUntilDone(kit, `user_data_status?ver=9&query=login&${query}`);

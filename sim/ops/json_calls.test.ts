@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readSettings } from '../../scripts/settings.ts';
-import { encodePassword } from '../../src/shared/utils/kolv_util.ts';
+import { readSettings } from '../../node_lib/settings.ts';
 import { demoPhone } from '../demo/world.ts';
+import { passwordHash } from '../hashes.ts';
 import type { SimKit } from '../test_kit.ts';
 import { ask, call, control, pollUntilDone, postJson, startTestSimulator } from '../test_kit.ts';
 
 const settings = readSettings();
-const loginParams = `firmId=53&phone=${demoPhone}&passwordHash=${encodePassword(`${settings.demoPassword}#${demoPhone}`)}&personalApp=1`;
+const loginParams = `firmId=53&phone=${demoPhone}&passwordHash=${passwordHash(settings, settings.demoPassword, demoPhone)}&personalApp=1`;
 
 let kit: SimKit;
 let token: string;

@@ -1,7 +1,7 @@
 // rate_extra_questions and rate_extra, JSON calls: the extra questions of a station rating, and a rating.
-import { JsonReader } from '../../src/shared/utils/json_reader.ts';
 import { rateQuestions } from '../demo/extras.ts';
 import { demoStations } from '../demo/stations.ts';
+import { Fields } from '../fields.ts';
 import { jsonCall } from '../query.ts';
 import { badRequest, ok, refused } from '../types.ts';
 
@@ -11,7 +11,7 @@ export const rateExtra = jsonCall(1, ['anonymous', 'azsId', 'ratings'], (p) => {
   p.bool('anonymous');
   const azsId = p.str('azsId');
   if (!demoStations.some((s) => s.id === azsId)) return refused('АЗС не найдена');
-  const lines = p.list('ratings').map((line) => JsonReader.of(line, 'rating'));
+  const lines = p.list('ratings').map((line) => Fields.of(line, 'rating'));
   for (const line of lines) {
     const [id, type, rating] = [line.int('id'), line.int('type'), line.num('rating')];
     line.optStr('comment');

@@ -1,6 +1,6 @@
 // set_preferences, a JSON call: the user's answers to the firm's preference questions, one result each.
-import { JsonReader } from '../../src/shared/utils/json_reader.ts';
 import { preferenceQuestions } from '../demo/firm.ts';
+import { Fields } from '../fields.ts';
 import { jsonCall } from '../query.ts';
 import { ok } from '../types.ts';
 import type { SimAccount } from '../world.ts';
@@ -12,7 +12,7 @@ interface Sent {
 }
 
 function read(value: unknown): Sent {
-  const r = JsonReader.of(value, 'preference', 'NullException', false);
+  const r = Fields.of(value, 'preference');
   return { id: r.int('id'), value: r.optBool('value'), item: r.optInt('item') };
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Login and registration of the menu page against the simulated back office, over TLS.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { readSettings } from '../../../scripts/settings.ts';
+import { readSettings } from '../../../node_lib/settings.ts';
 import { demoPhone, freePhone } from '../../../sim/demo/world.ts';
 import { FakeDialogHost } from '../../platform/dialogs/fake.ts';
 import { setLogger } from '../../platform/logger/logger.ts';

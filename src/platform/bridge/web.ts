@@ -1,9 +1,10 @@
 // The page's side of the device host's bridge: the host hands its per-run token to the page it serves.
+import { bridgeTokenHeader, bridgeTokenMeta } from './protocol.ts';
 
-export const bridgeTokenHeader = 'x-bridge-token';
+export { bridgeTokenHeader };
 
 export function bridgeToken(doc: Document = document): string {
-  const token = doc.querySelector('meta[name="bridge-token"]')?.getAttribute('content') ?? '';
+  const token = doc.querySelector(`meta[name="${bridgeTokenMeta}"]`)?.getAttribute('content') ?? '';
   if (token === '') throw new Error('the device host did not hand this page a bridge token');
   return token;
 }

@@ -8,6 +8,7 @@
 // - While the page is hidden, a message with a notification part is shown as a browser notification
 //   (when notifications are allowed); a click on it brings the page back and goes to `onMessageOpenedApp`.
 //   Every other message goes to `onMessage`, also while hidden, so that none is lost while the page runs.
+import { pushRegisterPath, pushStreamPath } from '../bridge/protocol.ts';
 import { bridgeToken, bridgeTokenHeader } from '../bridge/web.ts';
 import { log } from '../logger/logger.ts';
 import { SseParser } from './sse_parser.ts';
@@ -23,8 +24,7 @@ import type {
 } from './types.ts';
 import { missingPushOption, readPushMessage } from './types.ts';
 
-export const pushRegisterPath = '/bridge/push/register';
-export const pushStreamPath = '/bridge/push/stream';
+export { pushRegisterPath, pushStreamPath };
 /** The page-address parameter with the message that opened the application. */
 export const initialMessageParam = 'push';
 /** The wait before connecting again after the stream dropped: doubled after each failure, up to `max`. */

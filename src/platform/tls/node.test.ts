@@ -3,9 +3,9 @@ import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { TLSSocket } from 'node:tls';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { CertificateFiles } from '../../../scripts/certs.ts';
-import { createCertificates, ensureCertificates } from '../../../scripts/certs.ts';
-import { readSettings } from '../../../scripts/settings.ts';
+import type { CertificateFiles } from '../../../node_lib/certs.ts';
+import { createCertificates, ensureCertificates } from '../../../node_lib/certs.ts';
+import { readSettings } from '../../../node_lib/settings.ts';
 import { NodeTlsTransport } from './node.ts';
 import type { TlsMaterial, TlsPostRequest } from './types.ts';
 

@@ -1,9 +1,10 @@
 // In the browser the request leaves through the device host, which holds the TLS stack.
+import { bridgeHttpsPath } from '../bridge/protocol.ts';
 import { bridgePost } from '../bridge/web.ts';
 import type { TlsPostRequest, TlsPostResult, TlsTransport } from './types.ts';
 import { parseTlsPostResult } from './types.ts';
 
-export const bridgeHttpsPath = '/bridge/https';
+export { bridgeHttpsPath };
 
 export class WebTlsTransport implements TlsTransport {
   async post(request: TlsPostRequest): Promise<TlsPostResult> {

@@ -237,6 +237,28 @@ export interface AppLocalizationsTexts {
   /** A screen whose code could not be loaded. */
   readonly screenLoadFailed: string;
 
+  // The cards tab (card strip, QR code, bonus line, banners), the promotions and the coupon QR page.
+  /** A bank card's second line in the card strip. */
+  readonly fromApplication: string;
+  /** The strip's dot, read with the card's place. */
+  readonly cardSelectorDot: string;
+  readonly qrChangeIn: string;
+  readonly qrSeconds: string;
+  readonly qrCodeForTill: string;
+  readonly qrRenew: string;
+  readonly youHave: string;
+  readonly pointsWord: string;
+  readonly firmNotLoggedIn: string;
+  readonly noCardsOrCardsLocked: string;
+  readonly noPromos: string;
+  readonly noPersonalOffers: string;
+  readonly tapPictureToRefresh: string;
+  readonly moreDetailsUpper: string;
+  readonly detailedInformation: string;
+  readonly promoCouponUpper: string;
+  readonly showCouponQR: string;
+  readonly couponCount: string;
+
   /** The stations map, its sheet, the station list and the station rating. */
   readonly azsList: string;
   readonly stationsMap: string;

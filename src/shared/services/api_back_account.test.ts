@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The account operations of the back-office client against the simulated back office.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { readSettings } from '../../../scripts/settings.ts';
+import { readSettings } from '../../../node_lib/settings.ts';
 import { demoPhone, freePhone } from '../../../sim/demo/world.ts';
 import { control } from '../../../sim/test_kit.ts';
 import type { SimAccount } from '../../../sim/world.ts';

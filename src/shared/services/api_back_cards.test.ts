@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The firm, card, points and rating operations of the back-office client against the simulated back office.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { readSettings } from '../../../scripts/settings.ts';
+import { readSettings } from '../../../node_lib/settings.ts';
 import { invitationPattern } from '../../../sim/demo/extras.ts';
 import { promosJson } from '../../../sim/demo/promos.ts';
 import { demoStations } from '../../../sim/demo/stations.ts';

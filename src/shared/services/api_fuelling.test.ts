@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The fuelling client against the simulated fuelling server, over real TLS with the client certificate.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readSettings } from '../../../scripts/settings.ts';
+import { readSettings } from '../../../node_lib/settings.ts';
 import { demoPhone } from '../../../sim/demo/world.ts';
 import { pinHash } from '../../../sim/hashes.ts';
 import type { SimKit } from '../../../sim/test_kit.ts';

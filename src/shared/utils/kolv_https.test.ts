@@ -2,8 +2,8 @@
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createCertificates, ensureCertificates } from '../../../scripts/certs.ts';
-import { readSettings } from '../../../scripts/settings.ts';
+import { createCertificates, ensureCertificates } from '../../../node_lib/certs.ts';
+import { readSettings } from '../../../node_lib/settings.ts';
 import { FakeImageCache } from '../../platform/image_cache/fake.ts';
 import { NodeTlsTransport } from '../../platform/tls/node.ts';
 import { FakeUrlLauncher } from '../../platform/url_launcher/fake.ts';

@@ -1,0 +1,245 @@
+// The strip of the customer's cards at the bottom of the points and QR pages: one card face at a time,
+// swiped sideways or chosen by its dot.
+import CreditCardIcon from '@mui/icons-material/CreditCard';
+import { Box, ButtonBase } from '@mui/material';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import type { ModelProvider } from '../../platform/notifier/provider.tsx';
+import { useScreenSize } from '../../platform/screen_size/screen_size.ts';
+import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
+import { type CardData, cardTypeBank, consts } from '../../shared/models/card_data.ts';
+import type { IssuerCard } from '../../shared/models/issuer_card.ts';
+import { argbToCss as css, withOpacity } from '../../shared/utils/kolv_extensions.ts';
+import { getHeightOfCardSelector, normalizeCard } from '../../shared/utils/kolv_util.ts';
+import { KolvCard } from '../../shared/widgets/kolv_widgets.tsx';
+import { black, Colors } from '../../shared/widgets/themes/material_colors.ts';
+import { fontFamily } from '../../shared/widgets/themes/mui_theme.ts';
+import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
+import type { CardSelectorModel } from '../models/card_selector_model.ts';
+import { CardSelectorState } from './card_selector_state.ts';
+import { NetworkImage } from './network_image.tsx';
+
+export interface CardSelectorWidgetProps<T extends CardSelectorModel> {
+  /** Where the page provides its model; read once, without listening. */
+  provider: ModelProvider<T>;
+}
+
+const assetBase = import.meta.env.BASE_URL;
+const lockedFilter = 'grayscale(1)';
+
+export function CardSelectorWidget<T extends CardSelectorModel>({ provider }: CardSelectorWidgetProps<T>) {
+  const providedModel = provider.useModel();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new CardSelectorState(providedModel, rebuild));
+  const model = state.model;
+  const screen = useScreenSize();
+  const [emblaRef, emblaApi] = useEmblaCarousel({
+    startIndex: model.initialCardIndex,
+    loop: false,
+    align: 'start',
+    containScroll: false,
+  });
+  // The latest state for the carousel's handler, which is attached once.
+  const stateRef = useRef(state);
+  stateRef.current = state;
+
+  useEffect(() => {
+    if (!emblaApi) return;
+    const onSelect = () => {
+      const current = stateRef.current;
+      const page = emblaApi.selectedScrollSnap();
+      if (current.model.cardCount > 0 && page !== current.model.currentCardIndex)
+        current.showCardSelection(page);
+    };
+    emblaApi.on('select', onSelect);
+    return () => {
+      emblaApi.off('select', onSelect);
+    };
+  }, [emblaApi]);
+
+  const list = model.issuerCardList ?? [];
+  const faces = model.cardCount > 0 ? list.slice(0, model.cardCount) : [];
+  const height = getHeightOfCardSelector(screen.height) - 25;
+
+  const jumpTo = (k: number) => {
+    if (k === model.currentCardIndex) return;
+    state.showCardSelection(k);
+    emblaApi?.scrollTo(k, true);
+  };
+
+  return (
+    <Box>
+      <Box ref={emblaRef} sx={{ overflow: 'hidden', height }} data-testid="card-selector">
+        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+          {faces.map((card) => (
+            <Box key={card.toString()} sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}>
+              <CardFace
+                card={card}
+                data={model.cards?.get(card)}
+                screenWidth={screen.width}
+                pictureHeight={height - 36}
+              />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      {faces.length < 2 ? (
+        <Box sx={{ height: 5 }} />
+      ) : (
+        <Dots count={faces.length} current={model.currentCardIndex} onTap={jumpTo} />
+      )}
+    </Box>
+  );
+}
+
+function Dots({ count, current, onTap }: { count: number; current: number; onTap: (k: number) => void }) {
+  const theme = useQNMobileTheme();
+  const texts = useAppLocalizations();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', overflowX: 'auto', mb: '2px' }}>
+      {Array.from({ length: count }, (_, k) => (
+        <ButtonBase
+          // biome-ignore lint/suspicious/noArrayIndexKey: a dot is its card's place in the strip
+          key={k}
+          aria-label={`${texts.cardSelectorDot} ${k + 1}`}
+          aria-current={k === current ? 'true' : undefined}
+          disableRipple
+          onClick={() => onTap(k)}
+          sx={{
+            width: 14,
+            height: 22,
+            flex: '0 0 auto',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Box
+            data-testid="card-dot"
+            sx={{
+              width: 8,
+              height: 8,
+              borderRadius: '50%',
+              backgroundColor: css(k === current ? theme.primarySwatch.get(700) : Colors.grey.get(400)),
+            }}
+          />
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
+
+function CardFace({
+  card,
+  data,
+  screenWidth,
+  pictureHeight,
+}: {
+  card: IssuerCard;
+  data: CardData | undefined;
+  screenWidth: number;
+  pictureHeight: number;
+}) {
+  const theme = useQNMobileTheme();
+  const texts = useAppLocalizations();
+  const info = data?.info;
+  const locked = info?.locked ?? false;
+  const isBank = info?.type === cardTypeBank;
+  const textColor = locked ? Colors.grey.get(600) : theme.bw87;
+  const number = normalizeCard(card.cardMask ?? card.cardId, { screenWidth, numDigits: 16 });
+  return (
+    <Box sx={{ height: '100%', boxSizing: 'border-box', py: '2px' }}>
+      <KolvCard>
+        <Box sx={{ display: 'flex', height: '100%', alignItems: 'stretch' }}>
+          <Box sx={{ p: '12px 10px 12px 11px', display: 'flex', alignItems: 'center' }}>
+            <Box
+              sx={{
+                borderRadius: '5px',
+                overflow: 'hidden',
+                boxShadow: `0 0.5px 1px ${css(withOpacity(black, 0.26))}`,
+                transition: 'box-shadow 200ms',
+                display: 'flex',
+              }}
+            >
+              <CardPicture
+                imageURL={info?.imageURL ?? null}
+                isBank={isBank}
+                hasImage={info?.hasImage ?? false}
+                locked={locked}
+                height={pictureHeight}
+              />
+            </Box>
+          </Box>
+          <Box
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'space-evenly',
+              pr: '10px',
+            }}
+          >
+            <Box sx={{ textAlign: 'right' }}>
+              <Box
+                sx={{
+                  fontSize: 12.5,
+                  fontWeight: 700,
+                  color: css(textColor),
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  maskImage: 'linear-gradient(to left, transparent, black 12px)',
+                }}
+              >
+                {consts.ctNames.get(info?.type ?? -1)?.name1Upper ?? ''}
+              </Box>
+              {isBank ? (
+                <Box sx={{ mt: '1px', fontSize: 10, fontWeight: 500, color: css(Colors.grey.get(600)) }}>
+                  {texts.fromApplication}
+                </Box>
+              ) : null}
+            </Box>
+            <Box
+              sx={{
+                textAlign: 'center',
+                fontSize: 18,
+                fontWeight: 500,
+                letterSpacing: '1.8px',
+                fontFamily: `Us101, ${fontFamily}`,
+                color: css(textColor),
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {number}
+            </Box>
+            <Box sx={{ height: 5 }} />
+          </Box>
+        </Box>
+      </KolvCard>
+    </Box>
+  );
+}
+
+function CardPicture({
+  imageURL,
+  isBank,
+  hasImage,
+  locked,
+  height,
+}: {
+  imageURL: string | null;
+  isBank: boolean;
+  hasImage: boolean;
+  locked: boolean;
+  height: number;
+}) {
+  const style = { height, display: 'block', filter: locked && !isBank ? lockedFilter : undefined };
+  if (isBank && imageURL) return <img src={`${assetBase}${imageURL}`} alt="" style={style} />;
+  const fallback = (
+    <Box sx={{ width: 140, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CreditCardIcon sx={{ fontSize: 85, color: css(withOpacity(black, 0.26)) }} />
+    </Box>
+  );
+  if (hasImage) return <NetworkImage url={imageURL} fallback={fallback} fadeInMs={100} style={style} />;
+  return <img src={`${assetBase}assets/images/qn_card_b.png`} alt="" style={style} />;
+}

@@ -1,0 +1,12 @@
+// What the page and the device host agree on for the bridge: its addresses, the token's header and
+// the meta tag the host writes the token into. Plain values only: the host imports this too.
+
+export const bridgePathPrefix = '/bridge/';
+export const bridgeHttpsPath = '/bridge/https';
+export const pushRegisterPath = '/bridge/push/register';
+export const pushStreamPath = '/bridge/push/stream';
+
+/** Header of every bridge call; its value is the token of the host's run. */
+export const bridgeTokenHeader = 'x-bridge-token';
+/** Name of the page's meta tag that carries the token. */
+export const bridgeTokenMeta = 'bridge-token';

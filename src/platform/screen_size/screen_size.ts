@@ -1,0 +1,35 @@
+// The size of the application's window in logical pixels, for layouts that depend on the phone's size.
+import { useSyncExternalStore } from 'react';
+
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+let cached: ScreenSize = { width: 0, height: 0 };
+
+function read(): ScreenSize {
+  const width = typeof window === 'undefined' ? 0 : window.innerWidth;
+  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+  // One object per size, so that React sees no change while the size stays.
+  if (cached.width !== width || cached.height !== height) cached = { width, height };
+  return cached;
+}
+
+function subscribe(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** Renders the caller again when the window's size changes. */
+export function useScreenSize(): ScreenSize {
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+export function longestSide(size: ScreenSize): number {
+  return Math.max(size.width, size.height);
+}
+
+export function shortestSide(size: ScreenSize): number {
+  return Math.min(size.width, size.height);
+}
