@@ -48,7 +48,6 @@ export function MapPage({ pageManager }: { pageManager: PageManager }): ReactNod
 }
 
 function MapPageBody({ pageManager }: { pageManager: PageManager }) {
-  const texts = useAppLocalizations();
   const theme = useQNMobileTheme();
   const navigator = useNavigator();
   const dialogs = useDialogHost();
@@ -106,7 +105,7 @@ function MapPageView({
   useListenable(state);
   const tall = useMediaQuery('(min-height: 780px), (min-width: 780px)');
   const narrow = useMediaQuery('(max-width: 359.98px), (max-height: 359.98px)');
-  // The warning's language follows the page's.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the warning's language follows the page's
   useEffect(() => state.didChangeDependencies(), [state, texts]);
 
   const round = (onTap: () => void, label: string, icon: ReactNode) => (
