@@ -10,6 +10,7 @@ import { argbToCss as css, withOpacity } from '../../shared/utils/kolv_extension
 import { LinkTextSpan } from '../../shared/widgets/link_text_span.tsx';
 import { black, Colors } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
+import { getButton } from '../../shared/widgets/useful_widgets.tsx';
 import { ThreeBounce } from '../../shared/widgets/waiting_widget.tsx';
 import {
   type AutoFuelling,
@@ -123,20 +124,30 @@ function PricesList({
         </Box>
       )}
       {showButton && (
-        <Button
-          variant="contained"
-          onClick={press}
-          sx={{
-            mt: '10px',
-            fontSize: 15,
-            fontWeight: 700,
-            ...(runningOrder
-              ? { backgroundColor: css(Colors.red.get(900)), color: '#fff' }
-              : { backgroundColor: css(theme.ps(700)), color: '#fff' }),
-          }}
-        >
-          {runningOrder ? texts.unfinishedOrderUpper : texts.fuelUpUpper}
-        </Button>
+        <Box sx={{ mt: '10px', display: 'flex', flexDirection: 'column' }}>
+          {runningOrder ? (
+            <Button
+              variant="contained"
+              onClick={press}
+              sx={{
+                height: 42,
+                fontSize: 15,
+                fontWeight: 700,
+                backgroundColor: css(Colors.red.get(900)),
+                color: '#fff',
+              }}
+            >
+              {texts.unfinishedOrderUpper}
+            </Button>
+          ) : (
+            getButton(
+              <Box component="span" sx={{ fontSize: 15, fontWeight: 700 }}>
+                {texts.fuelUpUpper}
+              </Box>,
+              press,
+            )
+          )}
+        </Box>
       )}
       {!showButton && props.paymentWarningMessage !== null && (
         <Box sx={{ textAlign: 'center', fontSize: 12, mt: '8px', color: css(theme.bw87) }}>
@@ -190,7 +201,7 @@ function FuelPriceTile({
             sx={{
               fontSize: 13,
               textDecoration: 'line-through',
-              color: css(theme.bw54),
+              color: css(theme.bw75),
               visibility: discounted ? 'visible' : 'hidden',
             }}
           >

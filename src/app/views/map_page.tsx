@@ -24,7 +24,7 @@ import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.
 import { messagePanel } from '../../shared/widgets/useful_widgets.tsx';
 import { ExpandableFab } from '../stations/expandable_fab.tsx';
 import { FuelStationsScreen } from '../stations/fuel_stations_screen.tsx';
-import { MapPageState } from '../stations/map_page_state.ts';
+import { MapPageState, mapPageIndex } from '../stations/map_page_state.ts';
 import { type MapPlatform, MapPlatformContext } from '../stations/map_platform.ts';
 import type { PricesDeps } from '../stations/prices_widget_state.ts';
 import { MarkerImages } from '../stations/station_markers.ts';
@@ -35,6 +35,15 @@ import { fuellingScreenRoute, orderScreenRoute, orderScreenRouteName } from './a
 
 export function MapPage({ pageManager }: { pageManager: PageManager }): ReactNode {
   const texts = useAppLocalizations();
+  const controller = pageManager.pageController;
+  useListenable(controller);
+  const current = controller.page === mapPageIndex;
+  // Built when first shown, as a page view builds its pages: the stations are asked for once, after the
+  // customer has logged in on the menu page.
+  const [shown, setShown] = useState(current);
+  useEffect(() => {
+    if (current) setShown(true);
+  }, [current]);
   if (!DB().account?.firm) {
     return (
       <Box
@@ -44,6 +53,7 @@ export function MapPage({ pageManager }: { pageManager: PageManager }): ReactNod
       </Box>
     );
   }
+  if (!shown && !current) return null;
   return <MapPageBody pageManager={pageManager} />;
 }
 
@@ -155,7 +165,11 @@ function MapPageView({
           <NearMeOutlinedIcon sx={{ fontSize: 32, color: css(withOpacity(black, 0.6)) }} />,
         )}
       </Box>
-      <BottomSheetHostView host={sheets} placement="absolute" />
+      <BottomSheetHostView
+        host={sheets}
+        placement="absolute"
+        label={state.selectedStation?.title ?? texts.stationsMap}
+      />
     </Box>
   );
 }
@@ -186,6 +200,8 @@ function MapViewHost({
     });
     view.current = map;
     const measure = () => {
+      // A screen pushed over the main screen hides the map: it keeps its last real size meanwhile.
+      if (element.clientWidth === 0 || element.clientHeight === 0) return;
       state.viewSize = { width: element.clientWidth, height: element.clientHeight };
       (map as { invalidateSize?: () => void }).invalidateSize?.();
     };
@@ -211,7 +227,8 @@ function MapViewHost({
       onPointerMove={keep}
       onPointerUp={keep}
       onPointerCancel={keep}
-      sx={{ position: 'absolute', inset: 0 }}
+      // Its own stacking context keeps the map's layers under the buttons.
+      sx={{ position: 'absolute', inset: 0, zIndex: 0 }}
     />
   );
 }

@@ -80,7 +80,15 @@ function sheetKey(sheet: SheetController): number {
 /** A downward drag longer than this closes the sheet. */
 const dismissDistance = 80;
 
-function SheetView({ sheet, placement }: { sheet: SheetController; placement: SheetPlacement }) {
+function SheetView({
+  sheet,
+  placement,
+  label,
+}: {
+  sheet: SheetController;
+  placement: SheetPlacement;
+  label: string | undefined;
+}) {
   useListenable(sheet);
   const [drag, setDrag] = useState(0);
   const startY = useRef<number | null>(null);
@@ -99,6 +107,7 @@ function SheetView({ sheet, placement }: { sheet: SheetController; placement: Sh
     <div
       role="dialog"
       aria-modal="false"
+      aria-label={label}
       style={{
         position: placement,
         left: 0,
@@ -126,12 +135,15 @@ export type SheetPlacement = 'fixed' | 'absolute';
 
 export function BottomSheetHostView({
   host,
+  label,
   placement = 'fixed',
 }: {
   host: BottomSheetHost;
+  /** What a screen reader calls the sheet. */
+  label?: string;
   placement?: SheetPlacement;
 }) {
   useListenable(host);
   const sheet = host.current;
-  return sheet ? <SheetView key={sheetKey(sheet)} sheet={sheet} placement={placement} /> : null;
+  return sheet ? <SheetView key={sheetKey(sheet)} sheet={sheet} placement={placement} label={label} /> : null;
 }

@@ -5,6 +5,8 @@ export interface DialogRequest<T> {
   readonly build: (close: (result?: T) => void) => ReactNode;
   /** A tap outside closes the dialog, with no result. */
   readonly barrierDismissible: boolean;
+  /** What a screen reader calls the dialog. */
+  readonly label?: string;
 }
 
 /** Modal dialogs over the screens, one above the other. */

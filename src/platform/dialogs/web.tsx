@@ -77,7 +77,10 @@ export function DialogOutlet({ host }: { host: WebDialogHost }): ReactNode {
         // Escape is the keyboard's back gesture.
         host.close(entry.id, undefined);
       }}
-      slotProps={{ transition: { onExited: () => host.remove(entry.id) } }}
+      slotProps={{
+        transition: { onExited: () => host.remove(entry.id) },
+        paper: { 'aria-label': entry.request.label },
+      }}
     >
       {entry.request.build((result) => host.close(entry.id, result))}
     </Dialog>

@@ -109,9 +109,13 @@ export class LeafletMapView implements MapView {
     const target = latLng(position.target);
     const here = this.map.getCenter();
     if (here.equals(target) && this.map.getZoom() === position.zoom) return Promise.resolve();
+    // A hidden map has no size to animate over: it jumps.
+    const size = this.map.getSize();
+    const visible = size.x > 0 && size.y > 0;
     return new Promise((resolve) => {
       this.map.once('moveend', () => resolve());
-      if (animation) this.map.flyTo(target, position.zoom, { duration: animation.durationMs / 1000 });
+      if (animation && visible)
+        this.map.flyTo(target, position.zoom, { duration: animation.durationMs / 1000 });
       else this.map.setView(target, position.zoom, { animate: false });
     });
   }

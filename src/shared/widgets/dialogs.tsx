@@ -38,6 +38,7 @@ export async function uniDialog(
 ): Promise<boolean> {
   const result = await host.show<boolean>({
     barrierDismissible: false,
+    ...(typeof content === 'string' ? { label: content } : {}),
     build: (close) => <UniDialogView content={content} options={options} onResult={close} />,
   });
   return result ?? false;
@@ -138,6 +139,7 @@ export async function choiceDialog(
 ): Promise<void> {
   const choice = await host.show<1 | 2>({
     barrierDismissible: true,
+    label: options.title ?? `${text1}, ${text2}`,
     build: (close) => <ChoiceDialogView text1={text1} text2={text2} options={options} onChoice={close} />,
   });
   onResult(choice);
