@@ -255,7 +255,13 @@ function StationRow({
                 component="img"
                 src={`${import.meta.env.BASE_URL}${smartFuellingAsset}`}
                 alt={markTip}
-                sx={{ height: 22, ml: '15px', filter: bankPay ? 'none' : 'grayscale(1) opacity(0.8)' }}
+                sx={{
+                  height: 22,
+                  width: 22,
+                  flex: 'none',
+                  ml: '15px',
+                  filter: bankPay ? 'none' : 'grayscale(1) opacity(0.8)',
+                }}
               />
             </Tooltip>
           )}
