@@ -42,6 +42,13 @@ async function restart(page: Page, language: 'ru-RU' | 'kk-KZ', look: 'light' | 
   await page.reload();
 }
 
+const control = (route: string, body: unknown) =>
+  fetch(`${stack.controlUrl}${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
 const marker = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 
 describe('the stations tab', () => {
@@ -70,6 +77,17 @@ describe('the stations tab', () => {
     await expectAccessible(page, 'the route choice');
     await page.keyboard.press('Escape');
     await page.getByText('Построение маршрута').waitFor({ state: 'detached' });
+
+    // A refused authorisation: the station's own prices and no fuel button.
+    await control('/control/fuelling/refuse', {
+      method: 'getStationConfiguration',
+      code: 7,
+      data: 'Нет связи с АЗС',
+    });
+    await marker(page, 'АЗС №1 Северная').click();
+    await sheet.getByRole('status', { name: 'Загрузка цен' }).waitFor({ state: 'detached' });
+    await sheet.getByText('47.50').waitFor();
+    expect(await sheet.getByRole('button', { name: 'ЗАПРАВИТЬСЯ' }).count()).toBe(0);
 
     // The filter: car wash only. The sheet closes while the fan is open.
     await page.getByRole('button', { name: 'Фильтр АЗС' }).click();
