@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import zlib from 'node:zlib';
 import { startHost } from '../host/server.ts';
 import { buildClient } from '../node_lib/build_client.ts';
@@ -11,6 +12,7 @@ import { ensureChromium, launchPhoneBrowser } from '../node_lib/chromium.ts';
 import { freePort } from '../node_lib/free_port.ts';
 import { readSettings } from '../node_lib/settings.ts';
 import { startSimulator } from '../sim/server.ts';
+import { searchStations } from '../src/app/stations/station_search.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const throttle = 4;
@@ -113,6 +115,44 @@ async function mainScreenWithFirm(executablePath: string, url: string, controlUr
   return median(times);
 }
 
+const streets = [
+  'Ленина',
+  'Абая',
+  'Сейфуллина',
+  'Толе би',
+  'Жибек жолы',
+  'Райымбека',
+  'Назарбаева',
+  'Момышулы',
+];
+const kinds = ['АЗС', 'АГЗС', 'Мини-АЗС'];
+
+function stations(count: number): { title: string }[] {
+  return Array.from({ length: count }, (_, i) => ({
+    title: `${kinds[i % kinds.length]} №${i + 1} (м-н ${i % 97}), ул. ${streets[i % streets.length]} ${i % 300}, трасса "Алматы - Бишкек" км ${i % 700}`,
+  }));
+}
+
+/** The station list's search: p50 and p95 of one keystroke, the query typed letter by letter. */
+function benchStationSearch(
+  count = 5000,
+  query = 'азс ул абая 1',
+  rounds = 20,
+): { p50: number; p95: number } {
+  const list = stations(count);
+  const times: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    for (let n = 1; n <= query.length; n++) {
+      const start = performance.now();
+      searchStations(list, query.slice(0, n));
+      times.push(performance.now() - start);
+    }
+  }
+  times.sort((a, b) => a - b);
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0;
+  return { p50: at(0.5), p95: at(0.95) };
+}
+
 const settings = readSettings();
 const executable = ensureChromium(settings);
 const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvin-bench-client-'));
@@ -147,6 +187,10 @@ try {
   console.log(
     `ratio to the static page's first paint       ${(loggedIn / page.paint).toFixed(2).padStart(6)}`,
   );
+  const search = benchStationSearch();
+  console.log('\nstation search over 5,000 stations, per keystroke (goal <= 5 ms)');
+  console.log(`p50 ${search.p50.toFixed(2).padStart(8)} ms`);
+  console.log(`p95 ${search.p95.toFixed(2).padStart(8)} ms`);
 } finally {
   await sim.close();
   await client.close();
