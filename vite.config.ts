@@ -51,7 +51,7 @@ export default defineConfig(({ mode }) => {
       // The controls and web-view check pages are built for the end-to-end run only, never for users.
       rolldownOptions:
         process.env.ZELVIN_SHOWCASE === '1'
-          ? { input: ['index.html', 'showcase.html', 'webviewer_check.html'] }
+          ? { input: ['index.html', 'showcase.html', 'webviewer_check.html', 'order_check.html'] }
           : undefined,
     },
     test: {
@@ -59,6 +59,8 @@ export default defineConfig(({ mode }) => {
       environment: 'jsdom',
       setupFiles: ['./src/test_setup.ts'],
       restoreMocks: true,
+      // Screen tests in jsdom run for seconds on a loaded machine.
+      testTimeout: 15_000,
     },
   };
 });

@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { readSettings } from '../node_lib/settings.ts';
+import { enterPhone, logIn, control as simControl } from './phone_steps.ts';
 import type { Phone } from './stack.ts';
 import { openPhone } from './stack.ts';
 
@@ -16,28 +17,16 @@ afterAll(() => phone.close());
 describe('a new device', () => {
   it('enters the phone, reaches the main screen and logs in', async () => {
     const { page } = phone;
-    await page.goto(stack.hostUrl);
-    await page.waitForFunction(() => document.getElementById('splash') === null);
-    const phoneField = page.getByLabel('Номер телефона');
-    await phoneField.fill('77001234567');
-    await page.getByRole('button', { name: 'Принять', exact: true }).click();
-    await page.getByRole('button', { name: 'Карты', exact: true }).waitFor();
-    await page.getByLabel('Пароль', { exact: true }).fill(readSettings().demoPassword);
-    await page.getByRole('button', { name: 'Вход', exact: true }).click();
+    await enterPhone(page, stack);
     // Logged in: the login form is gone and the firm's name heads the menu page.
-    await page.getByLabel('Пароль', { exact: true }).waitFor({ state: 'detached' });
+    await logIn(page, readSettings().demoPassword);
     await page.screenshot({ path: path.join(process.cwd(), 'e2e', 'screenshots', 'logged_in.png') });
     expect(await page.getByText('Zelvin Oil').count()).toBeGreaterThan(0);
   });
 });
 
 describe('the same device later', () => {
-  const control = (route: string, body?: unknown) =>
-    fetch(`${stack.controlUrl}${route}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+  const control = (route: string, body?: unknown) => simControl(stack, route, body);
 
   it('logs in straight away with the stored account', async () => {
     const { page } = phone;

@@ -267,6 +267,15 @@ describe('submitRegistrationOrLogin', () => {
     expect(login.mock.calls[0]?.[0].passwordHash).toBe('stored-hash');
   });
 
+  it('logs in with a hash the password change stored after the page was made', async () => {
+    const account = withAccount({ registered: 2 });
+    const model = new MenuModel();
+    account.passwordHash = 'changed-hash';
+    const login = vi.spyOn(apiBack(), 'login').mockResolvedValue(new Answer(200));
+    await model.submitRegistrationOrLogin(false);
+    expect(login.mock.calls[0]?.[0].passwordHash).toBe('changed-hash');
+  });
+
   it('asks the gate first while no address is known, and goes no further when it fails', async () => {
     withAccount({ registered: 2 });
     DB().url = null;

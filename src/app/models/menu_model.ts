@@ -130,6 +130,8 @@ export class MenuModel extends ServicesAPIMixin(BaseProfileModel) {
       if (!account) throw new Error('login and registration need the account');
       if (this.password !== null && this.password !== '')
         this.passwordHash = encodePassword(`${this.password}#${account.phone}`);
+      // A password changed since the page was made is in the account, not in this model.
+      else if (account.passwordHash) this.passwordHash = account.passwordHash;
       const attempt = AccountData.createTemp(account.phone, this.passwordHash, account.firm);
       this.tempAccount = attempt;
       if (startSetState) this.setState(ViewState.Busy);

@@ -6,6 +6,7 @@ import type { OrderState } from '../../shared/models/order_state.ts';
 import { lazyScreen } from '../../shared/widgets/lazy_screen.tsx';
 import type { PageBuilders } from './dispatcher.tsx';
 import type { DispatcherScreens } from './dispatcher_state.ts';
+import type { FirmsScreenProps } from './firms_screen.tsx';
 import { MenuPage } from './menu_page.tsx';
 
 const QRPage = lazyScreen(() => import('./qr_page.tsx').then((m) => m.QRPage));
@@ -15,10 +16,12 @@ const MapPage = lazyScreen(() => import('./map_page.tsx').then((m) => m.MapPage)
 const OrderScreen = lazyScreen(() => import('./order_screen.tsx').then((m) => m.OrderScreen));
 const FuellingScreen = lazyScreen(() => import('./fuelling_screen.tsx').then((m) => m.FuellingScreen));
 const RatingScreen = lazyScreen(() => import('./rating_screen.tsx').then((m) => m.RatingScreen));
+const ForgetScreen = lazyScreen(() => import('./forget_screen.tsx').then((m) => m.ForgetScreen));
 const OptionsScreen = lazyScreen(() => import('./options_screen.tsx').then((m) => m.OptionsScreen));
+const FirmsScreen = lazyScreen(() => import('./firms_screen.tsx').then((m) => m.FirmsScreen));
 
 export const appPages: PageBuilders = {
-  0: (pm) => <MenuPage pageManager={pm} />,
+  0: (pm) => <MenuPage pageManager={pm} forgetScreen={forgetScreenRoute} />,
   1: (pm) => <QRPage pageManager={pm} />,
   2: (pm) => <PointsPage pageManager={pm} />,
   3: (pm) => <PromoPage pageManager={pm} />,
@@ -43,12 +46,23 @@ export function ratingScreenRoute(azsId: string | null): Route<boolean> {
   return new Route<boolean>({ build: () => <RatingScreen azsId={azsId} /> });
 }
 
-/** Not in the main screen's menu until the options screen is built. */
+/** The password change by a confirmation code, opened from the login face. */
+export function forgetScreenRoute(): Route {
+  return new Route({ build: () => <ForgetScreen /> });
+}
+
 export function optionsScreenRoute(logoPath: string | null): Route {
   return new Route({ build: (): ReactNode => <OptionsScreen logoPath={logoPath} /> });
 }
 
+/** The firm choice, for a build of several firms; its menu opens the account and options screens. */
+export function firmsScreenRoute(props: Omit<FirmsScreenProps, 'optionsScreen'>): Route {
+  return new Route({
+    build: () => <FirmsScreen {...props} optionsScreen={() => optionsScreenRoute(null)} />,
+  });
+}
+
 /** The screens of the main screen's menu; a function, so the account screen can import this table. */
 export function appDispatcherScreens(accountScreen: DispatcherScreens['accountScreen']): DispatcherScreens {
-  return { accountScreen };
+  return { accountScreen, optionsScreen: optionsScreenRoute };
 }

@@ -17,7 +17,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useReducer, useState } from 'react';
+import { type ReactNode, useMemo, useReducer, useState } from 'react';
 import { useNavigator, usePopScope, useRoute } from '../../platform/navigation/navigator_view.tsx';
 import { useDisposable } from '../../platform/notifier/use_disposable.ts';
 import { PageView } from '../../platform/page_view/page_view.tsx';
@@ -125,8 +125,8 @@ export function Dispatcher({ initialPage, logoPath, pages = {}, screens = {} }: 
   const route = useRoute();
   const snackBar = useSnackBarHost();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // Titles and tooltips keep the language of the moment the screen was made.
-  const [holders] = useState(() => buildScreenHolders(S.texts, pages));
+  // Titles and tooltips follow a change of language at once.
+  const holders = useMemo(() => buildScreenHolders(texts, pages), [texts, pages]);
   const state = useDisposable(
     () =>
       new DispatcherState(

@@ -5,7 +5,7 @@ export interface DialogRequest<T> {
   readonly build: (close: (result?: T) => void) => ReactNode;
   /** A tap outside closes the dialog, with no result. */
   readonly barrierDismissible: boolean;
-  /** What a screen reader calls the dialog. */
+  /** What a screen reader calls the dialog when its content has no title of its own. */
   readonly label?: string;
 }
 

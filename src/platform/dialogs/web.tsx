@@ -79,7 +79,7 @@ export function DialogOutlet({ host }: { host: WebDialogHost }): ReactNode {
       }}
       slotProps={{
         transition: { onExited: () => host.remove(entry.id) },
-        paper: { 'aria-label': entry.request.label },
+        paper: entry.request.label === undefined ? {} : { 'aria-label': entry.request.label },
       }}
     >
       {entry.request.build((result) => host.close(entry.id, result))}

@@ -236,6 +236,81 @@ export interface AppLocalizationsTexts {
   readonly rateAppNoUpper: string;
   /** A screen whose code could not be loaded. */
   readonly screenLoadFailed: string;
+  // Password change, firm choice and options screens
+  /** Password change. */
+  readonly forgetTitle: string;
+  readonly newPassword: string;
+  readonly passwordConfirmation: string;
+  readonly passwordsDoNotMatch: string;
+  readonly requestConfirmCode: string;
+  readonly forgetEnterReceivedCode: string;
+  readonly forgetLetterSentTo: string;
+  readonly forgetYourRegisteredEmail: string;
+  readonly forgetLetterWasSent: string;
+  readonly forgetSmsSentToNumber: string;
+  readonly forgetSmsWasSent: string;
+  readonly forgetWaitForCall: string;
+  readonly forgetRememberCallerDigits: string;
+  readonly forgetCancelWaitingQuestion: string;
+  readonly forgetWithConfirmCodeQuestion: string;
+  readonly forgetSourceLetter: string;
+  readonly forgetSourceSms: string;
+  readonly forgetSourceCall: string;
+  readonly cancelCodeWaitingFirst: string;
+  readonly passwordChanged: string;
+  readonly codeWaitingCancelled: string;
+  /** Firm choice. */
+  readonly demoMode: string;
+  readonly chooseAzsNetwork: string;
+  readonly firmsOperationUnavailable: string;
+  readonly firmsWaitForRegistrationEnd: string;
+  readonly firmsInfoUnavailable: string;
+  readonly tapPictureToRefreshFirms: string;
+  readonly firmWaitingRegistration: string;
+  readonly firmRegisteredWithCards: string;
+  readonly firmRegisteredNoCards: string;
+  readonly regWaySmsTip: string;
+  readonly regWayEmailTip: string;
+  readonly regWayCallTip: string;
+  readonly firmSite: string;
+  /** Options. */
+  readonly fuelA100: string;
+  readonly fuelA80: string;
+  readonly fuelA92: string;
+  readonly fuelA92Premium: string;
+  readonly fuelA95: string;
+  readonly fuelA95Premium: string;
+  readonly fuelA98: string;
+  readonly fuelA98Premium: string;
+  readonly fuelDiesel: string;
+  readonly fuelDieselArctic: string;
+  readonly fuelDieselPremium: string;
+  readonly fuelDieselWinter: string;
+  readonly fuelMetane: string;
+  readonly fuelMotorOil: string;
+  readonly fuelPropane: string;
+  readonly entryPoint: string;
+  readonly hostAddress: string;
+  readonly fuellingHostAddress: string;
+  readonly paymentWidgetAddress: string;
+  readonly language: string;
+  readonly themeTitle: string;
+  readonly themeLight: string;
+  readonly themeDark: string;
+  readonly security: string;
+  readonly loginByFingerprintOrPin: string;
+  readonly lockChangeNote: string;
+  readonly carTankVolumeTitle: string;
+  readonly preferredOrder: string;
+  readonly moneyOrder: string;
+  readonly litreOrder: string;
+  readonly fullTankOrder: string;
+  readonly litreShort: string;
+  readonly fullTankShort: string;
+  readonly preferredProduct: string;
+  readonly raiseQrBrightness: string;
+  readonly needCarTankVolume: string;
+  readonly firmLogo: string;
 
   // The cards tab (card strip, QR code, bonus line, banners), the promotions and the coupon QR page.
   /** A bank card's second line in the card strip. */
@@ -258,6 +333,38 @@ export interface AppLocalizationsTexts {
   readonly promoCouponUpper: string;
   readonly showCouponQR: string;
   readonly couponCount: string;
+  // pull to refresh
+  readonly refreshing: string;
+  // The order screen: dispenser, nozzle, amount and cards.
+  readonly orderScreenTitle: string;
+  readonly confirmOrder: string;
+  /** The order screen without an authorised station. */
+  readonly orderPointMissing: string;
+  /** The dispenser and nozzle strips. */
+  readonly dispenserTitle: string;
+  readonly dispenserTile: string;
+  readonly productTitle: string;
+  /** The amount entry. */
+  readonly orderAmountTitle: string;
+  readonly orderTypeLabel: string;
+  readonly orderAmountLabel: string;
+  readonly orderQuickValues: string;
+  readonly orderTypeMoney: string;
+  readonly orderTypeLiters: string;
+  readonly orderTypeFullTank: string;
+  readonly fuellingToFullTank: string;
+  readonly fullTankNeedsTankVolume: string;
+  /** The card strips. */
+  readonly paymentCardsTitle: string;
+  readonly loyaltyCardsTitle: string;
+  readonly bankCardPrefix: string;
+  readonly fuelCardPrefix: string;
+  readonly bonusCardPrefix: string;
+  readonly discountCardPrefix: string;
+  readonly noBankAndFuelCards: string;
+  readonly noFuelCards: string;
+  readonly paymentImpossible: string;
+
 
   /** The stations map, its sheet, the station list and the station rating. */
   readonly azsList: string;

@@ -284,6 +284,18 @@ describe('rollDialog', () => {
     await expect(result).resolves.toBe(40);
   });
 
+  it('is named, and turns and picks by the keyboard within its ends', async () => {
+    const { dialogs } = renderInApp(null);
+    const result = open(() => rollDialog(dialogs, [10, 20, 30], 1, 'л', 'Выбрать из списка'));
+    expect(screen.getByRole('dialog', { name: 'Выбрать из списка' })).toBeInTheDocument();
+    const wheel = screen.getByRole('listbox', { name: 'Выбрать из списка' });
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowDown']) fireEvent.keyDown(wheel, { key });
+    expect(screen.getByRole('option', { selected: true })).toHaveTextContent('30 л');
+    expect(wheel).toHaveAttribute('aria-activedescendant', screen.getByRole('option', { selected: true }).id);
+    fireEvent.keyDown(wheel, { key: 'Enter' });
+    await expect(result).resolves.toBe(30);
+  });
+
   it('gives nothing for a tap outside, and opens nothing for an empty list', async () => {
     const { dialogs } = renderInApp(null);
     await expect(rollDialog(dialogs, [], 0, '')).resolves.toBeUndefined();

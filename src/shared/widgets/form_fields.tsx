@@ -5,6 +5,7 @@ import {
   createContext,
   type FormEvent,
   type ReactNode,
+  type Ref,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -118,6 +119,9 @@ export interface FormTextFieldProps {
   inputMode?: 'text' | 'numeric' | 'decimal' | 'email' | 'tel';
   type?: 'text' | 'password' | 'email';
   readOnly?: boolean;
+  disabled?: boolean;
+  /** The input element, for a screen that moves the focus to it. */
+  inputRef?: Ref<HTMLInputElement>;
   startAdornment?: ReactNode;
   endAdornment?: ReactNode;
   /** Extra style of the typed text. */
@@ -136,6 +140,8 @@ export function FormTextField({
   inputMode = 'text',
   type = 'text',
   readOnly = false,
+  disabled = false,
+  inputRef,
   startAdornment,
   endAdornment,
   inputStyle,
@@ -152,6 +158,8 @@ export function FormTextField({
       value={controller.text}
       fullWidth
       type={type}
+      disabled={disabled}
+      inputRef={inputRef}
       error={error !== null}
       helperText={error ?? undefined}
       onChange={(event) => {

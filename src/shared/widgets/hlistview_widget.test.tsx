@@ -114,8 +114,8 @@ describe('HListView', () => {
     act(() => vi.advanceTimersToNextFrame());
     expect(controller.offset).toBe(300);
     act(() => screen.getByTestId('hlist').dispatchEvent(new Event('scroll')));
-    expect(screen.getByLabelText('more on the left')).toBeInTheDocument();
-    expect(screen.getByLabelText('more on the right')).toBeInTheDocument();
+    expect(screen.getByTestId('more-on-the-left')).toBeInTheDocument();
+    expect(screen.getByTestId('more-on-the-right')).toBeInTheDocument();
   });
 
   it('does nothing when it is gone before the first frame', () => {

@@ -189,10 +189,12 @@ export function ScrollBoundsIndicator({ controller, width }: ScrollBoundsIndicat
     controller.addListener(onChange);
     return () => controller.removeListener(onChange);
   }, [controller]);
-  const slot = (shown: boolean, Icon: typeof ArrowLeftIcon, label: string) =>
+  // The arrows only hint at what a swipe shows; the tiles themselves stay reachable, so readers skip them.
+  const slot = (shown: boolean, Icon: typeof ArrowLeftIcon, side: string) =>
     shown ? (
       <Box
-        aria-label={label}
+        aria-hidden
+        data-testid={`more-on-the-${side}`}
         sx={{ width, height: 10, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         <Icon sx={{ fontSize: 24, flex: 'none', color: css(theme.bw54) }} />
@@ -202,8 +204,8 @@ export function ScrollBoundsIndicator({ controller, width }: ScrollBoundsIndicat
     );
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
-      {slot(bounds.showLeft, ArrowLeftIcon, 'more on the left')}
-      {slot(bounds.showRight === true, ArrowRightIcon, 'more on the right')}
+      {slot(bounds.showLeft, ArrowLeftIcon, 'left')}
+      {slot(bounds.showRight === true, ArrowRightIcon, 'right')}
       <Box sx={{ width: 8 }} />
     </Box>
   );

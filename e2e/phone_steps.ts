@@ -1,0 +1,30 @@
+// Steps many end-to-end runs share: a new device's way to the main screen, and the simulator's control.
+import type { Page } from 'playwright-core';
+import type { E2EStack } from './stack.ts';
+
+export const demoPhone = '77001234567';
+
+/** A new device: the phone on the account screen, then the main screen with its login face. */
+export async function enterPhone(page: Page, stack: E2EStack, phone = demoPhone): Promise<void> {
+  await page.goto(stack.hostUrl);
+  await page.waitForFunction(() => document.getElementById('splash') === null);
+  await page.getByLabel('Номер телефона').fill(phone);
+  await page.getByRole('button', { name: 'Принять', exact: true }).click();
+  await page.getByRole('button', { name: 'Карты', exact: true }).waitFor();
+}
+
+/** Logs in on the menu page's login face and waits for the face to go. */
+export async function logIn(page: Page, password: string): Promise<void> {
+  await page.getByLabel('Пароль', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Вход', exact: true }).click();
+  await page.getByLabel('Пароль', { exact: true }).waitFor({ state: 'detached' });
+}
+
+/** A call on the simulator's control interface: GET without a body, else POST of the body as JSON. */
+export function control(stack: E2EStack, route: string, body?: unknown): Promise<Response> {
+  return fetch(`${stack.controlUrl}${route}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}

@@ -1,0 +1,38 @@
+// The order type and limit of the order being built.
+import { BaseModel } from '../../shared/models/base_model.ts';
+import { OrderType } from '../../shared/models/order_state.ts';
+import { DB } from '../../shared/services/db.ts';
+import type { NextPageModel } from '../../shared/widgets/next_button_widget.tsx';
+import { orderPrefType } from './order_rules.ts';
+
+export class PaymentModel extends BaseModel implements NextPageModel {
+  readonly db = DB();
+
+  /** The preferred value, when the preferred order type is `type` and a value is set. */
+  prefOrderValue(type: OrderType): number | null {
+    const value = this.db.prefOrderValue;
+    return orderPrefType(this.db) === type && value !== 0 ? value : null;
+  }
+
+  changeAmount(limit: number | null, orderType?: OrderType): void {
+    const order = this.db.orderPoint;
+    if (order !== null) {
+      order.limit = limit;
+      if (orderType !== undefined) order.orderType = orderType;
+    }
+    this.notifyListeners();
+  }
+
+  get orderType(): OrderType {
+    return this.db.orderPoint?.orderType ?? OrderType.money;
+  }
+
+  /** Characters of the amount field, point and decimals included. */
+  get maxAmountLength(): number {
+    return this.orderType === OrderType.money ? 7 : 6;
+  }
+
+  get canNext(): boolean {
+    return (this.db.orderPoint?.limit ?? null) !== null;
+  }
+}
