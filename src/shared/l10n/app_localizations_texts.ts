@@ -365,7 +365,6 @@ export interface AppLocalizationsTexts {
   readonly noFuelCards: string;
   readonly paymentImpossible: string;
 
-
   /** The stations map, its sheet, the station list and the station rating. */
   readonly azsList: string;
   readonly stationsMap: string;
