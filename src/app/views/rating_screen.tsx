@@ -5,7 +5,6 @@ import LocalGasStationIcon from '@mui/icons-material/LocalGasStation';
 import {
   AppBar,
   Box,
-  Button,
   ButtonBase,
   Checkbox,
   FormControlLabel,
@@ -29,11 +28,13 @@ import { ViewState } from '../../shared/models/base_model.ts';
 import { apiBack } from '../../shared/services/api_back.ts';
 import { DB } from '../../shared/services/db.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
+import { EdgeInsets } from '../../shared/widgets/edge_insets.ts';
 import { KolvCard, KolvState } from '../../shared/widgets/kolv_widgets.tsx';
 import { SmoothStarRating } from '../../shared/widgets/smooth_star_rating.tsx';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { infoBackgroundColor } from '../../shared/widgets/themes/themes.ts';
+import { getButton } from '../../shared/widgets/useful_widgets.tsx';
 import { WaitingWidget } from '../../shared/widgets/waiting_widget.tsx';
 import { FuelStationsScreen } from '../stations/fuel_stations_screen.tsx';
 import {
@@ -126,14 +127,7 @@ function RatingBody({ state }: { state: RatingScreenState }) {
             ))}
             <QuestionCard model={model} item={model.getRate()} />
             <AnonymousCheckBox model={model} />
-            <Button
-              variant="contained"
-              fullWidth
-              onClick={() => void send()}
-              sx={{ backgroundColor: css(theme.ps(700)), color: '#fff', mt: '6px' }}
-            >
-              {texts.sendRating}
-            </Button>
+            {getButton(texts.sendRating, () => void send(), { margin: EdgeInsets.only({ top: 6 }) })}
           </Box>
         </WaitingWidget>
       </Box>
@@ -194,7 +188,7 @@ function AZSWidget({ model }: { model: RatingModel }) {
       >
         <LocalGasStationIcon sx={{ fontSize: 30, color: css(theme.ss(800)) }} />
       </Box>
-      <Box component="span" sx={{ fontSize: 15, fontWeight: 500, color: css(theme.bw54) }}>
+      <Box component="span" sx={{ fontSize: 15, fontWeight: 500, color: css(theme.bw75) }}>
         {texts.chooseAzs}
       </Box>
       {model.pressingAgain && <MissingMark />}
@@ -343,7 +337,7 @@ function AnonymousCheckBox({ model }: { model: RatingModel }) {
         <Box id="rating-anonymous" sx={{ fontWeight: 600, color: css(theme.bw87) }}>
           {texts.anonymously}
         </Box>
-        <Box sx={{ fontSize: 10.5, color: css(theme.bw54) }}>{texts.anonymousCommentsNote}</Box>
+        <Box sx={{ fontSize: 10.5, color: css(theme.bw75) }}>{texts.anonymousCommentsNote}</Box>
       </Box>
       <Checkbox
         checked={model.anonymous}
