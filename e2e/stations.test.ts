@@ -109,8 +109,24 @@ describe('the stations tab', () => {
     await page.getByLabel('Поиск').fill('реч');
     await expect.poll(() => page.getByRole('listitem').filter({ hasText: /^АЗС/ }).count()).toBe(1);
     await page.getByRole('button', { name: /АЗС №2 Речная/ }).click();
-    await page.getByRole('region', { name: 'АЗС №2 Речная' }).waitFor();
+    const far = page.getByRole('region', { name: 'АЗС №2 Речная' });
+    await far.waitFor();
     await shot(page, 'station_from_list');
+
+    // Almost 7 km away: a new order asks first; no keeps the sheet, yes opens the order screen.
+    await page.getByRole('button', { name: 'close' }).click();
+    await far.getByRole('button', { name: 'ЗАПРАВИТЬСЯ' }).click();
+    const question = page.getByRole('dialog', { name: /Расстояние до выбранной АЗС превышает 200 м\./ });
+    await question.waitFor();
+    await expectAccessible(page, 'the distance question');
+    await question.getByRole('button', { name: 'НЕТ' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(await far.isVisible()).toBe(true);
+    await far.getByRole('button', { name: 'ЗАПРАВИТЬСЯ' }).click();
+    await question.getByRole('button', { name: 'ДА' }).click();
+    await page.getByRole('heading', { name: 'Оформление заказа', level: 1 }).waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Оформление заказа', level: 1 }).waitFor({ state: 'detached' });
   });
 
   for (const [language, look] of [

@@ -28,6 +28,8 @@ export interface UniDialogOptions {
   dbNo?: boolean;
   dbNoCaption?: string;
   dbOk?: boolean;
+  /** What a screen reader calls the dialog; a text content names it itself. */
+  label?: string;
 }
 
 /** Up to two buttons; a tap outside does not close it, and back gives false. */
@@ -38,7 +40,11 @@ export async function uniDialog(
 ): Promise<boolean> {
   const result = await host.show<boolean>({
     barrierDismissible: false,
-    ...(typeof content === 'string' ? { label: content } : {}),
+    ...(options.label !== undefined
+      ? { label: options.label }
+      : typeof content === 'string'
+        ? { label: content }
+        : {}),
     build: (close) => <UniDialogView content={content} options={options} onResult={close} />,
   });
   return result ?? false;
@@ -94,11 +100,12 @@ export function yesNoDialog(
   return uniDialog(host, <DialogRow icon={icon ?? HelpOutlineIcon} text={text} />, {
     dbYes: true,
     dbNo: true,
+    label: text,
   });
 }
 
 export function okDialog(host: DialogHost, text: string, icon?: IconKind): Promise<boolean> {
-  return uniDialog(host, <DialogRow icon={icon ?? null} text={text} />, { dbOk: true });
+  return uniDialog(host, <DialogRow icon={icon ?? null} text={text} />, { dbOk: true, label: text });
 }
 
 /** The tinted strip above the content of the choice and value dialogs. */
