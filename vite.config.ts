@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { ensureCertificates } from './node_lib/certs.ts';
 import { gateUrl, readSettings } from './node_lib/settings.ts';
+import { styleNoncePlaceholder } from './src/platform/bridge/protocol.ts';
 import type { BuildSettings } from './src/shared/services/build_settings.ts';
 import { xorScramble } from './src/shared/utils/xor_cipher.ts';
 
@@ -43,6 +44,8 @@ export default defineConfig(({ mode }) => {
   };
   return {
     plugins: [react()],
+    // The device host replaces it with a nonce of each answer, which its style policy names.
+    html: { cspNonce: styleNoncePlaceholder },
     define: { __BUILD_SETTINGS__: JSON.stringify(build) },
     build: {
       outDir: 'dist',

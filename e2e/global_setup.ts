@@ -29,7 +29,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
     serverKey: certs.serverKey,
     port: gatePort,
   });
-  const host = await startHost({ staticDir: outDir, pushServiceUrl: sim.controlUrl });
+  const host = await startHost({
+    staticDir: outDir,
+    pushServiceUrl: sim.controlUrl,
+    caCert: certs.caCert,
+  });
   const stack: E2EStack = {
     hostUrl: host.url,
     simOrigin: sim.origin,

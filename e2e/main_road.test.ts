@@ -57,7 +57,7 @@ describe('the same device later', () => {
     for (const token of tokens) await control('/control/push', { token, message });
     await page.getByText('Скидка на АИ-95 в выходные').waitFor();
     await page.getByRole('button', { name: 'НОВОСТИ' }).click();
-    await expect.poll(() => page.getByRole('tabpanel').textContent()).toBe('Акции');
+    await expect.poll(() => page.getByRole('tabpanel').textContent()).toContain('ДВОЙНЫЕ БАЛЛЫ ПО ВЫХОДНЫМ');
   });
 
   it('tells the customer when the gate fails at start', async () => {

@@ -35,11 +35,12 @@ describe('the main screen', () => {
     await swipeRight();
     await page.waitForTimeout(400);
     expect(await map.isVisible()).toBe(true);
+    const selected = (name: string) => page.getByRole('button', { name, exact: true }).getAttribute('class');
     await page.getByRole('button', { name: 'Акции', exact: true }).tap();
-    await expect.poll(() => page.getByRole('tabpanel').textContent()).toBe('Акции');
+    await expect.poll(() => page.getByRole('tabpanel').textContent()).toContain('промо-акции отсутствуют');
     // Elsewhere a swipe to the right goes back one page.
     await swipeRight();
-    await expect.poll(() => page.getByRole('tabpanel').textContent()).toBe('Покупки');
+    await expect.poll(() => selected('Покупки')).toContain('Mui-selected');
   });
 
   it('draws every common control in both looks', async () => {

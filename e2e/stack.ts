@@ -22,6 +22,7 @@ declare module 'vitest' {
 export interface Phone {
   context: BrowserContext;
   page: Page;
+  /** Fails when the client's own pages broke their content policy (a refused frame of another site aside). */
   close(): Promise<void>;
 }
 
@@ -32,5 +33,17 @@ export async function openPhone(stack: E2EStack): Promise<Phone> {
     deviceScaleFactor: 3,
   });
   const page = browser.context.pages()[0] ?? (await browser.context.newPage());
-  return { context: browser.context, page, close: browser.close };
+  const violations: string[] = [];
+  browser.context.on('console', (message) => {
+    const text = message.text();
+    if (text.includes('Content Security Policy') && !text.includes('frame-ancestors')) violations.push(text);
+  });
+  return {
+    context: browser.context,
+    page,
+    close: async () => {
+      await browser.close();
+      if (violations.length > 0) throw new Error(`content policy violations:\n${violations.join('\n')}`);
+    },
+  };
 }

@@ -50,8 +50,11 @@ function isTextMap(value: unknown): value is Record<string, string> {
   );
 }
 
-/** Reads the HTTPS call's body; returns an error text when it is not one. */
-export function parseHttpsCall(body: string): TlsPostRequest | string {
+/**
+ * Reads the HTTPS call's body; returns an error text when it is not one. The peer is checked against the
+ * host's own authorities, whatever CA the caller names: the bridge reaches no server the caller vouches for.
+ */
+export function parseHttpsCall(body: string, trustedCa: string): TlsPostRequest | string {
   let value: unknown;
   try {
     value = JSON.parse(body);
@@ -74,11 +77,11 @@ export function parseHttpsCall(body: string): TlsPostRequest | string {
   if (
     typeof m !== 'object' ||
     m === null ||
-    !['caCert', 'clientCert', 'clientKey', 'keyPassword'].every(
+    !['clientCert', 'clientKey', 'keyPassword'].every(
       (key) => typeof (m as Record<string, unknown>)[key] === 'string',
     )
   ) {
-    return '"material" needs caCert, clientCert, clientKey and keyPassword texts';
+    return '"material" needs clientCert, clientKey and keyPassword texts';
   }
   const material = m as Record<string, string>;
   return {
@@ -86,7 +89,7 @@ export function parseHttpsCall(body: string): TlsPostRequest | string {
     headers: v.headers,
     body: v.body,
     material: {
-      caCert: material.caCert as string,
+      caCert: trustedCa,
       clientCert: material.clientCert as string,
       clientKey: material.clientKey as string,
       keyPassword: material.keyPassword as string,

@@ -1,11 +1,15 @@
 // @vitest-environment node
 import fs from 'node:fs';
-import http from 'node:http';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createCertificates } from '../node_lib/certs.ts';
+import { rawCall } from '../node_lib/raw_call.ts';
 import type { SimKit } from '../sim/test_kit.ts';
 import { control, startTestSimulator } from '../sim/test_kit.ts';
+import { maxPushChannels } from './push_relay.ts';
 import type { RunningHost } from './server.ts';
 import { startHost } from './server.ts';
 
@@ -20,11 +24,12 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(outside, 'secret.txt'), 'secret');
   fs.writeFileSync(
     path.join(staticDir, 'index.html'),
-    '<html><head><meta name="bridge-token" content="" /></head><body>page</body></html>',
+    '<html><head><meta name="bridge-token" content="" /><meta property="csp-nonce" nonce="ZELVIN_STYLE_NONCE" />' +
+      '</head><body>page</body></html>',
   );
   fs.writeFileSync(path.join(staticDir, 'app.js'), 'console.log(1)');
   kit = await startTestSimulator();
-  host = await startHost({ staticDir, pushServiceUrl: kit.sim.controlUrl });
+  host = await startHost({ staticDir, pushServiceUrl: kit.sim.controlUrl, caCert: kit.certs.caCert });
   origin = host.url.replace(/\/$/, '');
 });
 afterAll(async () => {
@@ -32,24 +37,8 @@ afterAll(async () => {
   await kit.sim.close();
 });
 
-/** A raw request, so that tests can set Host and Origin as a hostile page would. */
-function call(
-  method: string,
-  pathname: string,
-  headers: Record<string, string>,
-  body = '',
-): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(`${origin}${pathname}`, { method, headers }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => (text += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+const call = (method: string, pathname: string, headers: Record<string, string>, body = '') =>
+  rawCall(`${origin}${pathname}`, method, headers, body);
 
 const gateCall = () =>
   JSON.stringify({
@@ -153,5 +142,141 @@ describe('device host', () => {
 
   it('refuses a push stream for a token it did not issue', async () => {
     expect((await call('GET', '/bridge/push/stream?pushToken=made-up', good())).status).toBe(404);
+  });
+});
+
+describe('device host against another site', () => {
+  const kinds: Array<[string, string]> = [
+    ['the page', '/'],
+    ['a script', '/app.js'],
+    ['a missing file', '/missing.js'],
+    ['a bridge call', '/bridge/push/register'],
+  ];
+
+  it.each(kinds)('marks %s as its own site only', async (_name, pathname) => {
+    const answer = await call('GET', pathname, {});
+    expect(answer.headers).toMatchObject({
+      'cross-origin-resource-policy': 'same-origin',
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+    });
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    const policy = String(answer.headers['content-security-policy']);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).not.toContain('unsafe-inline');
+  });
+
+  it('names in the page the style nonce its policy allows', async () => {
+    const page = await call('GET', '/', {});
+    const nonce = /'nonce-([^']+)'/.exec(String(page.headers['content-security-policy']))?.[1];
+    expect(nonce).toMatch(/^[A-Za-z0-9+/]{20,}={0,2}$/);
+    expect(page.text).toContain(`nonce="${nonce}"`);
+  });
+
+  it.each([
+    ...kinds.map(([name, pathname]): [string, string, string] => ['cross-site', name, pathname]),
+    ['same-site', 'a script', '/app.js'],
+  ])('refuses a %s request for %s', async (site, _name, pathname) => {
+    const answer = await call('GET', pathname, {
+      'sec-fetch-site': site,
+      'sec-fetch-dest': 'script',
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.text).not.toContain('console.log');
+    expect(answer.text).not.toContain(host.token);
+  });
+
+  it.each(['same-origin', 'none'])('serves a %s request', async (site) => {
+    expect((await call('GET', '/app.js', { 'sec-fetch-site': site })).text).toBe('console.log(1)');
+  });
+
+  it('reaches no peer whose certificate chains to an authority it was not started with', async () => {
+    const stranger = createCertificates('1111', 'Stranger CA');
+    const server = https.createServer({ cert: stranger.serverCert, key: stranger.serverKey }, (_req, res) =>
+      res.end('the stranger answered'),
+    );
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const body = JSON.parse(gateCall());
+      body.url = `https://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+      // The caller vouches for the stranger: the host does not listen.
+      body.material.caCert = stranger.caCert;
+      const answer = await call('POST', '/bridge/https', good(), JSON.stringify(body));
+      expect(JSON.parse(answer.text)).toMatchObject({ kind: 'failure', failure: 'tls' });
+      expect(answer.text).not.toContain('bodyBase64');
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+
+  it.each([
+    ['announces its length', false],
+    ['announces no length', true],
+  ])('reports a 20 MB reply that %s as too large', async (_name, unsized) => {
+    await control(kit.sim, '/control/script', {
+      operation: 'gate',
+      replies: [{ status: 200, fillerBytes: 20 << 20, unsized }],
+    });
+    const answer = await call('POST', '/bridge/https', good(), gateCall());
+    expect(JSON.parse(answer.text)).toEqual({ kind: 'failure', failure: 'tooLarge' });
+  });
+
+  it('answers a body over 1 MB with 413 that the caller receives', async () => {
+    const answer = await call('POST', '/bridge/https', good(), 'x'.repeat(3 << 20));
+    expect(answer.status).toBe(413);
+  });
+});
+
+describe('device host push channels', () => {
+  /** A page load: a registration and its stream, which a reload closes. */
+  async function loadPage(): Promise<{ token: string; close(): void }> {
+    const register = await call('POST', '/bridge/push/register', good());
+    const { pushToken } = JSON.parse(register.text) as { pushToken: string };
+    const stream = new AbortController();
+    const res = await fetch(`${origin}/bridge/push/stream?pushToken=${encodeURIComponent(pushToken)}`, {
+      headers: good(),
+      signal: stream.signal,
+    });
+    expect(res.status).toBe(200);
+    return { token: pushToken, close: () => stream.abort() };
+  }
+
+  it('holds one channel after 30 reloads', async () => {
+    let page = await loadPage();
+    for (let i = 0; i < 30; i++) {
+      page.close();
+      page = await loadPage();
+    }
+    await expect.poll(() => kit.sim.push.tokens(), { timeout: 8000 }).toEqual([page.token]);
+    page.close();
+    await expect.poll(() => kit.sim.push.tokens(), { timeout: 8000 }).toEqual([]);
+  });
+
+  it('gives a tab its one token again on every load while the host holds it', async () => {
+    const register = async (tab?: string) =>
+      (
+        JSON.parse((await call('POST', '/bridge/push/register', good(), JSON.stringify({ tab }))).text) as {
+          pushToken: string;
+        }
+      ).pushToken;
+    const tab = 'tab-key-0001';
+    const first = await register(tab);
+    expect(await Promise.all([register(tab), register(tab)])).toEqual([first, first]);
+    const other = await register('tab-key-0002');
+    expect(other).not.toBe(first);
+    expect(await register()).not.toBe(first);
+    await expect.poll(() => kit.sim.push.tokens()).toContain(other);
+  });
+
+  it('keeps only a few registrations that no stream follows, closing the oldest', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      const register = await call('POST', '/bridge/push/register', good());
+      tokens.push((JSON.parse(register.text) as { pushToken: string }).pushToken);
+    }
+    await expect.poll(() => kit.sim.push.tokens().length).toBe(maxPushChannels);
+    expect((await call('GET', `/bridge/push/stream?pushToken=${tokens[0]}`, good())).status).toBe(404);
   });
 });

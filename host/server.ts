@@ -11,13 +11,19 @@ import {
 } from '../src/platform/bridge/protocol.ts';
 import { NodeTlsTransport } from '../src/platform/tls/node.ts';
 import type { TlsPostResult, TlsTransport } from '../src/platform/tls/types.ts';
+import { tlsTimeLimitMs } from '../src/platform/tls/types.ts';
 import { checkCaller, checkHost, parseHttpsCall } from './bridge.ts';
 import { PushRelay } from './push_relay.ts';
+import { checkFetchSite, newNonce, setSecurityHeaders } from './security.ts';
 import { serveStatic } from './static_files.ts';
 
 export interface BridgeOptions {
   pushServiceUrl: string;
+  /** The certificate authorities (PEM) of the peers the bridge posts to; a peer they do not vouch for fails. */
+  caCert: string;
   transport?: TlsTransport;
+  /** The longest reply the bridge relays; a longer one fails as too large. */
+  replyLimitBytes?: number;
 }
 
 export interface Bridge {
@@ -39,19 +45,38 @@ function resultJson(result: TlsPostResult): unknown {
 
 export function createBridge(options: BridgeOptions): Bridge {
   const token = crypto.randomBytes(32).toString('base64url');
-  const transport = options.transport ?? new NodeTlsTransport();
+  const transport = options.transport ?? new NodeTlsTransport(tlsTimeLimitMs, options.replyLimitBytes);
   const push = new PushRelay(options.pushServiceUrl);
+
+  async function registerPush(req: http.IncomingMessage, res: http.ServerResponse) {
+    let tab: unknown = null;
+    try {
+      tab = (JSON.parse(await readBody(req, 4096)) as { tab?: unknown }).tab ?? null;
+    } catch (error) {
+      if (error instanceof BodyTooLarge) throw error;
+    }
+    let pushToken: string;
+    try {
+      pushToken = await push.register(
+        typeof tab === 'string' && /^[A-Za-z0-9_-]{8,64}$/.test(tab) ? tab : null,
+      );
+    } catch (error) {
+      console.error('host: push registration failed', error instanceof Error ? error.message : error);
+      return sendText(res, 502, 'the push service did not register a token');
+    }
+    sendJson(res, 200, { pushToken });
+  }
 
   async function answer(req: http.IncomingMessage, res: http.ServerResponse, url: URL, port: number) {
     const refusal = checkCaller(req, token, port);
     if (refusal) return sendText(res, refusal.status, refusal.text);
     const route = `${req.method} ${url.pathname}`;
     if (route === `POST ${bridgeHttpsPath}`) {
-      const call = parseHttpsCall(await readBody(req));
+      const call = parseHttpsCall(await readBody(req), options.caCert);
       if (typeof call === 'string') return sendText(res, 400, call);
       return sendJson(res, 200, resultJson(await transport.post(call)));
     }
-    if (route === `POST ${pushRegisterPath}`) return sendJson(res, 200, { pushToken: push.register() });
+    if (route === `POST ${pushRegisterPath}`) return registerPush(req, res);
     if (route === `GET ${pushStreamPath}`) {
       const pushToken = url.searchParams.get('pushToken') ?? '';
       if (!push.has(pushToken)) return sendText(res, 404, 'unknown push token');
@@ -94,20 +119,28 @@ export interface RunningHost {
 
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const bridge = createBridge(options);
+  // One nonce a run, like the token: the page is revalidated, and a kept copy must match the policy it gets.
+  const nonce = newNonce();
   let port = 0;
   const server = http.createServer(async (req, res) => {
+    setSecurityHeaders(res, nonce);
+    const crossSite = checkFetchSite(req);
+    if (crossSite) return sendText(res, crossSite.status, crossSite.text);
     if (await bridge.handle(req, res, port)) return;
     try {
       if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'only GET is served');
       const wrongHost = checkHost(req, port);
       if (wrongHost) return sendText(res, wrongHost.status, wrongHost.text);
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      await serveStatic(options.staticDir, url.pathname, bridge.token, res);
+      await serveStatic(options.staticDir, url.pathname, bridge.token, res, nonce);
     } catch (error) {
       console.error('host: serving failed', error);
       if (!res.headersSent) sendText(res, 500, 'host failure');
     }
   });
+  // A request's head and body arrive in time or not at all; replies (the push streams) are not bounded here.
+  server.headersTimeout = 10_000;
+  server.requestTimeout = 30_000;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());

@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import { bridgeTokenMeta } from '../src/platform/bridge/protocol.ts';
+import { injectStyleNonce } from './security.ts';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -25,7 +26,13 @@ export function injectBridgeToken(html: string, token: string): string {
   return html.replace(tokenTag, `<meta name="${bridgeTokenMeta}" content="${token}" />`);
 }
 
-export async function serveStatic(root: string, pathname: string, token: string, res: ServerResponse) {
+export async function serveStatic(
+  root: string,
+  pathname: string,
+  token: string,
+  res: ServerResponse,
+  styleNonce = '',
+) {
   let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);
@@ -51,8 +58,8 @@ export async function serveStatic(root: string, pathname: string, token: string,
   }
   const type = types[path.extname(file)] ?? 'application/octet-stream';
   const headers: Record<string, string> = { 'content-type': type, 'x-content-type-options': 'nosniff' };
-  if (path.basename(file) === 'index.html') {
-    const html = injectBridgeToken(await fs.readFile(file, 'utf8'), token);
+  if (path.extname(file) === '.html') {
+    const html = injectStyleNonce(injectBridgeToken(await fs.readFile(file, 'utf8'), token), styleNonce);
     res.writeHead(200, { ...headers, 'cache-control': 'no-store' }).end(html);
     return;
   }

@@ -4,23 +4,38 @@ export const maxBodyBytes = 1 << 20;
 
 export class BodyTooLarge extends Error {}
 
+/**
+ * The body as text, at most `limit` bytes. A longer one rejects with BodyTooLarge, and the rest is read and
+ * dropped (up to a bound) so that the caller's 413 reaches it before the connection closes.
+ */
 export function readBody(req: IncomingMessage, limit = maxBodyBytes): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let tooLarge = false;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
+      if (tooLarge) {
+        if (size > drainFactor * limit) req.destroy();
+        return;
+      }
       if (size > limit) {
+        tooLarge = true;
+        chunks.length = 0;
         reject(new BodyTooLarge('request body too large'));
-        req.destroy();
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => {
+      if (!tooLarge) resolve(Buffer.concat(chunks).toString('utf8'));
+    });
     req.on('error', reject);
   });
 }
+
+/** How much of an over-long body is read and dropped, in multiples of the limit, before the line is cut. */
+const drainFactor = 16;
 
 export function sendJson(res: ServerResponse, status: number, value: unknown, reason?: string): void {
   const body = JSON.stringify(value);

@@ -36,3 +36,14 @@ describe('the push project settings', () => {
     expect(() => readSettings({ [key]: value })).not.toThrow(value);
   });
 });
+
+describe('the device host reply limit', () => {
+  it('defaults to 16 MB and takes whole megabytes', () => {
+    expect(readSettings({}).hostReplyLimitBytes).toBe(16 << 20);
+    expect(readSettings({ ZELVIN_HOST_REPLY_LIMIT_MB: '2' }).hostReplyLimitBytes).toBe(2 << 20);
+  });
+
+  it.each(['0', '1.5', '2000', 'many'])('refuses %s', (value) => {
+    expect(() => readSettings({ ZELVIN_HOST_REPLY_LIMIT_MB: value })).toThrow(/ZELVIN_HOST_REPLY_LIMIT_MB/);
+  });
+});

@@ -35,6 +35,8 @@ export interface Settings {
   logLevel: LogLevel;
   /** Port of the device host that serves the client and its bridge. */
   hostPort: number;
+  /** The largest reply the host's bridge relays, in bytes; a longer one fails as too large. */
+  hostReplyLimitBytes: number;
   /** Loopback port of the simulator's control interface and push service. */
   simControlPort: number;
   /** Where the device host listens for push messages. */
@@ -100,6 +102,15 @@ function hostName(env: Env, key: string, fallback: string): string {
   return value;
 }
 
+function megabytes(env: Env, key: string, fallback: number): number {
+  const raw = text(env, key, String(fallback));
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1 || value > 1024) {
+    throw new Error(`${key} must be a whole number of megabytes (1-1024), got "${raw}"`);
+  }
+  return value * 1024 * 1024;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const certKeyPassword = text(env, 'ZELVIN_CERT_KEY_PASSWORD', '4915');
   if (!/^[0-9]{4}$/.test(certKeyPassword)) {
@@ -148,6 +159,7 @@ export function readSettings(env: Env = process.env): Settings {
     routeWebHost: hostName(env, 'ZELVIN_ROUTE_WEB_HOST', 'www.google.com'),
     logLevel,
     hostPort: port(env, 'ZELVIN_HOST_PORT', 5180),
+    hostReplyLimitBytes: megabytes(env, 'ZELVIN_HOST_REPLY_LIMIT_MB', 16),
     simControlPort,
     pushServiceUrl: text(env, 'ZELVIN_PUSH_URL', `http://127.0.0.1:${simControlPort}`),
     pushApiKey,

@@ -172,8 +172,16 @@ const sim = await startSimulator({
   serverKey: certs.serverKey,
   port: gatePort,
 });
-const client = await startHost({ staticDir: clientDir, pushServiceUrl: sim.controlUrl });
-const plain = await startHost({ staticDir, pushServiceUrl: 'http://127.0.0.1:9' });
+const client = await startHost({
+  staticDir: clientDir,
+  pushServiceUrl: sim.controlUrl,
+  caCert: certs.caCert,
+});
+const plain = await startHost({
+  staticDir,
+  pushServiceUrl: 'http://127.0.0.1:9',
+  caCert: certs.caCert,
+});
 try {
   const app = await firstPaints(executable, client.url, true);
   const page = await firstPaints(executable, plain.url, false);

@@ -2,13 +2,18 @@
 import { createServer } from 'vite';
 import { createBridge } from '../host/server.ts';
 import { injectBridgeToken } from '../host/static_files.ts';
+import { ensureCertificates } from '../node_lib/certs.ts';
 import { readSettings, repoRoot } from '../node_lib/settings.ts';
 import { closeOnSignal } from '../node_lib/signals.ts';
 import { startLocalSimulator } from '../sim/local.ts';
 
 const settings = readSettings();
 const sim = await startLocalSimulator(settings);
-const bridge = createBridge({ pushServiceUrl: settings.pushServiceUrl });
+const bridge = createBridge({
+  pushServiceUrl: settings.pushServiceUrl,
+  caCert: ensureCertificates(settings).caCert,
+  replyLimitBytes: settings.hostReplyLimitBytes,
+});
 const server = await createServer({
   root: repoRoot,
   server: { host: '127.0.0.1', port: settings.hostPort, strictPort: true },

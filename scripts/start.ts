@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { startHost } from '../host/server.ts';
 import { buildClient } from '../node_lib/build_client.ts';
+import { ensureCertificates } from '../node_lib/certs.ts';
 import { readSettings, repoRoot } from '../node_lib/settings.ts';
 import { closeOnSignal } from '../node_lib/signals.ts';
 import { startLocalSimulator } from '../sim/local.ts';
@@ -13,6 +14,8 @@ const sim = await startLocalSimulator(settings);
 const host = await startHost({
   staticDir: dist,
   pushServiceUrl: settings.pushServiceUrl,
+  caCert: ensureCertificates(settings).caCert,
+  replyLimitBytes: settings.hostReplyLimitBytes,
   port: settings.hostPort,
 });
 closeOnSignal(host.close, sim.close);

@@ -1,6 +1,6 @@
 // Loopback control for tests and the push service of the device hosts.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readBody, sendJson, sendText } from '../node_lib/http_util.ts';
+import { BodyTooLarge, readBody, sendJson, sendText } from '../node_lib/http_util.ts';
 import { fuellingControlPrefix, handleFuellingControl } from './fuelling/control.ts';
 import type { PushHub } from './push_hub.ts';
 import type { SimState } from './state.ts';
@@ -12,9 +12,27 @@ async function readJson(req: IncomingMessage): Promise<Record<string, unknown> |
     return typeof value === 'object' && value !== null && !Array.isArray(value)
       ? (value as Record<string, unknown>)
       : null;
-  } catch {
+  } catch (error) {
+    if (error instanceof BodyTooLarge) throw error;
     return null;
   }
+}
+
+/**
+ * A test tool, never a web page's: only JSON posts, which a page of another origin cannot send unasked, and
+ * only under a loopback name, so that a name rebound to loopback reads nothing.
+ */
+function refusal(req: IncomingMessage): { status: number; text: string } | null {
+  const port = req.socket.localPort;
+  const host = req.headers.host;
+  if (host !== `127.0.0.1:${port}` && host !== `localhost:${port}`) {
+    return { status: 421, text: 'the control interface answers only its loopback address' };
+  }
+  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  if (req.method !== 'GET' && type !== 'application/json') {
+    return { status: 415, text: 'control bodies are application/json' };
+  }
+  return null;
 }
 
 export async function handleControl(
@@ -23,12 +41,16 @@ export async function handleControl(
   state: SimState,
   push: PushHub,
 ): Promise<void> {
+  const refused = refusal(req);
+  if (refused) return sendText(res, refused.status, refused.text);
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   const route = `${req.method} ${url.pathname}`;
   if (url.pathname.startsWith(fuellingControlPrefix)) {
     return handleFuellingControl(req, res, state.fuelling, url.pathname);
   }
   switch (route) {
+    case 'POST /push/register':
+      return sendJson(res, 200, { token: push.register() });
     case 'GET /push/listen': {
       const token = url.searchParams.get('token') ?? '';
       if (token === '') return sendText(res, 400, 'a push token is needed');

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import https from 'node:https';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { rawCall } from '../node_lib/raw_call.ts';
 import type { PostResult, SimKit } from './test_kit.ts';
 import { control, httpsPost, startTestSimulator } from './test_kit.ts';
 
@@ -105,15 +106,81 @@ describe('simulated back office', () => {
 });
 
 describe('push service', () => {
-  it('delivers a message to the listeners of its token only', async () => {
-    const stream = await fetch(`${kit.sim.controlUrl}/push/listen?token=abc`);
+  const register = async () =>
+    ((await (await control(kit.sim, '/push/register', {})).json()) as { token: string }).token;
+
+  it('delivers a message to the listeners of its registered token only', async () => {
+    const token = await register();
+    const listening = new AbortController();
+    const stream = await fetch(`${kit.sim.controlUrl}/push/listen?token=${token}`, {
+      signal: listening.signal,
+    });
     const reader = (stream.body as ReadableStream<Uint8Array>).getReader();
     await reader.read(); // the greeting comment
-    const sent = await control(kit.sim, '/control/push', { token: 'abc', message: { title: 'Привет' } });
+    expect(await (await control(kit.sim, '/control/push/tokens')).json()).toEqual([token]);
+    const sent = await control(kit.sim, '/control/push', { token, message: { title: 'Привет' } });
     expect(await sent.json()).toEqual({ delivered: 1 });
     expect(new TextDecoder().decode((await reader.read()).value)).toBe('data: {"title":"Привет"}\n\n');
     const none = await control(kit.sim, '/control/push', { token: 'other', message: {} });
     expect(await none.json()).toEqual({ delivered: 0 });
-    await reader.cancel();
+    listening.abort();
+    // The listener gone, the token is over.
+    await expect.poll(() => kit.sim.push.tokens()).toEqual([]);
+    expect((await fetch(`${kit.sim.controlUrl}/push/listen?token=${token}`)).status).toBe(404);
+  });
+
+  it('lets no one listen for a token it did not register', async () => {
+    const res = await fetch(`${kit.sim.controlUrl}/push/listen?token=guessed-token-0000000000`);
+    expect(res.status).toBe(404);
+  });
+});
+
+describe('control interface against a web page', () => {
+  it.each([
+    [
+      'a text/plain post, as a page of another origin sends it unasked',
+      'POST',
+      '/control/reset',
+      { 'content-type': 'text/plain' },
+      415,
+    ],
+    ['a form post', 'POST', '/control/push', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
+    ['a post without a type', 'POST', '/push/register', {}, 415],
+    ['a name rebound to loopback', 'GET', '/control/requests', { host: 'zelvin.example:PORT' }, 421],
+    ['another port in Host', 'GET', '/control/requests', { host: '127.0.0.1:1' }, 421],
+  ])('refuses %s', async (_name, method, route, headers: Record<string, string>, status) => {
+    const port = new URL(kit.sim.controlUrl).port;
+    if (headers.host) headers.host = headers.host.replace('PORT', port);
+    const answer = await rawCall(
+      `${kit.sim.controlUrl}${route}`,
+      method,
+      headers,
+      method === 'POST' ? '{}' : '',
+    );
+    expect(answer.status).toBe(status);
+    expect(kit.sim.push.tokens()).toEqual([]);
+  });
+
+  it('answers an over-long body with 413 that the caller receives', async () => {
+    const big = JSON.stringify({ operation: 'gate', replies: [{ status: 200, raw: 'x'.repeat(2 << 20) }] });
+    const answer = await rawCall(
+      `${kit.sim.controlUrl}/control/script`,
+      'POST',
+      { 'content-type': 'application/json' },
+      big,
+    );
+    expect(answer.status).toBe(413);
+  });
+});
+
+describe('back office against an over-long request', () => {
+  it.each([
+    ['a form query', 'gate?ver=2', 'application/x-www-form-urlencoded; charset=utf-8'],
+    ['the fuelling server', '', 'application/json; charset=utf-8'],
+  ])('answers %s with 413 that the client receives', async (_name, query, type) => {
+    const url = query === '' ? `${kit.sim.origin}/fuelling` : `${kit.sim.origin}/BaseAPI/1_0/${query}`;
+    const result = await httpsPost(kit, url, { 'content-type': type }, 'x'.repeat(3 << 20));
+    expect(result).toMatchObject({ kind: 'response', status: 413 });
+    expect(kit.sim.state.requests).toEqual([]);
   });
 });

@@ -58,9 +58,35 @@ function parseRequest(operation: string, url: URL, body: string, contentType: st
   return { operation, params, json, body };
 }
 
+/** Writes the filler a piece at a time, as fast as the reader takes it, and stops when the reader goes. */
+async function sendFiller(res: http.ServerResponse, reply: SimReply): Promise<void> {
+  const total = reply.fillerBytes ?? 0;
+  const headers: Record<string, string> = { 'content-type': 'application/octet-stream' };
+  if (!reply.unsized) headers['content-length'] = String(total);
+  if (reply.reason === undefined) res.writeHead(reply.status, headers);
+  else res.writeHead(reply.status, reply.reason, headers);
+  const piece = Buffer.alloc(64 * 1024, 0x20);
+  for (let sent = 0; sent < total && !res.destroyed; sent += piece.length) {
+    const part = total - sent < piece.length ? piece.subarray(0, total - sent) : piece;
+    if (!res.write(part)) {
+      await new Promise<void>((resolve) => {
+        const go = () => {
+          res.off('drain', go);
+          res.off('close', go);
+          resolve();
+        };
+        res.on('drain', go);
+        res.on('close', go);
+      });
+    }
+  }
+  res.end();
+}
+
 async function send(res: http.ServerResponse, reply: SimReply): Promise<void> {
   if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
   if (res.destroyed) return;
+  if (reply.fillerBytes !== undefined) return sendFiller(res, reply);
   if (reply.raw !== undefined) sendText(res, reply.status, reply.raw, reply.reason);
   else if (reply.json !== undefined) sendJson(res, reply.status, reply.json, reply.reason);
   else sendText(res, reply.status, reply.reason ?? '', reply.reason);
@@ -96,7 +122,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
           return sendText(res, 413, 'request too large', 'Payload Too Large');
         return sendText(res, 400, 'malformed request body', 'Bad Request');
       }
-      state.requests.push({ operation, params: Object.fromEntries(request.params), body: request.body });
+      state.logRequest({ operation, params: Object.fromEntries(request.params), body: request.body });
       const scripted = state.takeScript(operation);
       if (scripted) return send(res, scripted);
       const handler = Object.hasOwn(operations, operation) ? operations[operation] : undefined;
@@ -113,6 +139,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
   );
   const control = http.createServer((req, res) => {
     handleControl(req, res, state, push).catch((error) => {
+      if (error instanceof BodyTooLarge) return sendText(res, 413, 'request too large');
       console.error('simulator control failed', error);
       if (!res.headersSent) sendText(res, 500, 'control failure');
     });

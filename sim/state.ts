@@ -13,6 +13,9 @@ export interface LoggedRequest {
   body: string;
 }
 
+/** The request log's length: enough for any test, bounded for a simulator that runs for days. */
+export const maxLoggedRequests = 1000;
+
 export class SimState {
   private readonly scripts = new Map<string, SimReply[]>();
   readonly requests: LoggedRequest[] = [];
@@ -33,6 +36,13 @@ export class SimState {
     this.fuelling.reset();
   }
 
+  /** Logs a received request; a long run keeps only the latest. */
+  logRequest(request: LoggedRequest): void {
+    this.requests.push(request);
+    if (this.requests.length > maxLoggedRequests)
+      this.requests.splice(0, this.requests.length - maxLoggedRequests);
+  }
+
   /** Queues replies that the next requests of `operation` get in place of the real answer. */
   script(operation: string, replies: SimReply[]): void {
     const queue = this.scripts.get(operation) ?? [];
@@ -48,6 +58,8 @@ export class SimState {
   }
 }
 
+const maxFillerBytes = 1024 * 1024 * 1024;
+
 /** Checks a scripted reply that came from outside; returns an error text when it is not one. */
 export function parseReply(value: unknown): SimReply | string {
   if (typeof value !== 'object' || value === null) return 'a reply must be an object';
@@ -60,11 +72,23 @@ export function parseReply(value: unknown): SimReply | string {
   if (v.delayMs !== undefined && (typeof v.delayMs !== 'number' || v.delayMs < 0)) {
     return '"delayMs" must be a number of milliseconds';
   }
+  if (
+    v.fillerBytes !== undefined &&
+    (typeof v.fillerBytes !== 'number' ||
+      !Number.isInteger(v.fillerBytes) ||
+      v.fillerBytes < 0 ||
+      v.fillerBytes > maxFillerBytes)
+  ) {
+    return `"fillerBytes" must be a whole number of bytes up to ${maxFillerBytes}`;
+  }
+  if (v.unsized !== undefined && typeof v.unsized !== 'boolean') return '"unsized" must be true or false';
   const reply: SimReply = { status: v.status };
   if (typeof v.reason === 'string') reply.reason = v.reason;
   if ('json' in v) reply.json = v.json;
   if (typeof v.raw === 'string') reply.raw = v.raw;
   if (typeof v.delayMs === 'number') reply.delayMs = v.delayMs;
+  if (typeof v.fillerBytes === 'number') reply.fillerBytes = v.fillerBytes;
+  if (v.unsized === true) reply.unsized = true;
   return reply;
 }
 

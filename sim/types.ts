@@ -21,6 +21,10 @@ export interface SimReply {
   raw?: string;
   /** Holds the reply back this long, to stall past the client's time limit. */
   delayMs?: number;
+  /** A body of this many filler bytes in place of any other, to send a reply over a reader's limit. */
+  fillerBytes?: number;
+  /** With `fillerBytes`: no length announced, so the reader learns the size only by reading. */
+  unsized?: boolean;
 }
 
 export interface SimContext {

@@ -18,6 +18,7 @@ import { ConsoleLogger } from './platform/logger/console_logger.ts';
 import { log, setLogger } from './platform/logger/logger.ts';
 import { WebLegacyPreferences, WebPreferencesStore } from './platform/preferences/web.ts';
 import { WebPushMessaging } from './platform/push/web.ts';
+import { WebScreenBrightness } from './platform/screen_brightness/web.ts';
 import { WebSecureStorage } from './platform/secure_storage/web.ts';
 import { WebSplash } from './platform/splash/web.ts';
 import { WebStoreReview } from './platform/store_review/web.ts';
@@ -52,6 +53,7 @@ setPlatformServices({
   // Made before the start touches the address: it takes the opening push message out of it.
   push: new WebPushMessaging(),
   geolocation: new WebGeolocation(),
+  screenBrightness: new WebScreenBrightness(),
 });
 
 const root = document.getElementById('root');

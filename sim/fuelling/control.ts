@@ -1,7 +1,7 @@
 // Control routes of the fuelling server, under /control/fuelling/: a test scripts the outcomes a real
 // station would produce and compresses its time.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readBody, sendJson, sendText } from '../../node_lib/http_util.ts';
+import { BodyTooLarge, readBody, sendJson, sendText } from '../../node_lib/http_util.ts';
 import { isRunningStatus, reasonTexts } from './orders.ts';
 import type { FuellingState } from './state.ts';
 
@@ -13,7 +13,8 @@ async function readJson(req: IncomingMessage): Promise<Body | null> {
   try {
     const value: unknown = JSON.parse(await readBody(req));
     return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : null;
-  } catch {
+  } catch (error) {
+    if (error instanceof BodyTooLarge) throw error;
     return null;
   }
 }

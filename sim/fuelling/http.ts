@@ -58,17 +58,17 @@ export async function serveFuelling(
   try {
     value = JSON.parse(body);
   } catch {
-    state.requests.push({ operation: 'fuelling', params: {}, body });
+    state.logRequest({ operation: 'fuelling', params: {}, body });
     return send(res, { status: 200, json: envelope(null, { error: rpcErrors.parse }) });
   }
   const call = readCall(value);
   if (!call) {
-    state.requests.push({ operation: 'fuelling', params: {}, body });
+    state.logRequest({ operation: 'fuelling', params: {}, body });
     const id = isObject(value) ? (value.id ?? null) : null;
     return send(res, { status: 200, json: envelope(id, { error: rpcErrors.invalidRequest }) });
   }
   const params = Object.fromEntries(Object.entries(call.params).map(([key, item]) => [key, String(item)]));
-  state.requests.push({ operation: call.method, params, body });
+  state.logRequest({ operation: call.method, params, body });
 
   const scripted = state.takeScript(call.method);
   if (scripted) return send(res, scripted);

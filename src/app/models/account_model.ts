@@ -172,7 +172,13 @@ export class AccountModel extends ServicesAPIMixin(BaseProfileModel) {
 
   async updateEnvironmentFirm(): Promise<AnswerResult> {
     try {
-      const answer = await this.api.firms(0, 0, { firmId: this.db.appConfig.environment.firmId });
+      const firmId = this.db.appConfig.environment.firmId;
+      // A gate that failed at the start is asked again here: without its address nothing else can be.
+      if (this.db.url === null || this.db.url === '') {
+        const gate = await this.api.gate(firmId);
+        if (!gate.isSuccess) return AnswerResult.fromAnswer(gate);
+      }
+      const answer = await this.api.firms(0, 0, { firmId });
       return AnswerResult.fromAnswer(answer);
     } catch (error) {
       log.error('the firms request failed', error);

@@ -2,6 +2,7 @@
 // Phone entry and the firm assignment against the simulated back office, over TLS.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freePhone } from '../../../sim/demo/world.ts';
+import { control } from '../../../sim/test_kit.ts';
 import { setLogger } from '../../platform/logger/logger.ts';
 import { appConfig } from '../../shared/services/app_config.ts';
 import { ConfigStorage, resetConfigStorageForTests } from '../../shared/services/config_storage.ts';
@@ -46,5 +47,19 @@ describe('phone entry against the back office', () => {
     });
     const asked = simulator().sim.state.requests.map((r) => r.operation);
     expect(asked).toEqual(['firms']);
+  });
+
+  it('asks the gate again when it failed at the start, and the next phone entry succeeds', async () => {
+    const sim = simulator().sim;
+    DB().url = null;
+    DB().gateUrl = `${sim.origin}/BaseAPI/1_0`;
+    await control(sim, '/control/script', { operation: 'gate', replies: [{ status: 500, reason: 'Down' }] });
+    const model = new AccountModel();
+    model.phone = freePhone;
+    await model.authorizationCompleted();
+    expect((await model.updateEnvironmentFirm()).ok).toBe(false);
+    const second = await model.updateEnvironmentFirm();
+    expect([second.ok, model.onlyFirm?.firmId]).toEqual([true, 53]);
+    expect(sim.state.requests.map((r) => r.operation)).toEqual(['gate', 'gate', 'firms']);
   });
 });

@@ -16,6 +16,7 @@ import { showSite } from '../../shared/utils/kolv_util_ui.tsx';
 import { BirthdayWidget } from '../../shared/widgets/birthday_widget.tsx';
 import { EdgeInsets } from '../../shared/widgets/edge_insets.ts';
 import { FormTextField, KolvForm } from '../../shared/widgets/form_fields.tsx';
+import { HtmlText } from '../../shared/widgets/html_text.tsx';
 import { helpToolTip } from '../../shared/widgets/kolv_widgets.tsx';
 import { LinkTextSpan } from '../../shared/widgets/link_text_span.tsx';
 import { SexWidget } from '../../shared/widgets/sex_widget.tsx';
@@ -24,7 +25,6 @@ import { getButton } from '../../shared/widgets/useful_widgets.tsx';
 import { getAvatarWidget } from '../../shared/widgets/useful_widgets_account.tsx';
 import type { MenuModel } from '../models/menu_model.ts';
 import type { MenuPageState } from '../views/menu_page_state.ts';
-import { HtmlText } from './html_text.tsx';
 import { digitsOnly, emailError, innLength, nameError, passwordError } from './menu_validators.ts';
 import { WaitForRegistrationPanel } from './wait_for_registration_panel.tsx';
 

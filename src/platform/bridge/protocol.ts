@@ -10,3 +10,5 @@ export const pushStreamPath = '/bridge/push/stream';
 export const bridgeTokenHeader = 'x-bridge-token';
 /** Name of the page's meta tag that carries the token. */
 export const bridgeTokenMeta = 'bridge-token';
+/** What the build writes where the host puts each page answer's own style nonce. */
+export const styleNoncePlaceholder = 'ZELVIN_STYLE_NONCE';

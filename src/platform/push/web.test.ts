@@ -28,6 +28,7 @@ interface StreamCall {
 class FakeBridge {
   registrations = 0;
   registerHeaders: Headers[] = [];
+  registerBodies: unknown[] = [];
   registerReply: () => Response = () => Response.json({ pushToken: 'tok/1+' });
   streamStatus = 200;
   streamFails = false;
@@ -41,6 +42,7 @@ class FakeBridge {
     if (url === pushRegisterPath) {
       this.registrations++;
       this.registerHeaders.push(headers);
+      this.registerBodies.push(JSON.parse(String(init?.body)));
       return this.registerReply();
     }
     if (!url.startsWith(`${pushStreamPath}?`)) throw new Error(`unexpected call ${url}`);
@@ -193,6 +195,49 @@ describe('initialisation and token', () => {
     bridge.registerReply = () => Response.json({ pushToken: 'later' });
     expect(await push.getToken()).toBe('later');
     expect(bridge.registrations).toBe(2);
+  });
+});
+
+describe('the token over a reload', () => {
+  it('registers under one key of the tab, kept before the first registration', async () => {
+    const entries = new Map<string, string>();
+    const session = {
+      getItem: (k: string) => entries.get(k) ?? null,
+      setItem: (k: string, v: string) => void entries.set(k, v),
+    };
+    const load = async () => {
+      const push = new WebPushMessaging({
+        fetch: bridge.fetch,
+        bridgeToken: () => 'b',
+        page: page(),
+        session,
+      });
+      await push.initializeApp(options);
+      return push.getToken();
+    };
+    // The first load's registration fails, as when the page is reloaded under it.
+    bridge.registerReply = () => new Response('gone', { status: 502 });
+    await expect(load()).rejects.toThrow(/502/);
+    bridge.registerReply = () => Response.json({ pushToken: 'tok' });
+    await load();
+    const [first, second] = bridge.registerBodies as Array<{ tab: string }>;
+    expect(first?.tab).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).toEqual(first);
+  });
+
+  it('registers without a key where the browser refuses the storage', async () => {
+    const session = {
+      getItem: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+      setItem: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    };
+    const push = new WebPushMessaging({ fetch: bridge.fetch, bridgeToken: () => 'b', page: page(), session });
+    await push.initializeApp(options);
+    expect(await push.getToken()).toBe('tok/1+');
+    expect(bridge.registerBodies).toEqual([{}]);
   });
 });
 

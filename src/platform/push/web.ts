@@ -79,6 +79,20 @@ export interface WebPushDeps {
   page?: PageAddress;
   isForeground?: () => boolean;
   notifications?: BrowserNotifications;
+  /** Keeps the tab's key over a reload, so that the host holds one registration per tab. */
+  session?: Pick<Storage, 'getItem' | 'setItem'> | null;
+}
+
+/** The session entry of the tab's key, which the device host keeps the tab's registration under. */
+export const sessionTabKey = 'zelvin.pushTab';
+
+function tabSession(): Pick<Storage, 'getItem' | 'setItem'> | null {
+  try {
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
+  } catch {
+    // A browser that refuses storage to the page: each load registers anew.
+    return null;
+  }
 }
 
 class ListenerSet implements PushMessageStream {
@@ -243,6 +257,7 @@ export class WebPushMessaging implements PushMessaging {
   private readonly bridgeToken: () => string;
   private readonly isForeground: () => boolean;
   private readonly notifications: BrowserNotifications;
+  private readonly session: Pick<Storage, 'getItem' | 'setItem'> | null;
   private options: PushOptions | null = null;
   private token: string | null = null;
   private tokenRequest: Promise<string> | null = null;
@@ -256,6 +271,7 @@ export class WebPushMessaging implements PushMessaging {
     this.bridgeToken = deps.bridgeToken ?? (() => bridgeToken());
     this.isForeground = deps.isForeground ?? (() => document.visibilityState !== 'hidden');
     this.notifications = deps.notifications ?? browserNotifications();
+    this.session = deps.session === undefined ? tabSession() : deps.session;
     this.initialMessage = takeInitialMessage(
       deps.page ?? {
         href: () => location.href,
@@ -302,10 +318,11 @@ export class WebPushMessaging implements PushMessaging {
   }
 
   private async register(): Promise<string> {
+    const tab = this.tabKey();
     const response = await this.fetch(`${this.origin}${pushRegisterPath}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', [bridgeTokenHeader]: this.bridgeToken() },
-      body: '{}',
+      body: JSON.stringify(tab === null ? {} : { tab }),
     });
     if (response.status !== 200) {
       throw new Error(`the device host refused the push registration (status ${response.status})`);
@@ -322,6 +339,23 @@ export class WebPushMessaging implements PushMessaging {
     this.token = token;
     this.syncChannel();
     return token;
+  }
+
+  /** Made once a tab and kept before the first registration, so a reload in mid-registration keeps it too. */
+  private tabKey(): string | null {
+    try {
+      const kept = this.session?.getItem(sessionTabKey) ?? null;
+      if (kept !== null && kept !== '') return kept;
+      if (!this.session) return null;
+      const made = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) =>
+        b.toString(16).padStart(2, '0'),
+      ).join('');
+      this.session.setItem(sessionTabKey, made);
+      return made;
+    } catch {
+      // A browser that refuses the storage: each load registers anew.
+      return null;
+    }
   }
 
   /** The stream runs while there is a token and someone listens. */

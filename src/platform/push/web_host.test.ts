@@ -25,7 +25,7 @@ const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'push-host-'));
 
 beforeAll(async () => {
   kit = await startTestSimulator();
-  host = await startHost({ staticDir, pushServiceUrl: kit.sim.controlUrl });
+  host = await startHost({ staticDir, pushServiceUrl: kit.sim.controlUrl, caCert: kit.certs.caCert });
 });
 afterAll(async () => {
   await host.close();

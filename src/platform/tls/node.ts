@@ -1,7 +1,7 @@
 // The TLS request in Node: used by the device host and, in-process, by tests.
 import https from 'node:https';
 import type { TlsFailureKind, TlsPostRequest, TlsPostResult, TlsTransport } from './types.ts';
-import { tlsTimeLimitMs } from './types.ts';
+import { tlsReplyLimitBytes, tlsTimeLimitMs } from './types.ts';
 
 interface SystemError extends Error {
   code?: string;
@@ -47,7 +47,10 @@ function failure(kind: TlsFailureKind, error?: SystemError): TlsPostResult {
 }
 
 export class NodeTlsTransport implements TlsTransport {
-  constructor(private readonly timeLimitMs = tlsTimeLimitMs) {}
+  constructor(
+    private readonly timeLimitMs = tlsTimeLimitMs,
+    private readonly replyLimitBytes = tlsReplyLimitBytes,
+  ) {}
 
   post(request: TlsPostRequest): Promise<TlsPostResult> {
     return new Promise((resolve) => {
@@ -90,8 +93,17 @@ export class NodeTlsTransport implements TlsTransport {
       }
       req.on('error', (error: SystemError) => finish(failure(classify(error), error)));
       req.on('response', (res) => {
+        // A reply over the limit is dropped as it comes, and one that announces its length is not read at all.
+        const tooLarge = () => finish(failure('tooLarge'));
+        if (Number(res.headers['content-length'] ?? 0) > this.replyLimitBytes) return tooLarge();
         const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        let size = 0;
+        res.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (size <= this.replyLimitBytes) return void chunks.push(chunk);
+          chunks.length = 0;
+          tooLarge();
+        });
         res.on('error', (error: SystemError) => finish(failure(classify(error), error)));
         res.on('end', () =>
           finish({

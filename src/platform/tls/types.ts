@@ -19,7 +19,8 @@ export interface TlsPostRequest {
   material: TlsMaterial;
 }
 
-export type TlsFailureKind = 'timeout' | 'socket' | 'tls' | 'other';
+/** `tooLarge`: the reply was longer than the transport takes; it was cut off unread. */
+export type TlsFailureKind = 'timeout' | 'socket' | 'tls' | 'tooLarge' | 'other';
 
 export type TlsPostResult =
   | { kind: 'response'; status: number; reason: string; body: Uint8Array }
@@ -34,7 +35,10 @@ export interface TlsTransport {
 /** The whole exchange, from connecting to the last byte of the reply. */
 export const tlsTimeLimitMs = 10_000;
 
-const failureKinds: readonly string[] = ['timeout', 'socket', 'tls', 'other'];
+/** The longest reply body the transport keeps. */
+export const tlsReplyLimitBytes = 16 * 1024 * 1024;
+
+const failureKinds: readonly string[] = ['timeout', 'socket', 'tls', 'tooLarge', 'other'];
 
 /** Checks a result that crossed a process boundary (the bridge's JSON). */
 export function parseTlsPostResult(value: unknown): TlsPostResult | null {

@@ -5,6 +5,7 @@ import type { GeolocationService } from '../../platform/geolocation/types.ts';
 import type { ImageCache } from '../../platform/image_cache/types.ts';
 import type { LegacyPreferences, PreferencesStore } from '../../platform/preferences/types.ts';
 import type { PushMessaging } from '../../platform/push/types.ts';
+import type { ScreenBrightness } from '../../platform/screen_brightness/types.ts';
 import type { SecureStorage } from '../../platform/secure_storage/types.ts';
 import type { StoreReview } from '../../platform/store_review/types.ts';
 import type { TlsTransport } from '../../platform/tls/types.ts';
@@ -25,6 +26,7 @@ export interface PlatformServices {
   storeReview: StoreReview;
   push: PushMessaging;
   geolocation: GeolocationService;
+  screenBrightness: ScreenBrightness;
 }
 
 let current: PlatformServices | null = null;

@@ -5,6 +5,7 @@ import { FakeGeolocation } from '../../platform/geolocation/fake.ts';
 import { FakeImageCache } from '../../platform/image_cache/fake.ts';
 import { FakeLegacyPreferences, FakePreferencesStore } from '../../platform/preferences/fake.ts';
 import { FakePushMessaging } from '../../platform/push/fake.ts';
+import { FakeScreenBrightness } from '../../platform/screen_brightness/fake.ts';
 import { FakeSecureStorage } from '../../platform/secure_storage/fake.ts';
 import { FakeStoreReview } from '../../platform/store_review/fake.ts';
 import { FakeTlsTransport } from '../../platform/tls/fake.ts';
@@ -26,6 +27,7 @@ export function fakePlatformServices(overrides: Partial<PlatformServices> = {}):
     storeReview: new FakeStoreReview(),
     push: new FakePushMessaging(),
     geolocation: new FakeGeolocation(),
+    screenBrightness: new FakeScreenBrightness(),
     ...overrides,
   };
 }

@@ -10,6 +10,7 @@ import { FakeUrlLauncher } from '../../platform/url_launcher/fake.ts';
 import { useLanguage } from '../l10n/test_language.ts';
 import { setPlatformServices } from '../services/platform_services.ts';
 import { fakePlatformServices } from '../services/test_platform_services.ts';
+import { Answer } from './answer.ts';
 import { BackAPICertificates } from './api_certificates.ts';
 import { loadData } from './kolv_https.ts';
 
@@ -213,6 +214,13 @@ describe('failures', () => {
       111,
       'Проблемы сетевого соединения.',
     ]);
+  });
+
+  it("gives the internal error for a reply over the transport's limit", async () => {
+    setPlatformServices(fakePlatformServices({ tls: new NodeTlsTransport(300, 1024) }));
+    reply = () => ({ body: Buffer.alloc(4096, 0x20) });
+    const { answer, json } = await loadData(`${base()}/op`, null, cert());
+    expect([answer.statusCode, json]).toEqual([Answer.innerException().statusCode, null]);
   });
 
   it('gives 701 when the server certificate is not from the CA', async () => {

@@ -1,7 +1,7 @@
 // Every call to the two servers leaves through here: one HTTPS POST with the client certificate, whose
 // every outcome becomes an answer. Nothing of a request (address, query, body) is logged: they carry
 // hashes, tokens and card numbers.
-import type { TlsPostResult } from '../../platform/tls/types.ts';
+import type { TlsFailureKind, TlsPostResult } from '../../platform/tls/types.ts';
 import { S } from '../l10n/s.ts';
 import { platformServices } from '../services/platform_services.ts';
 import { Answer } from './answer.ts';
@@ -26,7 +26,7 @@ export interface HttpResponse {
 /** A failure of the exchange itself, carried from `_request` to `loadData`. */
 export class RequestFailure extends Error {
   constructor(
-    readonly kind: 'timeout' | 'socket' | 'tls' | 'other',
+    readonly kind: TlsFailureKind,
     readonly errno: number | null = null,
   ) {
     super(`request failed: ${kind}`);

@@ -1,7 +1,9 @@
 // Hands the application's theme, and the MUI theme made from it, to the screens.
+import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ScopedCssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from 'react';
+import { pageStyleCache } from '../../../platform/style_cache/web.ts';
 import { muiThemeOf } from './mui_theme.ts';
 import { type QNMobileTheme, qnMobileThemeChanges, qnMobileThemeOrNull } from './qn_mobile_theme.ts';
 
@@ -35,17 +37,21 @@ export function QNThemeProvider({ theme, children }: QNThemeProviderProps): Reac
   const mui = useMemo(() => muiThemeOf(used), [used]);
   if (theme === undefined) {
     return (
-      <ThemeProvider theme={mui}>
-        <CssBaseline />
-        {children}
-      </ThemeProvider>
+      <CacheProvider value={pageStyleCache()}>
+        <ThemeProvider theme={mui}>
+          <CssBaseline />
+          {children}
+        </ThemeProvider>
+      </CacheProvider>
     );
   }
   return (
-    <ScopeContext value={theme}>
-      <ThemeProvider theme={mui}>
-        <ScopedCssBaseline>{children}</ScopedCssBaseline>
-      </ThemeProvider>
-    </ScopeContext>
+    <CacheProvider value={pageStyleCache()}>
+      <ScopeContext value={theme}>
+        <ThemeProvider theme={mui}>
+          <ScopedCssBaseline>{children}</ScopedCssBaseline>
+        </ThemeProvider>
+      </ScopeContext>
+    </CacheProvider>
   );
 }

@@ -1,0 +1,78 @@
+// @vitest-environment node
+// The host's own memory while it refuses replies over its limit, read in its own process.
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { repoRoot } from '../node_lib/settings.ts';
+import type { SimKit } from '../sim/test_kit.ts';
+import { control, startTestSimulator } from '../sim/test_kit.ts';
+
+let kit: SimKit;
+let child: ChildProcess;
+let lines: AsyncIterator<string>;
+let host: { url: string; token: string };
+const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'host-memory-'));
+
+async function nextLine(): Promise<unknown> {
+  const line = await lines.next();
+  if (line.done) throw new Error('the host process ended');
+  return JSON.parse(line.value);
+}
+
+async function rss(): Promise<number> {
+  child.stdin?.write('\n');
+  return ((await nextLine()) as { rss: number }).rss;
+}
+
+beforeAll(async () => {
+  kit = await startTestSimulator();
+  fs.writeFileSync(path.join(staticDir, 'index.html'), '<html></html>');
+  const options = { staticDir, pushServiceUrl: kit.sim.controlUrl, caCert: kit.certs.caCert };
+  child = spawn(
+    path.join(repoRoot, 'node_modules/.bin/tsx'),
+    ['host/test_host_process.ts', JSON.stringify(options)],
+    {
+      cwd: repoRoot,
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
+  lines = readline.createInterface({ input: child.stdout as NodeJS.ReadableStream })[Symbol.asyncIterator]();
+  host = (await nextLine()) as typeof host;
+});
+afterAll(async () => {
+  child.stdin?.end();
+  await new Promise((resolve) => child.once('exit', resolve));
+  await kit.sim.close();
+  fs.rmSync(staticDir, { recursive: true, force: true });
+});
+
+function gateCall(): Promise<unknown> {
+  return fetch(`${host.url}bridge/https`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-bridge-token': host.token },
+    body: JSON.stringify({
+      url: `${kit.sim.origin}/BaseAPI/1_0/gate?ver=2&firmId=53`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: 'ver=2&firmId=53',
+      material: kit.material,
+    }),
+  }).then((res) => res.json());
+}
+
+it('stays within a few MB of its start while it refuses 20 MB replies', async () => {
+  // The first call loads what every call needs.
+  expect(await gateCall()).toMatchObject({ kind: 'response', status: 200 });
+  const start = await rss();
+  for (let i = 0; i < 3; i++) {
+    await control(kit.sim, '/control/script', {
+      operation: 'gate',
+      replies: [{ status: 200, fillerBytes: 20 << 20 }],
+    });
+    expect(await gateCall()).toEqual({ kind: 'failure', failure: 'tooLarge' });
+  }
+  expect(await gateCall()).toMatchObject({ kind: 'response', status: 200 });
+  expect((await rss()) - start).toBeLessThan(6 << 20);
+});
