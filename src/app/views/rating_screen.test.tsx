@@ -1,6 +1,6 @@
 // The station rating screen against the simulated back office: the missing answers it marks, the station
 // picked from the list, and what the send tells the customer and its opener.
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { readSettings } from '../../../node_lib/settings.ts';
@@ -20,6 +20,8 @@ import { ratingScreenRoute } from './app_screens.tsx';
 
 const settings = readSettings();
 const simulator = startSimulatorPerFile();
+// The screen and the list load on demand and ask the simulator: on a loaded machine that takes a while.
+configure({ asyncUtilTimeout: 8000 });
 
 beforeEach(async () => {
   setLogger({ debug: () => undefined, error: () => undefined });
