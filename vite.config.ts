@@ -54,7 +54,15 @@ export default defineConfig(({ mode }) => {
       // The controls and web-view check pages are built for the end-to-end run only, never for users.
       rolldownOptions:
         process.env.ZELVIN_SHOWCASE === '1'
-          ? { input: ['index.html', 'showcase.html', 'webviewer_check.html', 'order_check.html'] }
+          ? {
+              input: [
+                'index.html',
+                'showcase.html',
+                'webviewer_check.html',
+                'order_check.html',
+                'map_bench.html',
+              ],
+            }
           : undefined,
     },
     test: {

@@ -153,10 +153,64 @@ function benchStationSearch(
   return { p50: at(0.5), p95: at(0.95) };
 }
 
+/** Frame times while a finger pans and pinches the map of 2,000 placemarks, without CPU throttling. */
+async function mapFrames(
+  executablePath: string,
+  url: string,
+): Promise<{ p50: number; p95: number; frames: number }> {
+  const browser = await launchPhoneBrowser(executablePath, {
+    profilePrefix: 'zelvin-bench-map-',
+    deviceScaleFactor: 3,
+  });
+  try {
+    const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+    await page.goto(url);
+    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    // A text, so that the runner's helpers for named functions do not travel into the page.
+    await page.evaluate(`(() => {
+      const w = window;
+      w.frameTimes = [];
+      w.recording = true;
+      let last = performance.now();
+      const tick = (now) => {
+        w.frameTimes.push(now - last);
+        last = now;
+        if (w.recording) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+    for (let round = 0; round < 4; round++) {
+      await page.mouse.move(width * 0.8, height * 0.5);
+      await page.mouse.down();
+      await page.mouse.move(width * 0.2, height * 0.4, { steps: 30 });
+      await page.mouse.move(width * 0.6, height * 0.7, { steps: 30 });
+      await page.mouse.up();
+      for (let i = 0; i < 5; i++) {
+        await page.mouse.wheel(0, round % 2 === 0 ? -120 : 120);
+        await page.waitForTimeout(60);
+      }
+    }
+    await page.waitForTimeout(300);
+    const times = await page.evaluate(() => {
+      const w = window as unknown as { frameTimes: number[]; recording: boolean };
+      w.recording = false;
+      // The first frame measures the time since the page made the recorder.
+      return w.frameTimes.slice(1);
+    });
+    times.sort((a, b) => a - b);
+    const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0;
+    return { p50: at(0.5), p95: at(0.95), frames: times.length };
+  } finally {
+    await browser.close();
+  }
+}
+
 const settings = readSettings();
 const executable = ensureChromium(settings);
 const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvin-bench-client-'));
 const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvin-bench-static-'));
+const pagesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvin-bench-pages-'));
 fs.writeFileSync(
   path.join(staticDir, 'index.html'),
   '<!doctype html><html><head><meta charset="utf-8"><meta name="bridge-token" content="">' +
@@ -199,10 +253,28 @@ try {
   console.log('\nstation search over 5,000 stations, per keystroke (goal <= 5 ms)');
   console.log(`p50 ${search.p50.toFixed(2).padStart(8)} ms`);
   console.log(`p95 ${search.p95.toFixed(2).padStart(8)} ms`);
+  // The map page's library alone, on a page of its own that the end-to-end build adds.
+  await buildClient(pagesDir, { ZELVIN_SHOWCASE: '1' });
+  const pages = await startHost({
+    staticDir: pagesDir,
+    pushServiceUrl: 'http://127.0.0.1:9',
+    caCert: certs.caCert,
+  });
+  try {
+    const map = await mapFrames(executable, `${pages.url}map_bench.html`);
+    console.log(
+      `\nmap with 2,000 placemarks, pan and zoom, 1x CPU, ${map.frames} frames (goal p95 <= 16.7 ms)`,
+    );
+    console.log(`frame p50 ${map.p50.toFixed(1).padStart(7)} ms`);
+    console.log(`frame p95 ${map.p95.toFixed(1).padStart(7)} ms`);
+  } finally {
+    await pages.close();
+  }
 } finally {
   await sim.close();
   await client.close();
   await plain.close();
   fs.rmSync(clientDir, { recursive: true, force: true });
   fs.rmSync(staticDir, { recursive: true, force: true });
+  fs.rmSync(pagesDir, { recursive: true, force: true });
 }

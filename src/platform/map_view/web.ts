@@ -32,7 +32,12 @@ function iconOf(placemark: Placemark): L.Icon {
 interface Shown {
   marker: L.Marker;
   placemark: Placemark;
+  /** The marker is in the page. */
+  onMap: boolean;
 }
+
+/** How far beyond the view, as a share of its size, placemarks are kept in the page. */
+const viewPadding = 0.5;
 
 export class LeafletMapView implements MapView {
   private readonly map: L.Map;
@@ -63,7 +68,33 @@ export class LeafletMapView implements MapView {
       : null;
     this.setNightMode(options.nightMode);
     this.map.on('move', () => this.emit(false));
-    this.map.on('moveend', () => this.emit(true));
+    this.map.on('moveend', () => {
+      this.cull();
+      this.emit(true);
+    });
+  }
+
+  /** The padded view, or null while the map has no size (hidden): then every placemark stays. */
+  private keptBounds(): L.LatLngBounds | null {
+    const size = this.map.getSize();
+    return size.x > 0 && size.y > 0 ? this.map.getBounds().pad(viewPadding) : null;
+  }
+
+  /**
+   * Only the placemarks near the view are in the page: thousands of pictures in it would make every
+   * zoom step and every placemark change slow.
+   */
+  private cull(): void {
+    const bounds = this.keptBounds();
+    if (bounds === null) return;
+    for (const shown of this.shown.values()) this.place(shown, bounds);
+  }
+
+  private place(shown: Shown, bounds: L.LatLngBounds | null): void {
+    const wanted = bounds === null || bounds.contains(latLng(shown.placemark.point));
+    if (wanted && !shown.onMap) shown.marker.addTo(this.map);
+    else if (!wanted && shown.onMap) shown.marker.remove();
+    shown.onMap = wanted;
   }
 
   private emit(finished: boolean): void {
@@ -73,6 +104,7 @@ export class LeafletMapView implements MapView {
 
   setPlacemarks(placemarks: readonly Placemark[]): void {
     const keep = new Set<string>();
+    const bounds = this.keptBounds();
     for (const placemark of placemarks) {
       keep.add(placemark.id);
       const old = this.shown.get(placemark.id);
@@ -82,6 +114,7 @@ export class LeafletMapView implements MapView {
         const b = placemark.point;
         if (a.latitude !== b.latitude || a.longitude !== b.longitude) old.marker.setLatLng(latLng(b));
         old.placemark = placemark;
+        this.place(old, bounds);
         continue;
       }
       const marker = L.marker(latLng(placemark.point), {
@@ -94,8 +127,9 @@ export class LeafletMapView implements MapView {
       marker.on('click', () => {
         for (const listener of this.tapListeners) listener(placemark.id);
       });
-      marker.addTo(this.map);
-      this.shown.set(placemark.id, { marker, placemark });
+      const shown: Shown = { marker, placemark, onMap: false };
+      this.shown.set(placemark.id, shown);
+      this.place(shown, bounds);
     }
     for (const [id, { marker }] of this.shown) {
       if (!keep.has(id)) {
