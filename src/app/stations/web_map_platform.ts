@@ -1,5 +1,5 @@
 // The browser's map platform: Leaflet, the picture cache and the canvas.
-import { WebPictureStore } from '../../platform/image_cache/web.ts';
+import { WebPictureStore } from '../../platform/image_cache/picture_store_web.ts';
 import { LeafletMapViewFactory, screenPixelRatio } from '../../platform/map_view/web.ts';
 import { WebPictureCanvas } from '../../platform/picture_canvas/web.ts';
 import { buildSettings } from '../../shared/services/build_settings.ts';
