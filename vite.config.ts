@@ -2,12 +2,17 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { ensureCertificates } from './node_lib/certs.ts';
+import { precompress } from './node_lib/precompress.ts';
 import { gateUrl, readSettings } from './node_lib/settings.ts';
 import { styleNoncePlaceholder } from './src/platform/bridge/protocol.ts';
 import type { BuildSettings } from './src/shared/services/build_settings.ts';
 import { xorScramble } from './src/shared/utils/xor_cipher.ts';
 
+const vendorModules =
+  /[\\/]node_modules[\\/](react|react-dom|scheduler|@mui|@emotion|@babel[\\/]runtime|@popperjs|react-transition-group|react-is|stylis|hoist-non-react-statics|prop-types|clsx)[\\/]/;
+
 export default defineConfig(({ mode }) => {
+  const checkPages = process.env.ZELVIN_SHOWCASE === '1';
   const settings = readSettings();
   const certs = ensureCertificates(settings);
   const key = settings.certCipherKey;
@@ -43,7 +48,7 @@ export default defineConfig(({ mode }) => {
     },
   };
   return {
-    plugins: [react()],
+    plugins: [react(), precompress()],
     // The device host replaces it with a nonce of each answer, which its style policy names.
     html: { cspNonce: styleNoncePlaceholder },
     define: { __BUILD_SETTINGS__: JSON.stringify(build) },
@@ -51,9 +56,11 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       emptyOutDir: true,
       sourcemap: false,
+      // The device host's browser knows module preloading: the polyfill would only weigh on the start.
+      modulePreload: { polyfill: false },
       // The controls and web-view check pages are built for the end-to-end run only, never for users.
-      rolldownOptions:
-        process.env.ZELVIN_SHOWCASE === '1'
+      rolldownOptions: {
+        ...(checkPages
           ? {
               input: [
                 'index.html',
@@ -63,7 +70,29 @@ export default defineConfig(({ mode }) => {
                 'map_bench.html',
               ],
             }
-          : undefined,
+          : {}),
+        output: {
+          codeSplitting: {
+            groups: [
+              // The libraries of the start path in a chunk of their own, so a change in our code keeps
+              // theirs cached; what only later screens use stays with those screens.
+              { name: 'vendor', test: vendorModules, tags: ['$initial' as const], priority: 2 },
+              // Our own code of the start path in one chunk, not in pieces that later screens share; only
+              // where the page is the one entry (one chunk would otherwise run every check page's start).
+              ...(checkPages
+                ? []
+                : [
+                    {
+                      name: 'start',
+                      test: /^(?!.*node_modules).*[\\/]src[\\/]/,
+                      tags: ['$initial' as const],
+                      priority: 1,
+                    },
+                  ]),
+            ],
+          },
+        },
+      },
     },
     test: {
       include: ['{src,host,sim,node_lib}/**/*.test.{ts,tsx}'],

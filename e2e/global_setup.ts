@@ -33,6 +33,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     staticDir: outDir,
     pushServiceUrl: sim.controlUrl,
     caCert: certs.caCert,
+    testControl: true,
   });
   const stack: E2EStack = {
     hostUrl: host.url,

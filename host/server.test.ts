@@ -1,9 +1,11 @@
 // @vitest-environment node
 import fs from 'node:fs';
+import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCertificates } from '../node_lib/certs.ts';
 import { rawCall } from '../node_lib/raw_call.ts';
@@ -18,6 +20,7 @@ let host: RunningHost;
 let origin: string;
 const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'host-static-'));
 const staticDir = path.join(outside, 'dist');
+const chunk = Buffer.from(`export const texts = ${JSON.stringify('Заправка '.repeat(200))};`);
 
 beforeAll(async () => {
   fs.mkdirSync(staticDir);
@@ -28,6 +31,15 @@ beforeAll(async () => {
       '</head><body>page</body></html>',
   );
   fs.writeFileSync(path.join(staticDir, 'app.js'), 'console.log(1)');
+  fs.mkdirSync(path.join(staticDir, 'assets'));
+  // As the build leaves them: hashed names, with their brotli and gzip copies.
+  fs.writeFileSync(path.join(staticDir, 'assets', 'main-Ab_3-x9Z.js'), chunk);
+  fs.writeFileSync(path.join(staticDir, 'assets', 'main-Ab_3-x9Z.js.br'), zlib.brotliCompressSync(chunk));
+  fs.writeFileSync(path.join(staticDir, 'assets', 'main-Ab_3-x9Z.js.gz'), zlib.gzipSync(chunk));
+  fs.writeFileSync(
+    path.join(staticDir, 'assets', 'font-Q1w2E3r4.woff2'),
+    Buffer.from([0x77, 0x4f, 0x46, 0x32]),
+  );
   kit = await startTestSimulator();
   host = await startHost({ staticDir, pushServiceUrl: kit.sim.controlUrl, caCert: kit.certs.caCert });
   origin = host.url.replace(/\/$/, '');
@@ -39,6 +51,24 @@ afterAll(async () => {
 
 const call = (method: string, pathname: string, headers: Record<string, string>, body = '') =>
   rawCall(`${origin}${pathname}`, method, headers, body);
+
+/** A GET that keeps the raw bytes and the headers. */
+function get(
+  pathname: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${origin}${pathname}`, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 const gateCall = () =>
   JSON.stringify({
@@ -62,12 +92,74 @@ describe('device host', () => {
     expect((await call('GET', '/app.js', {})).text).toBe('console.log(1)');
   });
 
-  it.each(['/..%2fsecret.txt', '/%2e%2e/secret.txt', '/dist/..%2F..%2Fsecret.txt'])(
-    'serves nothing outside its folder for %s',
-    async (pathname) => {
-      expect((await call('GET', pathname, {})).text).not.toContain('secret');
-    },
-  );
+  it.each([
+    ['br', 'gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+    ['gzip', 'gzip, deflate', 'gzip', zlib.gunzipSync],
+    ['gzip when brotli is refused', 'br;q=0, gzip;q=0.8', 'gzip', zlib.gunzipSync],
+    ['brotli for any', '*', 'br', zlib.brotliDecompressSync],
+    ['the plain file without the header', '', undefined, (b: Buffer) => b],
+    ['the plain file when nothing is acceptable', 'br;q=0, gzip;q=0, deflate', undefined, (b: Buffer) => b],
+  ])('sends %s as the request accepts', async (_name, accept, encoding, decode) => {
+    const res = await get('/assets/main-Ab_3-x9Z.js', accept === '' ? {} : { 'accept-encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(decode(res.body).equals(chunk)).toBe(true);
+    if (encoding) expect(res.body.length).toBeLessThan(chunk.length / 4);
+  });
+
+  it('compresses the page with its token and lets nothing but the browser keep it', async () => {
+    for (const pathname of ['/', '/index.html', '/some/route']) {
+      const res = await get(pathname, { 'accept-encoding': 'gzip' });
+      expect(res.headers['content-encoding']).toBe('gzip');
+      expect(res.headers['cache-control']).toBe('private, no-cache');
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(zlib.gunzipSync(res.body).toString()).toContain(`content="${host.token}"`);
+    }
+    const first = await get('/', { 'accept-encoding': 'br' });
+    const again = await get('/', { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    // Another encoding is another representation: its tag does not match.
+    expect((await get('/', { 'if-none-match': String(first.headers.etag) })).status).toBe(200);
+  });
+
+  it.each([
+    ['a hashed chunk', '/assets/main-Ab_3-x9Z.js', 'public, max-age=31536000, immutable'],
+    ['a hashed font', '/assets/font-Q1w2E3r4.woff2', 'public, max-age=31536000, immutable'],
+    ['a file without a hash', '/app.js', 'no-cache'],
+  ])('gives %s its cache lifetime', async (_name, pathname, cacheControl) => {
+    const res = await get(pathname, { 'accept-encoding': 'gzip, br' });
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('serves the files it read at the start, from memory', async () => {
+    fs.writeFileSync(path.join(staticDir, 'app.js'), 'changed on disk');
+    expect((await get('/app.js')).body.toString()).toBe('console.log(1)');
+    fs.writeFileSync(path.join(staticDir, 'app.js'), 'console.log(1)');
+  });
+
+  it('has no chunk refusal knob unless started for the end-to-end run', async () => {
+    const res = await call(
+      'POST',
+      '/test/refuse-once',
+      { 'content-type': 'application/json' },
+      '{"chunk":"main"}',
+    );
+    expect(res.status).toBe(405);
+    expect((await get('/assets/main-Ab_3-x9Z.js')).status).toBe(200);
+  });
+
+  it.each([
+    '/..%2fsecret.txt',
+    '/%2e%2e/secret.txt',
+    '/dist/..%2F..%2Fsecret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/%00',
+  ])('serves nothing outside its folder for %s', async (pathname) => {
+    expect((await call('GET', pathname, {})).text).not.toContain('secret');
+  });
 
   it('keeps the page, and so its token, from a foreign host name', async () => {
     const page = await call('GET', '/', { host: 'evil.example' });

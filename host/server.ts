@@ -15,7 +15,7 @@ import { tlsTimeLimitMs } from '../src/platform/tls/types.ts';
 import { checkCaller, checkHost, parseHttpsCall } from './bridge.ts';
 import { PushRelay } from './push_relay.ts';
 import { checkFetchSite, newNonce, setSecurityHeaders } from './security.ts';
-import { serveStatic } from './static_files.ts';
+import { StaticFiles } from './static_files.ts';
 
 export interface BridgeOptions {
   pushServiceUrl: string;
@@ -101,7 +101,11 @@ export function createBridge(options: BridgeOptions): Bridge {
       }
       return true;
     },
-    close: () => push.close(),
+    close: () => {
+      push.close();
+      // The kept connections of its own transport go with the host.
+      if (transport !== options.transport && transport instanceof NodeTlsTransport) transport.close();
+    },
   };
 }
 
@@ -109,6 +113,8 @@ export interface HostOptions extends BridgeOptions {
   staticDir: string;
   /** 0 picks a free port. */
   port?: number;
+  /** End-to-end runs only: `POST /test/refuse-once {"chunk": name}` makes the next load of that chunk fail. */
+  testControl?: boolean;
 }
 
 export interface RunningHost {
@@ -117,10 +123,39 @@ export interface RunningHost {
   close(): Promise<void>;
 }
 
+/** Chunk names whose next load the end-to-end run wants refused. */
+class ChunkRefusals {
+  private readonly names = new Set<string>();
+
+  async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    let chunk: unknown;
+    try {
+      chunk = req.headers['content-type']?.startsWith('application/json')
+        ? (JSON.parse(await readBody(req, 1024)) as { chunk?: unknown }).chunk
+        : undefined;
+    } catch {
+      chunk = undefined;
+    }
+    if (typeof chunk !== 'string' || !/^[a-z0-9_]+$/.test(chunk)) {
+      return sendText(res, 400, 'expected {"chunk": a chunk name such as "points_page"}');
+    }
+    this.names.add(chunk);
+    sendJson(res, 200, { refusing: chunk });
+  }
+
+  /** True, once, for a chunk whose refusal was asked for. */
+  take(pathname: string): boolean {
+    const name = /^\/assets\/([a-z0-9_]+)-[A-Za-z0-9_-]{8}\.js$/.exec(pathname)?.[1];
+    return name !== undefined && this.names.delete(name);
+  }
+}
+
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const bridge = createBridge(options);
   // One nonce a run, like the token: the page is revalidated, and a kept copy must match the policy it gets.
   const nonce = newNonce();
+  const files = await StaticFiles.load(options.staticDir, bridge.token, nonce);
+  const refusals = options.testControl ? new ChunkRefusals() : null;
   let port = 0;
   const server = http.createServer(async (req, res) => {
     setSecurityHeaders(res, nonce);
@@ -128,11 +163,15 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     if (crossSite) return sendText(res, crossSite.status, crossSite.text);
     if (await bridge.handle(req, res, port)) return;
     try {
-      if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'only GET is served');
       const wrongHost = checkHost(req, port);
-      if (wrongHost) return sendText(res, wrongHost.status, wrongHost.text);
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      await serveStatic(options.staticDir, url.pathname, bridge.token, res, nonce);
+      if (refusals && !wrongHost && req.method === 'POST' && url.pathname === '/test/refuse-once') {
+        return await refusals.handle(req, res);
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'only GET is served');
+      if (wrongHost) return sendText(res, wrongHost.status, wrongHost.text);
+      if (refusals?.take(url.pathname)) return sendText(res, 503, 'refused once for the test');
+      files.serve(req, url.pathname, res);
     } catch (error) {
       console.error('host: serving failed', error);
       if (!res.headersSent) sendText(res, 500, 'host failure');

@@ -1,7 +1,10 @@
-// Serves the built client; the page gets the bridge token in its meta tag.
+// Serves the built client from memory, precompressed; the page gets the bridge token in its meta tag.
+import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import { compressibleExtensions } from '../node_lib/precompress.ts';
 import { bridgeTokenMeta } from '../src/platform/bridge/protocol.ts';
 import { injectStyleNonce } from './security.ts';
 
@@ -20,48 +23,162 @@ const types: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** The build's own files carry a hash of their content in the name: they never change under it. */
+const hashedName = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+export const hashedCacheControl = 'public, max-age=31536000, immutable';
+/** The page carries this run's bridge token: the browser revalidates it, and no shared cache keeps it. */
+export const pageCacheControl = 'private, no-cache';
+const otherCacheControl = 'no-cache';
+
+const pageName = '/index.html';
+
+type Encoding = 'br' | 'gzip';
+
+interface Entry {
+  type: string;
+  cacheControl: string;
+  /** Identity first, then whichever precompressed forms exist. */
+  forms: Partial<Record<Encoding | 'identity', { body: Buffer; etag: string }>>;
+  compressible: boolean;
+}
+
 const tokenTag = new RegExp(`<meta name="${bridgeTokenMeta}" content="[^"]*"\\s*/?>`);
 
 export function injectBridgeToken(html: string, token: string): string {
   return html.replace(tokenTag, `<meta name="${bridgeTokenMeta}" content="${token}" />`);
 }
 
-export async function serveStatic(
-  root: string,
-  pathname: string,
-  token: string,
-  res: ServerResponse,
-  styleNonce = '',
-) {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(pathname);
-  } catch {
-    res.writeHead(400).end('bad path');
-    return;
+function etag(body: Buffer, suffix: string): string {
+  return `"${crypto.createHash('sha256').update(body).digest('base64url').slice(0, 22)}${suffix}"`;
+}
+
+/** Every regular file under the folder, by its address; links and dot files are left out. */
+async function walk(dir: string, prefix = ''): Promise<Array<[string, string]>> {
+  const found: Array<[string, string]> = [];
+  for (const item of await fs.readdir(dir, { withFileTypes: true })) {
+    if (item.name.startsWith('.')) continue;
+    const file = path.join(dir, item.name);
+    const address = `${prefix}/${item.name}`;
+    if (item.isDirectory()) found.push(...(await walk(file, address)));
+    else if (item.isFile()) found.push([address, file]);
   }
-  const base = path.resolve(root);
-  let file = path.resolve(base, `.${decoded}`);
-  if (file !== base && !file.startsWith(base + path.sep)) {
-    res.writeHead(404).end('not found');
-    return;
+  return found;
+}
+
+/** The encoding to send: brotli, else gzip, else none, as the request accepts them. */
+export function chooseEncoding(accept: string | undefined, available: readonly Encoding[]): Encoding | null {
+  const weights = new Map<string, number>();
+  for (const part of (accept ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
   }
-  let stat = await fs.stat(file).catch(() => null);
-  // The client's own routes have no file: they get the page.
-  if ((!stat && path.extname(file) === '') || stat?.isDirectory()) {
-    file = path.join(base, 'index.html');
-    stat = await fs.stat(file).catch(() => null);
+  for (const encoding of ['br', 'gzip'] as const) {
+    if (!available.includes(encoding)) continue;
+    if ((weights.get(encoding) ?? weights.get('*') ?? 0) > 0) return encoding;
   }
-  if (!stat?.isFile()) {
-    res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
-    return;
+  return null;
+}
+
+export class StaticFiles {
+  private constructor(private readonly files: Map<string, Entry>) {}
+
+  /**
+   * Reads the built client into memory. The pages get this run's bridge token and style nonce and are
+   * compressed here; the rest was compressed at build.
+   */
+  static async load(root: string, token: string, styleNonce = ''): Promise<StaticFiles> {
+    const files = new Map<string, Entry>();
+    const all = await walk(path.resolve(root));
+    const present = new Set(all.map(([address]) => address));
+    for (const [address, file] of all) {
+      if (/\.(br|gz)$/.test(address) && present.has(address.replace(/\.(br|gz)$/, ''))) continue;
+      const ext = path.extname(address);
+      const compressible = compressibleExtensions.has(ext);
+      const entry: Entry = {
+        type: types[ext] ?? 'application/octet-stream',
+        cacheControl: hashedName.test(address) ? hashedCacheControl : otherCacheControl,
+        forms: {},
+        compressible,
+      };
+      if (ext === '.html') {
+        const html = await fs.readFile(file, 'utf8');
+        const page = Buffer.from(injectStyleNonce(injectBridgeToken(html, token), styleNonce));
+        entry.cacheControl = pageCacheControl;
+        entry.forms.identity = { body: page, etag: etag(page, '') };
+        const br = zlib.brotliCompressSync(page);
+        const gzip = zlib.gzipSync(page, { level: 9 });
+        entry.forms.br = { body: br, etag: etag(page, '-br') };
+        entry.forms.gzip = { body: gzip, etag: etag(page, '-gz') };
+      } else {
+        const body = await fs.readFile(file);
+        entry.forms.identity = { body, etag: etag(body, '') };
+        if (compressible) {
+          for (const [encoding, suffix] of [
+            ['br', 'br'],
+            ['gzip', 'gz'],
+          ] as const) {
+            if (!present.has(`${address}.${suffix}`)) continue;
+            entry.forms[encoding] = {
+              body: await fs.readFile(`${file}.${suffix}`),
+              etag: etag(body, `-${suffix}`),
+            };
+          }
+        }
+      }
+      files.set(address, entry);
+    }
+    return new StaticFiles(files);
   }
-  const type = types[path.extname(file)] ?? 'application/octet-stream';
-  const headers: Record<string, string> = { 'content-type': type, 'x-content-type-options': 'nosniff' };
-  if (path.extname(file) === '.html') {
-    const html = injectStyleNonce(injectBridgeToken(await fs.readFile(file, 'utf8'), token), styleNonce);
-    res.writeHead(200, { ...headers, 'cache-control': 'no-store' }).end(html);
-    return;
+
+  /** The entry for an address: the page for the client's own routes, nothing for what is not in the build. */
+  private find(pathname: string): Entry | null | 'bad' {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      return 'bad';
+    }
+    if (decoded.includes('\0')) return 'bad';
+    const address = path.posix.normalize(`/${decoded}`);
+    const direct = this.files.get(address === '/' ? pageName : address);
+    if (direct) return direct;
+    // The client's own routes have no file: they get the page.
+    if (path.posix.extname(address) === '' || address.endsWith('/')) return this.files.get(pageName) ?? null;
+    return null;
   }
-  res.writeHead(200, headers).end(await fs.readFile(file));
+
+  serve(req: IncomingMessage, pathname: string, res: ServerResponse): void {
+    const entry = this.find(pathname);
+    if (entry === 'bad') {
+      res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('bad path');
+      return;
+    }
+    if (!entry?.forms.identity) {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
+      return;
+    }
+    const available = (['br', 'gzip'] as const).filter((encoding) => entry.forms[encoding]);
+    const encoding = chooseEncoding(req.headers['accept-encoding'], available);
+    const form = entry.forms[encoding ?? 'identity'] ?? entry.forms.identity;
+    const headers: Record<string, string> = {
+      'content-type': entry.type,
+      'x-content-type-options': 'nosniff',
+      'cache-control': entry.cacheControl,
+      etag: form.etag,
+    };
+    if (entry.compressible) headers.vary = 'Accept-Encoding';
+    if (
+      req.headers['if-none-match']?.split(',').some((tag) => tag.trim().replace(/^W\//, '') === form.etag)
+    ) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    if (encoding) headers['content-encoding'] = encoding;
+    headers['content-length'] = String(form.body.length);
+    res.writeHead(200, headers).end(form.body);
+  }
 }

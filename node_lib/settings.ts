@@ -57,6 +57,8 @@ export interface Settings {
   demoConfirmCode: string;
   /** The client's demo-account phone (11 digits beginning with 7), which gets a local demo profile. */
   demoAccountPhone: string;
+  /** The simulator's added wait before each answer and each new TLS connection, to play a phone's network. */
+  simLatencyMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -141,6 +143,13 @@ export function readSettings(env: Env = process.env): Settings {
   const pushSenderId = text(env, 'ZELVIN_PUSH_SENDER_ID', '530000000053');
   if (!/^[0-9]+$/.test(pushSenderId)) throw new Error('ZELVIN_PUSH_SENDER_ID must be decimal digits');
   const pushProjectId = text(env, 'ZELVIN_PUSH_PROJECT_ID', 'zelvin-mobile-dev');
+  const simLatency = text(env, 'ZELVIN_SIM_LATENCY_MS', '0');
+  const simLatencyMs = Number(simLatency);
+  if (!/^[0-9]+$/.test(simLatency) || simLatencyMs > 60_000) {
+    throw new Error(
+      `ZELVIN_SIM_LATENCY_MS must be a whole number of milliseconds up to 60000, got "${simLatency}"`,
+    );
+  }
   return {
     gateHost: text(env, 'ZELVIN_GATE_HOST', '127.0.0.1'),
     gatePort: port(env, 'ZELVIN_GATE_PORT', 44300),
@@ -172,6 +181,7 @@ export function readSettings(env: Env = process.env): Settings {
     demoPin,
     demoConfirmCode,
     demoAccountPhone,
+    simLatencyMs,
   };
 }
 

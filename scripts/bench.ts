@@ -1,118 +1,254 @@
-// `npm run bench`: the built client's size per chunk, and its first paint in a throttled Chromium
-// beside that of a static page served the same way.
+// `npm run bench`: what the start costs. The client's script before its first screen and every other chunk;
+// its first usable screen beside that of a minimal React and MUI page built and served the same way; a
+// stored account's way to the main screen with the simulator's latency at 0 and at 150 ms, beside the
+// protocol's floor; and the TLS handshakes that start made. Medians of BENCH_RUNS runs (7 unless told).
+// Then the station search per keystroke over 5,000 stations and the map's frame times with 2,000 placemarks.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import zlib from 'node:zlib';
+import type { Page } from 'playwright-core';
 import { startHost } from '../host/server.ts';
 import { buildClient } from '../node_lib/build_client.ts';
 import { ensureCertificates } from '../node_lib/certs.ts';
 import { ensureChromium, launchPhoneBrowser } from '../node_lib/chromium.ts';
 import { freePort } from '../node_lib/free_port.ts';
-import { readSettings } from '../node_lib/settings.ts';
-import { startSimulator } from '../sim/server.ts';
+import { readSettings, repoRoot } from '../node_lib/settings.ts';
+import { type RunningSimulator, startSimulator } from '../sim/server.ts';
 import { searchStations } from '../src/app/stations/station_search.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const throttle = 4;
+const latencies = [0, 150];
+/** The login asks for its status one second after it was sent. */
+const statusWaitMs = 1000;
+
+const settings = readSettings();
+const executable = ensureChromium(settings);
+const certs = ensureCertificates(settings);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-function kb(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} kB`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+/** What the page must show, checked once a frame: `window.__benchSeen` gets the time it first holds. */
+const screens = {
+  phoneEntry: `!document.getElementById('splash') &&
+    [...document.querySelectorAll('label')].some((l) => (l.textContent ?? '').includes('Номер телефона'))`,
+  mainWithFirm: `!document.getElementById('splash') &&
+    [...document.querySelectorAll('button')].some((b) => b.textContent === 'Карты') &&
+    (document.querySelector('header')?.textContent ?? '').includes('Zelvin Oil')`,
+};
+
+async function watchFor(page: Page, predicate: string): Promise<void> {
+  await page.addInitScript(`(() => {
+    const check = () => {
+      if (${predicate}) window.__benchSeen = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`);
 }
 
-function sizes(dir: string): void {
-  const files = fs
-    .readdirSync(path.join(dir, 'assets'))
-    .filter((name) => /\.(js|css)$/.test(name))
-    .map((name) => {
-      const bytes = fs.readFileSync(path.join(dir, 'assets', name));
-      return { name, raw: bytes.length, gzip: zlib.gzipSync(bytes, { level: 9 }).length };
-    })
-    .sort((a, b) => b.raw - a.raw);
-  console.log('\nchunk                                   raw        gzip');
-  for (const f of files)
-    console.log(`${f.name.padEnd(38)} ${kb(f.raw).padStart(9)} ${kb(f.gzip).padStart(10)}`);
-  const raw = files.reduce((sum, f) => sum + f.raw, 0);
-  const gzip = files.reduce((sum, f) => sum + f.gzip, 0);
-  console.log(`${'total'.padEnd(38)} ${kb(raw).padStart(9)} ${kb(gzip).padStart(10)}`);
+async function seenAt(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as { __benchSeen?: number }).__benchSeen !== undefined, null, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => (window as unknown as { __benchSeen: number }).__benchSeen);
 }
 
-async function firstPaints(executablePath: string, url: string, waitForScreen: boolean) {
-  const browser = await launchPhoneBrowser(executablePath, { profilePrefix: 'zelvin-bench-' });
-  const context = browser.context;
-  const paints: number[] = [];
-  const screens: number[] = [];
+interface ScriptLoad {
+  name: string;
+  bytes: number;
+}
+
+/** The scripts the browser fetched before the screen was seen, with the bytes that came over the wire. */
+function scriptsBefore(page: Page, at: number): Promise<ScriptLoad[]> {
+  return page.evaluate(
+    (limit) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < limit && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => ({
+          name: new URL(e.name).pathname,
+          bytes: (e as PerformanceResourceTiming).encodedBodySize,
+        })),
+    at,
+  );
+}
+
+interface Load {
+  time: number;
+  scripts: ScriptLoad[];
+}
+
+/** A first start: a new profile, so nothing is stored or cached. */
+async function coldLoad(url: string, predicate: string, acceptEncoding?: string): Promise<Load> {
+  const browser = await launchPhoneBrowser(executable, { profilePrefix: 'zelvin-bench-' });
   try {
-    for (let i = 0; i < runs; i++) {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      await page.goto(url);
-      paints.push(
-        await page.evaluate(
-          () =>
-            new Promise<number>((resolve) => {
-              const seen = performance.getEntriesByName('first-contentful-paint')[0];
-              if (seen) return resolve(seen.startTime);
-              new PerformanceObserver((list) => {
-                const entry = list.getEntriesByName('first-contentful-paint')[0];
-                if (entry) resolve(entry.startTime);
-              }).observe({ type: 'paint', buffered: true });
-            }),
-        ),
-      );
-      if (waitForScreen) {
-        await page.waitForFunction(() => document.getElementById('splash') === null);
-        screens.push(await page.evaluate(() => performance.now()));
-      }
-      await page.close();
-    }
+    const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+    const cdp = await browser.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    if (acceptEncoding) await page.setExtraHTTPHeaders({ 'accept-encoding': acceptEncoding });
+    await watchFor(page, predicate);
+    await page.goto(url);
+    const time = await seenAt(page);
+    return { time, scripts: await scriptsBefore(page, time) };
   } finally {
     await browser.close();
   }
-  return { paint: median(paints), screen: median(screens) };
 }
 
-/** With an account stored by one login, the time from navigation until the main screen shows the firm. */
-async function mainScreenWithFirm(executablePath: string, url: string, controlUrl: string): Promise<number> {
-  const browser = await launchPhoneBrowser(executablePath, { profilePrefix: 'zelvin-bench-login-' });
-  const context = browser.context;
+async function coldLoads(url: string, predicate: string): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) times.push((await coldLoad(url, predicate)).time);
+  return median(times);
+}
+
+/** A page opened again in the same profile: what it fetched before is in the cache. */
+async function warmLoads(url: string, predicate: string): Promise<number> {
+  const browser = await launchPhoneBrowser(executable, { profilePrefix: 'zelvin-bench-warm-' });
   const times: number[] = [];
   try {
-    const first = context.pages()[0] ?? (await context.newPage());
-    await first.goto(url);
-    await first.getByLabel('Номер телефона').fill('77001234567');
-    await first.getByRole('button', { name: 'Принять', exact: true }).click();
-    await first.getByLabel('Пароль', { exact: true }).fill(settings.demoPassword);
-    await first.getByRole('button', { name: 'Вход', exact: true }).click();
-    await first.getByLabel('Пароль', { exact: true }).waitFor({ state: 'detached' });
-    await first.close();
-    // The login's status is ready at the first poll, as a quick back office would have it.
-    await fetch(`${controlUrl}/control/polls`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ polls: 0 }),
-    });
-    for (let i = 0; i < runs; i++) {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
+    for (let i = 0; i <= runs; i++) {
+      const page = await browser.context.newPage();
+      const cdp = await browser.context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      await watchFor(page, predicate);
       await page.goto(url);
-      await page.getByRole('button', { name: 'Карты', exact: true }).waitFor();
-      await page.getByText('Zelvin Oil').first().waitFor();
-      times.push(await page.evaluate(() => performance.now()));
+      const time = await seenAt(page);
+      // The first opening fills the cache.
+      if (i > 0) times.push(time);
       await page.close();
     }
   } finally {
     await browser.close();
   }
   return median(times);
+}
+
+function printChunks(dir: string, initial: Map<string, { gzip: number; br: number }>): void {
+  const assets = path.join(dir, 'assets');
+  const size = (file: string) => (fs.existsSync(file) ? fs.statSync(file).size : Number.NaN);
+  const files = fs
+    .readdirSync(assets)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => {
+      const file = path.join(assets, name);
+      return { name, raw: size(file), gzip: size(`${file}.gz`), br: size(`${file}.br`) };
+    })
+    .sort((a, b) => b.raw - a.raw);
+  const row = (name: string, raw: string, gzip: string, br: string) =>
+    console.log(`${name.padEnd(44)} ${raw.padStart(10)} ${gzip.padStart(10)} ${br.padStart(10)}`);
+  console.log('\ninitial JavaScript (fetched before the first screen, as the browser logged it)');
+  row('script', 'raw', 'gzip', 'brotli');
+  let total = { raw: 0, gzip: 0, br: 0 };
+  for (const f of files.filter((f) => initial.has(`/assets/${f.name}`))) {
+    const wire = initial.get(`/assets/${f.name}`) ?? { gzip: 0, br: 0 };
+    row(f.name, kb(f.raw), kb(wire.gzip), kb(wire.br));
+    total = { raw: total.raw + f.raw, gzip: total.gzip + wire.gzip, br: total.br + wire.br };
+  }
+  row('total (goal: <= 170 kB gzip)', kb(total.raw), kb(total.gzip), kb(total.br));
+  console.log('\nother chunks, loaded on demand (sizes of the files the host sends)');
+  row('chunk', 'raw', 'gzip', 'brotli');
+  for (const f of files.filter((f) => !initial.has(`/assets/${f.name}`)))
+    row(f.name, kb(f.raw), kb(f.gzip), kb(f.br));
+}
+
+async function simLog(sim: RunningSimulator): Promise<{ requests: number; handshakes: number }> {
+  const get = async (what: string) => (await fetch(`${sim.controlUrl}/control/${what}`)).json();
+  const requests = (await get('requests')) as unknown[];
+  const { handshakes } = (await get('handshakes')) as { handshakes: number };
+  return { requests: requests.length, handshakes };
+}
+
+interface StoredStart {
+  time: number;
+  requests: number;
+  handshakes: number;
+}
+
+/**
+ * A stored account's start: each run on a freshly started device host (so with no kept connection),
+ * in a profile that logged in once and so holds the account and the cached client.
+ */
+async function storedStarts(clientDir: string, gatePort: number): Promise<Map<number, StoredStart>> {
+  const hostPort = await freePort();
+  const browser = await launchPhoneBrowser(executable, { profilePrefix: 'zelvin-bench-login-' });
+  const results = new Map<number, StoredStart>();
+  try {
+    for (const latencyMs of latencies) {
+      const sim = await startSimulator({ ...certs, port: gatePort, latencyMs, settings });
+      try {
+        // The login's status is ready at the first poll, as a quick back office would have it.
+        await fetch(`${sim.controlUrl}/control/polls`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ polls: 0 }),
+        });
+        if (results.size === 0) {
+          const host = await startHost({
+            staticDir: clientDir,
+            pushServiceUrl: sim.controlUrl,
+            caCert: certs.caCert,
+            port: hostPort,
+          });
+          try {
+            const first = browser.context.pages()[0] ?? (await browser.context.newPage());
+            await first.goto(host.url);
+            await first.getByLabel('Номер телефона').fill('77001234567');
+            await first.getByRole('button', { name: 'Принять', exact: true }).click();
+            await first.getByLabel('Пароль', { exact: true }).fill(settings.demoPassword);
+            await first.getByRole('button', { name: 'Вход', exact: true }).click();
+            await first.getByLabel('Пароль', { exact: true }).waitFor({ state: 'detached', timeout: 60_000 });
+            await first.close();
+          } finally {
+            await host.close();
+          }
+        }
+        const times: number[] = [];
+        const requests: number[] = [];
+        const handshakes: number[] = [];
+        for (let i = 0; i < runs; i++) {
+          const host = await startHost({
+            staticDir: clientDir,
+            pushServiceUrl: sim.controlUrl,
+            caCert: certs.caCert,
+            port: hostPort,
+          });
+          try {
+            const page = await browser.context.newPage();
+            const cdp = await browser.context.newCDPSession(page);
+            await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+            await watchFor(page, screens.mainWithFirm);
+            const before = await simLog(sim);
+            await page.goto(host.url);
+            times.push(await seenAt(page));
+            const after = await simLog(sim);
+            requests.push(after.requests - before.requests);
+            handshakes.push(after.handshakes - before.handshakes);
+            await page.close();
+          } finally {
+            await host.close();
+          }
+        }
+        results.set(latencyMs, {
+          time: median(times),
+          requests: median(requests),
+          handshakes: median(handshakes),
+        });
+      } finally {
+        await sim.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return results;
 }
 
 const streets = [
@@ -206,49 +342,67 @@ async function mapFrames(
   }
 }
 
-const settings = readSettings();
-const executable = ensureChromium(settings);
-const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvin-bench-client-'));
-const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvin-bench-static-'));
-const pagesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvin-bench-pages-'));
-fs.writeFileSync(
-  path.join(staticDir, 'index.html'),
-  '<!doctype html><html><head><meta charset="utf-8"><meta name="bridge-token" content="">' +
-    '<title>static</title></head><body><h1>Zelvin Oil</h1></body></html>',
-);
-const certs = ensureCertificates(settings);
-const gatePort = await freePort();
-await buildClient(clientDir, { ZELVIN_GATE_HOST: '127.0.0.1', ZELVIN_GATE_PORT: String(gatePort) });
-sizes(clientDir);
-const sim = await startSimulator({
-  caCert: certs.caCert,
-  serverCert: certs.serverCert,
-  serverKey: certs.serverKey,
-  port: gatePort,
-});
-const client = await startHost({
-  staticDir: clientDir,
-  pushServiceUrl: sim.controlUrl,
-  caCert: certs.caCert,
-});
-const plain = await startHost({
-  staticDir,
-  pushServiceUrl: 'http://127.0.0.1:9',
-  caCert: certs.caCert,
-});
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvin-bench-'));
+const clientDir = path.join(work, 'client');
+const peerDir = path.join(work, 'peer');
+const pagesDir = path.join(work, 'pages');
 try {
-  const app = await firstPaints(executable, client.url, true);
-  const page = await firstPaints(executable, plain.url, false);
-  console.log(`\nfirst paint, ${throttle}x CPU throttling, median of ${runs}`);
-  console.log(`client first paint        ${app.paint.toFixed(0).padStart(6)} ms`);
-  console.log(`static page first paint   ${page.paint.toFixed(0).padStart(6)} ms`);
-  console.log(`ratio                     ${(app.paint / page.paint).toFixed(2).padStart(6)}`);
-  console.log(`client first screen       ${app.screen.toFixed(0).padStart(6)} ms  (splash removed)`);
-  const loggedIn = await mainScreenWithFirm(executable, client.url, sim.controlUrl);
-  console.log(`stored account to main screen with the firm ${loggedIn.toFixed(0).padStart(6)} ms`);
+  const gatePort = await freePort();
+  await buildClient(clientDir, { ZELVIN_GATE_HOST: '127.0.0.1', ZELVIN_GATE_PORT: String(gatePort) });
+  await buildClient(peerDir, {}, path.join(repoRoot, 'scripts', 'bench_peer'));
+
+  const sim = await startSimulator({ ...certs, port: gatePort, latencyMs: 0, settings });
+  const client = await startHost({
+    staticDir: clientDir,
+    pushServiceUrl: sim.controlUrl,
+    caCert: certs.caCert,
+  });
+  const peer = await startHost({ staticDir: peerDir, pushServiceUrl: sim.controlUrl, caCert: certs.caCert });
+  let first: { app: number; peerCold: number; peerWarm: number };
+  try {
+    // What went over the wire before the first screen, once per encoding.
+    const initial = new Map<string, { gzip: number; br: number }>();
+    const gzip = await coldLoad(client.url, screens.phoneEntry, 'gzip');
+    const br = await coldLoad(client.url, screens.phoneEntry, 'gzip, deflate, br');
+    for (const s of gzip.scripts) initial.set(s.name, { gzip: s.bytes, br: 0 });
+    for (const s of br.scripts) initial.set(s.name, { gzip: initial.get(s.name)?.gzip ?? 0, br: s.bytes });
+    printChunks(clientDir, initial);
+    first = {
+      app: await coldLoads(client.url, screens.phoneEntry),
+      peerCold: await coldLoads(peer.url, screens.phoneEntry),
+      peerWarm: await warmLoads(peer.url, screens.phoneEntry),
+    };
+  } finally {
+    await client.close();
+    await peer.close();
+    await sim.close();
+  }
+
+  console.log(`\nfirst usable screen, ${throttle}x CPU, median of ${runs}, new profile each run`);
+  console.log(`client (account screen)        ${ms(first.app).padStart(9)}`);
+  console.log(`peer page                      ${ms(first.peerCold).padStart(9)}`);
+  console.log(`ratio (goal: <= 1.3)           ${(first.app / first.peerCold).toFixed(2).padStart(9)}`);
+  console.log(`peer page, cached              ${ms(first.peerWarm).padStart(9)}`);
+
+  const stored = await storedStarts(clientDir, gatePort);
+  console.log(`\nstored account to the main screen with the firm, ${throttle}x CPU, median of ${runs}`);
+  console.log('floor: the status wait plus one latency per request and per new connection (simulator log)');
   console.log(
-    `ratio to the static page's first paint       ${(loggedIn / page.paint).toFixed(2).padStart(6)}`,
+    `${'latency'.padEnd(9)}${'time'.padStart(9)}${'requests'.padStart(10)}${'floor'.padStart(9)}` +
+      `${'over floor'.padStart(12)}${'goal'.padStart(9)}${'handshakes'.padStart(12)}`,
   );
+  for (const [latencyMs, s] of stored) {
+    const floor = statusWaitMs + latencyMs * (s.requests + s.handshakes);
+    // The client is cached by then: the yardstick is the peer page opened from the cache.
+    const goal = first.peerWarm + 250;
+    console.log(
+      `${`${latencyMs} ms`.padEnd(9)}${ms(s.time).padStart(9)}${String(s.requests).padStart(10)}` +
+        `${ms(floor).padStart(9)}${ms(s.time - floor).padStart(12)}${`<= ${ms(goal)}`.padStart(9)}` +
+        `${String(s.handshakes).padStart(12)}`,
+    );
+  }
+  console.log('goal for the handshakes of one start: 1');
+
   const search = benchStationSearch();
   console.log('\nstation search over 5,000 stations, per keystroke (goal <= 5 ms)');
   console.log(`p50 ${search.p50.toFixed(2).padStart(8)} ms`);
@@ -271,10 +425,5 @@ try {
     await pages.close();
   }
 } finally {
-  await sim.close();
-  await client.close();
-  await plain.close();
-  fs.rmSync(clientDir, { recursive: true, force: true });
-  fs.rmSync(staticDir, { recursive: true, force: true });
-  fs.rmSync(pagesDir, { recursive: true, force: true });
+  fs.rmSync(work, { recursive: true, force: true });
 }

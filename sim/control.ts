@@ -60,6 +60,8 @@ export async function handleControl(
       return sendJson(res, 200, push.tokens());
     case 'GET /control/requests':
       return sendJson(res, 200, state.requests);
+    case 'GET /control/handshakes':
+      return sendJson(res, 200, { handshakes: state.handshakes });
     case 'POST /control/reset':
       state.reset();
       return sendJson(res, 200, { reset: true });

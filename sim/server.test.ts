@@ -2,6 +2,8 @@
 import https from 'node:https';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { rawCall } from '../node_lib/raw_call.ts';
+import { readSettings } from '../node_lib/settings.ts';
+import { startSimulator } from './server.ts';
 import type { PostResult, SimKit } from './test_kit.ts';
 import { control, httpsPost, startTestSimulator } from './test_kit.ts';
 
@@ -102,6 +104,53 @@ describe('simulated back office', () => {
     const res = await control(kit.sim, '/control/script', body);
     expect(res.status).toBe(400);
     expect(await res.text()).not.toBe('');
+  });
+});
+
+describe('connections and latency', () => {
+  /** A keep-alive POST with the client certificate, timed. */
+  const timedPost = (agent: https.Agent, url: string) =>
+    new Promise<{ status: number; ms: number }>((resolve, reject) => {
+      const started = performance.now();
+      const req = https.request(url, {
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      });
+      req.on('error', reject);
+      req.on('response', (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - started }));
+      });
+      req.end('ver=2&firmId=53');
+    });
+
+  it('adds its latency to every answer and once more to each new connection, and counts handshakes', async () => {
+    const latencyMs = 150;
+    const slow = await startSimulator({ ...kit.certs, latencyMs, settings: readSettings() });
+    const { caCert, clientCert, clientKey, keyPassword } = kit.material;
+    const agent = new https.Agent({
+      keepAlive: true,
+      maxSockets: 1,
+      ca: caCert,
+      cert: clientCert,
+      key: clientKey,
+      passphrase: keyPassword,
+    });
+    const url = `${slow.origin}/BaseAPI/1_0/gate?ver=2&firmId=53`;
+    try {
+      const first = await timedPost(agent, url);
+      const second = await timedPost(agent, url);
+      expect([first.status, second.status]).toEqual([200, 200]);
+      expect(first.ms).toBeGreaterThanOrEqual(2 * latencyMs);
+      expect(second.ms).toBeGreaterThanOrEqual(latencyMs);
+      expect(slow.state.handshakes).toBe(1);
+      const counted = (await (await control(slow, '/control/handshakes')).json()) as { handshakes: number };
+      expect(counted.handshakes).toBe(1);
+    } finally {
+      agent.destroy();
+      await slow.close();
+    }
   });
 });
 

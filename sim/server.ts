@@ -27,6 +27,9 @@ export interface SimulatorOptions {
   settings?: Settings;
   /** The name the client reaches the simulator by; it must be in the server certificate. */
   advertisedHost?: string;
+  /** Wait added before every answer and before the first answer on each new connection; the setting's
+   * value when not given. */
+  latencyMs?: number;
 }
 
 export interface RunningSimulator {
@@ -92,9 +95,14 @@ async function send(res: http.ServerResponse, reply: SimReply): Promise<void> {
   else sendText(res, reply.status, reply.reason ?? '', reply.reason);
 }
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 export async function startSimulator(options: SimulatorOptions): Promise<RunningSimulator> {
   const settings = options.settings ?? readSettings();
+  const latencyMs = options.latencyMs ?? settings.simLatencyMs;
   const state = new SimState(settings);
+  // Connections that have had their first answer; the first one also pays for the handshake's round trip.
+  const warmed = new WeakSet<object>();
   const push = new PushHub();
   const context: SimContext = { origin: '', publicUrl: '', settings, state };
 
@@ -108,6 +116,12 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
       rejectUnauthorized: true,
     },
     async (req, res) => {
+      if (latencyMs > 0) {
+        const fresh = !warmed.has(req.socket);
+        warmed.add(req.socket);
+        await sleep(fresh ? 2 * latencyMs : latencyMs);
+        if (res.destroyed) return;
+      }
       const url = new URL(req.url ?? '/', context.origin);
       if (req.method !== 'POST') return sendText(res, 405, 'only POST is served', 'Method Not Allowed');
       // The fuelling server shares the listener: JSON-RPC at its own address.
@@ -137,6 +151,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
       return send(res, reply);
     },
   );
+  api.on('secureConnection', () => state.handshakes++);
   const control = http.createServer((req, res) => {
     handleControl(req, res, state, push).catch((error) => {
       if (error instanceof BodyTooLarge) return sendText(res, 413, 'request too large');

@@ -19,6 +19,8 @@ export const maxLoggedRequests = 1000;
 export class SimState {
   private readonly scripts = new Map<string, SimReply[]>();
   readonly requests: LoggedRequest[] = [];
+  /** TLS handshakes completed on the HTTPS listener (back office and fuelling server). */
+  handshakes = 0;
   readonly longOps = new LongOperations();
   /** The fuelling server's orders, clock and scripted outcomes. */
   readonly fuelling = new FuellingState();
@@ -31,6 +33,7 @@ export class SimState {
   reset(): void {
     this.scripts.clear();
     this.requests.length = 0;
+    this.handshakes = 0;
     this.longOps.reset();
     this.world = demoWorld(this.settings);
     this.fuelling.reset();

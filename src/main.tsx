@@ -9,7 +9,9 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import { main } from './app/main_zelvin.tsx';
+import { dispatcherMenu } from './app/views/dispatcher_menu_loader.ts';
 import { WebBiometricAuth } from './platform/biometrics/web.ts';
+import { dialogFrame } from './platform/dialogs/web.tsx';
 import { WebAppExit } from './platform/exit/web.ts';
 import { WebGeolocation } from './platform/geolocation/web.ts';
 import { WebImageCache } from './platform/image_cache/web.ts';
@@ -20,6 +22,7 @@ import { WebLegacyPreferences, WebPreferencesStore } from './platform/preference
 import { WebPushMessaging } from './platform/push/web.ts';
 import { WebScreenBrightness } from './platform/screen_brightness/web.ts';
 import { WebSecureStorage } from './platform/secure_storage/web.ts';
+import { snackBarFrame } from './platform/snack_bar/web.tsx';
 import { WebSplash } from './platform/splash/web.ts';
 import { WebStoreReview } from './platform/store_review/web.ts';
 import { WebTlsTransport } from './platform/tls/web.ts';
@@ -34,6 +37,7 @@ setLogger(new ConsoleLogger({ level: buildSettings.logLevel, release: buildSetti
 const systemLanguage = new WebSystemLanguage();
 S.deviceLocaleName = () => systemLanguage.language;
 const appExit = new WebAppExit();
+const splash = new WebSplash();
 setPlatformServices({
   tls: new WebTlsTransport(),
   // The address itself may carry personal data: only its scheme goes to the log.
@@ -51,16 +55,21 @@ setPlatformServices({
     new WebUrlLauncher((url) => log.error(`refused to open a "${url.split(':')[0]}" review address`)),
   ),
   // Made before the start touches the address: it takes the opening push message out of it.
-  push: new WebPushMessaging(),
+  push: new WebPushMessaging({ openStreamAfter: splash.firstScreenShown }),
   geolocation: new WebGeolocation(),
   screenBrightness: new WebScreenBrightness(),
+});
+
+// Once the first screen is up, the dialogs', the snack bar's and the menu's code come in while the user looks.
+void splash.firstScreenShown.then(() => {
+  for (const code of [dialogFrame, snackBarFrame, dispatcherMenu]) code.preload();
 });
 
 const root = document.getElementById('root');
 if (!root) throw new Error('the page has no #root element');
 void main({
   root,
-  splash: new WebSplash(),
+  splash,
   lifecycle: new WebAppLifecycle(),
   brightness: new WebSystemBrightness(),
   exit: appExit,

@@ -8,7 +8,7 @@ import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import PersonRemoveIcon from '@mui/icons-material/PersonRemove';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { AppBar, Box, Button, Checkbox, InputAdornment, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, Button, Checkbox, InputAdornment, Toolbar, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useDialogHost } from '../../platform/dialogs/context.ts';
 import type { DialogHost } from '../../platform/dialogs/types.ts';
@@ -34,6 +34,7 @@ import {
   KolvForm,
   TextController,
 } from '../../shared/widgets/form_fields.tsx';
+import { Hint } from '../../shared/widgets/hint.tsx';
 import { helpToolTip, KolvState } from '../../shared/widgets/kolv_widgets.tsx';
 import { LinkTextSpan } from '../../shared/widgets/link_text_span.tsx';
 import { SexController, SexWidget } from '../../shared/widgets/sex_widget.tsx';
@@ -494,7 +495,7 @@ function rndBtn(
   { accent = false }: { accent?: boolean } = {},
 ): ReactNode {
   return (
-    <Tooltip title={tooltip}>
+    <Hint title={tooltip}>
       <span>
         <Button
           variant="contained"
@@ -512,7 +513,7 @@ function rndBtn(
           {icon}
         </Button>
       </span>
-    </Tooltip>
+    </Hint>
   );
 }
 

@@ -11,15 +11,14 @@ import {
   BottomNavigationAction,
   Box,
   IconButton,
-  Menu,
-  MenuItem,
   Toolbar,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { type ReactNode, useMemo, useReducer, useState } from 'react';
+import { log } from '../../platform/logger/logger.ts';
 import { useNavigator, usePopScope, useRoute } from '../../platform/navigation/navigator_view.tsx';
 import { useDisposable } from '../../platform/notifier/use_disposable.ts';
+import { useOnDemand } from '../../platform/on_demand/on_demand.ts';
 import { PageView } from '../../platform/page_view/page_view.tsx';
 import { useSnackBarHost } from '../../platform/snack_bar/context.ts';
 import { type AppLocalizations, useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
@@ -27,9 +26,12 @@ import { S } from '../../shared/l10n/s.ts';
 import { DB } from '../../shared/services/db.ts';
 import { argbToCss as css, withOpacity } from '../../shared/utils/kolv_extensions.ts';
 import type { PageManager } from '../../shared/utils/page_manager.ts';
+import { Hint } from '../../shared/widgets/hint.tsx';
 import { Colors, white } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
-import { resetMobileTheme } from '../../shared/widgets/themes/themes.ts';
+import { errorBackgroundColor, resetMobileTheme } from '../../shared/widgets/themes/themes.ts';
+import { showSnack } from '../../shared/widgets/useful_widgets.tsx';
+import { dispatcherMenu } from './dispatcher_menu_loader.ts';
 import { type DispatcherScreens, DispatcherState } from './dispatcher_state.ts';
 
 export interface ActionIcon {
@@ -143,6 +145,11 @@ export function Dispatcher({ initialPage, logoPath, pages = {}, screens = {} }: 
       ),
   );
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const Menu = useOnDemand(dispatcherMenu, menuAnchor !== null, (error) => {
+    log.error('the menu could not be loaded', error);
+    setMenuAnchor(null);
+    showSnack(snackBar, texts.screenLoadFailed, errorBackgroundColor);
+  });
   usePopScope({
     canPop: true,
     onPopInvoked: (didPop) => {
@@ -191,7 +198,7 @@ export function Dispatcher({ initialPage, logoPath, pages = {}, screens = {} }: 
             {firmName}
           </Typography>
           {action ? (
-            <Tooltip title={manager.viewToggled ? action.onTooltip : action.offTooltip}>
+            <Hint title={manager.viewToggled ? action.onTooltip : action.offTooltip}>
               <IconButton disableRipple onClick={() => state.filterButtonCheck()}>
                 <ColoredImage
                   src={manager.viewToggled ? action.onIcon : action.offIcon}
@@ -199,33 +206,24 @@ export function Dispatcher({ initialPage, logoPath, pages = {}, screens = {} }: 
                   size={38}
                 />
               </IconButton>
-            </Tooltip>
+            </Hint>
           ) : null}
-          <Tooltip title={texts.showMenu}>
+          <Hint title={texts.showMenu}>
             <IconButton aria-label={texts.showMenu} onClick={(e) => setMenuAnchor(e.currentTarget)}>
               <MenuIcon />
             </IconButton>
-          </Tooltip>
-          <Menu
-            anchorEl={menuAnchor}
-            open={menuAnchor !== null}
-            onClose={() => setMenuAnchor(null)}
-            slotProps={{ paper: { sx: { borderRadius: '14px' } } }}
-          >
-            {menuEntries.map(([choice, title, enabled]) => (
-              <MenuItem
-                key={choice}
-                disabled={!enabled}
-                sx={{ height: 48 }}
-                onClick={() => {
-                  setMenuAnchor(null);
-                  state._select(choice);
-                }}
-              >
-                {title}
-              </MenuItem>
-            ))}
-          </Menu>
+          </Hint>
+          {Menu ? (
+            <Menu
+              anchor={menuAnchor}
+              entries={menuEntries}
+              onClose={() => setMenuAnchor(null)}
+              onSelect={(choice) => {
+                setMenuAnchor(null);
+                state._select(choice);
+              }}
+            />
+          ) : null}
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0 }}>

@@ -14,11 +14,8 @@ import { apiBack } from '../../shared/services/api_back.ts';
 import { buildSettings } from '../../shared/services/build_settings.ts';
 import { ConfigStorage, type ConfigStorageService } from '../../shared/services/config_storage.ts';
 import { DB } from '../../shared/services/db.ts';
-import {
-  initLocalAuthenticate,
-  localAuthenticate,
-  lockRouteName,
-} from '../../shared/services/local_authenticate.tsx';
+import type { localAuthenticate } from '../../shared/services/local_authenticate.tsx';
+import { lockRouteName } from '../../shared/services/lock_route.ts';
 import { platformServices } from '../../shared/services/platform_services.ts';
 import { Answer, AnswerResult } from '../../shared/utils/answer.ts';
 import { failureText } from '../../shared/utils/json_reader.ts';
@@ -158,6 +155,13 @@ export interface HomeScreenEnv {
   lock?: LockService;
 }
 
+// The lock's code loads only where a user has turned the lock on.
+const lockCode = () => import('../../shared/services/local_authenticate.tsx');
+const lazyLock: LockService = {
+  init: async () => (await lockCode()).initLocalAuthenticate(),
+  show: async (...args) => (await lockCode()).localAuthenticate(...args),
+};
+
 /** Stops a sequence whose result is no longer wanted. */
 class Abandoned extends Error {}
 
@@ -185,7 +189,7 @@ export class HomeScreenState extends KolvState {
     super();
     this.api = env.api ?? apiBack();
     this.storage = env.storage ?? ConfigStorage();
-    this.lock = env.lock ?? { init: initLocalAuthenticate, show: localAuthenticate };
+    this.lock = env.lock ?? lazyLock;
   }
 
   /** Starts after the current work, so that a screen made and dropped at once starts nothing. */

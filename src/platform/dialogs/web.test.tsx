@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorStack, Route } from '../navigation/navigator.ts';
 import { bindBrowserBack } from '../navigation/web.ts';
 import { FakeDialogHost } from './fake.ts';
@@ -31,6 +31,27 @@ let unbind: (() => void) | undefined;
 afterEach(() => unbind?.());
 
 describe('WebDialogHost', () => {
+  it('dismisses its dialogs, with no result, when their frame cannot be loaded', async () => {
+    vi.resetModules();
+    vi.doMock('./web_frame.tsx', () =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    );
+    try {
+      const fresh = await import('./web.tsx');
+      const host = new fresh.WebDialogHost();
+      render(<fresh.DialogOutlet host={host} />);
+      let result: Promise<string | undefined> | undefined;
+      act(() => {
+        result = host.show(request('one'));
+      });
+      await expect(result).resolves.toBeUndefined();
+      expect(host.dialogs).toEqual([]);
+      expect(screen.queryByText('one')).not.toBeInTheDocument();
+    } finally {
+      vi.doUnmock('./web_frame.tsx');
+    }
+  });
+
   it('settles with the result its content closes it with, once', async () => {
     const host = setUp();
     let result: Promise<string | undefined> | undefined;

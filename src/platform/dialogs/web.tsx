@@ -1,7 +1,8 @@
-import { Dialog } from '@mui/material';
 import type { ReactNode } from 'react';
+import { log } from '../logger/logger.ts';
 import { ChangeNotifier } from '../notifier/change_notifier.ts';
 import { useListenable } from '../notifier/use_listenable.ts';
+import { OnDemand, useOnDemand } from '../on_demand/on_demand.ts';
 import type { DialogHost, DialogRequest } from './types.ts';
 
 interface DialogEntry {
@@ -57,6 +58,14 @@ export class WebDialogHost extends ChangeNotifier implements DialogHost {
     this.notifyListeners();
   }
 
+  /** Closes every dialog with no result, at once. */
+  dismissAll(): void {
+    const open = this.entries.filter((e) => e.open);
+    this.entries = [];
+    this.notifyListeners();
+    for (const entry of open) entry.resolve(undefined);
+  }
+
   handleBack(): boolean {
     const top = this.entries.findLast((e) => e.open);
     if (top === undefined) return false;
@@ -65,24 +74,27 @@ export class WebDialogHost extends ChangeNotifier implements DialogHost {
   }
 }
 
+export const dialogFrame = new OnDemand(() => import('./web_frame.tsx').then((m) => m.DialogFrame));
+
 /** Where the dialogs appear: once, at the root, above the routes. */
 export function DialogOutlet({ host }: { host: WebDialogHost }): ReactNode {
   useListenable(host);
+  // A dialog whose frame cannot be loaded is dismissed, as a tap beside it would: its caller goes on.
+  const Frame = useOnDemand(dialogFrame, host.dialogs.length > 0, (error) => {
+    log.error('the dialog frame could not be loaded', error);
+    host.dismissAll();
+  });
+  if (Frame === null) return null;
   return host.dialogs.map((entry) => (
-    <Dialog
+    <Frame
       key={entry.id}
       open={entry.open}
-      onClose={(_event, reason) => {
-        if (reason === 'backdropClick' && !entry.request.barrierDismissible) return;
-        // Escape is the keyboard's back gesture.
-        host.close(entry.id, undefined);
-      }}
-      slotProps={{
-        transition: { onExited: () => host.remove(entry.id) },
-        paper: entry.request.label === undefined ? {} : { 'aria-label': entry.request.label },
-      }}
+      barrierDismissible={entry.request.barrierDismissible}
+      label={entry.request.label}
+      onClose={() => host.close(entry.id, undefined)}
+      onExited={() => host.remove(entry.id)}
     >
       {entry.request.build((result) => host.close(entry.id, result))}
-    </Dialog>
+    </Frame>
   ));
 }

@@ -73,6 +73,8 @@ export function PageView({ controller, pages, locked = false }: PageViewProps) {
             key={index}
             role="tabpanel"
             aria-hidden={index !== controller.page}
+            // A page off the screen takes no focus either.
+            inert={index !== controller.page}
             style={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto' }}
           >
             {page}

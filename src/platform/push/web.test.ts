@@ -271,6 +271,27 @@ describe('the foreground stream', () => {
     expect(bridge.last().headers.get('x-bridge-token')).toBe('bridge-secret');
   });
 
+  it('waits for the first screen before it opens', async () => {
+    let shown: () => void = () => undefined;
+    const push = new WebPushMessaging({
+      fetch: bridge.fetch,
+      bridgeToken: () => 'bridge-secret',
+      page: page(),
+      notifications,
+      openStreamAfter: new Promise<void>((resolve) => {
+        shown = resolve;
+      }),
+    });
+    await push.initializeApp(options);
+    await push.getToken();
+    collect(push.onMessage);
+    await settle();
+    expect(bridge.streams).toHaveLength(0);
+    shown();
+    await settle();
+    expect(bridge.streams).toHaveLength(1);
+  });
+
   it('delivers messages whose frames are split anywhere, even inside a letter or a CRLF', async () => {
     const { got } = await listening();
     const message = { data: { text: 'Скидка 10%', typeId: '2', firmId: '53' }, notification: { title: 'T' } };

@@ -79,6 +79,8 @@ export interface WebPushDeps {
   page?: PageAddress;
   isForeground?: () => boolean;
   notifications?: BrowserNotifications;
+  /** The stream waits for this (the first screen shown), so it never competes with the page's load. */
+  openStreamAfter?: Promise<unknown>;
   /** Keeps the tab's key over a reload, so that the host holds one registration per tab. */
   session?: Pick<Storage, 'getItem' | 'setItem'> | null;
 }
@@ -262,6 +264,7 @@ export class WebPushMessaging implements PushMessaging {
   private token: string | null = null;
   private tokenRequest: Promise<string> | null = null;
   private channel: PushChannel | null = null;
+  private streamAllowed: boolean;
   private initialMessage: PushMessage | null;
 
   constructor(deps: WebPushDeps = {}) {
@@ -271,6 +274,11 @@ export class WebPushMessaging implements PushMessaging {
     this.bridgeToken = deps.bridgeToken ?? (() => bridgeToken());
     this.isForeground = deps.isForeground ?? (() => document.visibilityState !== 'hidden');
     this.notifications = deps.notifications ?? browserNotifications();
+    this.streamAllowed = deps.openStreamAfter === undefined;
+    void deps.openStreamAfter?.finally(() => {
+      this.streamAllowed = true;
+      this.syncChannel();
+    });
     this.session = deps.session === undefined ? tabSession() : deps.session;
     this.initialMessage = takeInitialMessage(
       deps.page ?? {
@@ -358,10 +366,10 @@ export class WebPushMessaging implements PushMessaging {
     }
   }
 
-  /** The stream runs while there is a token and someone listens. */
+  /** The stream runs while there is a token and someone listens, once the first screen is up. */
   private syncChannel(): void {
     const token = this.token;
-    const wanted = token !== null && this.foreground.size + this.opened.size > 0;
+    const wanted = this.streamAllowed && token !== null && this.foreground.size + this.opened.size > 0;
     if (wanted && this.channel === null) {
       this.channel = new PushChannel(
         (signal) =>

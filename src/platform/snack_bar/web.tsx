@@ -1,7 +1,8 @@
-import { Snackbar } from '@mui/material';
 import type { ReactNode } from 'react';
+import { log } from '../logger/logger.ts';
 import { ChangeNotifier } from '../notifier/change_notifier.ts';
 import { useListenable } from '../notifier/use_listenable.ts';
+import { OnDemand, useOnDemand } from '../on_demand/on_demand.ts';
 import { defaultSnackBarDurationMs, type SnackBarHost, type SnackBarRequest } from './types.ts';
 
 export interface SnackBarEntry {
@@ -31,26 +32,27 @@ export class WebSnackBarHost extends ChangeNotifier implements SnackBarHost {
   }
 }
 
+export const snackBarFrame = new OnDemand(() => import('./web_bar.tsx').then((m) => m.SnackBarFrame));
+
 /** Where the snack bar appears: once, at the root, outside the routes. */
 export function SnackBarOutlet({ host }: { host: WebSnackBarHost }): ReactNode {
   useListenable(host);
   const entry = host.current;
-  if (entry === null) return null;
+  // A snack bar whose frame cannot be loaded is dropped: it only ever informs.
+  const Frame = useOnDemand(snackBarFrame, entry !== null, (error) => {
+    log.error('the snack bar frame could not be loaded', error);
+    host.hideCurrent();
+  });
+  if (entry === null || Frame === null) return null;
   const close = () => host.hide(entry.id);
   return (
-    <Snackbar
-      // A new key for each snack bar: the new one comes in fresh instead of taking over the old one's timer.
+    // A new key for each snack bar: the new one comes in fresh instead of taking over the old one's timer.
+    <Frame
       key={entry.id}
-      open
-      autoHideDuration={entry.request.durationMs ?? defaultSnackBarDurationMs}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ left: 15, right: 15, bottom: 10 }}
-      onClose={(_event, reason) => {
-        // Only its time or its own close icon ends it, as on the phone.
-        if (reason === 'timeout') close();
-      }}
+      durationMs={entry.request.durationMs ?? defaultSnackBarDurationMs}
+      onTimeout={close}
     >
-      <div style={{ width: '100%' }}>{entry.request.build(close)}</div>
-    </Snackbar>
+      {entry.request.build(close)}
+    </Frame>
   );
 }

@@ -6,6 +6,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { CertificateFiles } from '../../../node_lib/certs.ts';
 import { createCertificates, ensureCertificates } from '../../../node_lib/certs.ts';
 import { readSettings } from '../../../node_lib/settings.ts';
+import { control, startTestSimulator } from '../../../sim/test_kit.ts';
 import { NodeTlsTransport } from './node.ts';
 import type { TlsMaterial, TlsPostRequest } from './types.ts';
 
@@ -88,7 +89,7 @@ describe('NodeTlsTransport', () => {
     expect(JSON.parse(new TextDecoder().decode(result.body))).toEqual({
       method: 'POST',
       type: 'application/json; charset=utf-8',
-      connection: 'close',
+      connection: 'keep-alive',
       body: '{"ping":"привет"}',
       client: 'Zelvin Oil mobile client',
     });
@@ -134,5 +135,159 @@ describe('NodeTlsTransport', () => {
 
   it.each(['http://127.0.0.1:1/', 'not a url'])('refuses %s as other', async (url) => {
     expect(await new NodeTlsTransport().post(request(url))).toEqual({ kind: 'failure', failure: 'other' });
+  });
+});
+
+/** A server that counts handshakes and POSTs; `handler` answers each POST after its body has arrived. */
+async function countingServer(
+  handler: (
+    index: number,
+    req: import('node:http').IncomingMessage,
+    res: import('node:http').ServerResponse,
+  ) => void,
+  configure: (server: https.Server) => void = () => undefined,
+) {
+  const seen = { handshakes: 0, posts: 0, closed: 0 };
+  const port = await serve((req, res) => {
+    const index = seen.posts++;
+    req.resume();
+    req.on('end', () => handler(index, req, res));
+  });
+  const server = servers[servers.length - 1] as https.Server;
+  server.on('secureConnection', (socket) => {
+    seen.handshakes++;
+    socket.on('close', () => seen.closed++);
+  });
+  configure(server);
+  return { seen, url: `https://127.0.0.1:${port}/op` };
+}
+
+const text = (result: Awaited<ReturnType<NodeTlsTransport['post']>>) =>
+  result.kind === 'response' ? new TextDecoder().decode(result.body) : result;
+
+describe('NodeTlsTransport connections', () => {
+  const transports: NodeTlsTransport[] = [];
+  const transport = (limitMs?: number, idleMs = 4000) => {
+    const made = new NodeTlsTransport(limitMs, undefined, { maxSockets: 2, idleMs });
+    transports.push(made);
+    return made;
+  };
+  afterEach(() => {
+    for (const made of transports.splice(0)) made.close();
+  });
+
+  it('carries one call after another over one connection', async () => {
+    const { seen, url } = await countingServer((index, _req, res) => res.end(`reply ${index}`));
+    const tls = transport();
+    const replies = [];
+    for (let i = 0; i < 4; i++) replies.push(text(await tls.post(request(url))));
+    expect(replies).toEqual(['reply 0', 'reply 1', 'reply 2', 'reply 3']);
+    expect(seen.handshakes).toBe(1);
+  });
+
+  it('never lets another certificate set use a kept connection', async () => {
+    const { seen, url } = await countingServer((_index, req, res) =>
+      res.end((req.socket as TLSSocket).getPeerCertificate().serialNumber),
+    );
+    const tls = transport();
+    const own = text(await tls.post(request(url)));
+    const other = createCertificates('1234', 'Zelvin Oil mobile client');
+    // The stranger's certificate is not signed by the server's CA: a new handshake, refused.
+    const refused = await tls.post(
+      request(url, {
+        material: {
+          ...material,
+          clientCert: other.clientCert,
+          clientKey: other.clientKey,
+          keyPassword: '1234',
+        },
+      }),
+    );
+    expect(refused).toMatchObject({ kind: 'failure' });
+    expect(text(await tls.post(request(url)))).toBe(own);
+    expect(seen.handshakes).toBe(1);
+  });
+
+  it('opens a new connection when the server has closed the idle one', async () => {
+    const { seen, url } = await countingServer(
+      (index, _req, res) => res.end(`reply ${index}`),
+      (server) => {
+        server.keepAliveTimeout = 100;
+      },
+    );
+    const tls = transport();
+    expect(text(await tls.post(request(url)))).toBe('reply 0');
+    await expect.poll(() => seen.closed).toBe(1);
+    expect(text(await tls.post(request(url)))).toBe('reply 1');
+    expect(seen).toMatchObject({ handshakes: 2, posts: 2 });
+  });
+
+  it('closes its own idle connections after the idle time', async () => {
+    const { seen, url } = await countingServer((_index, _req, res) => res.end('{}'));
+    await transport(undefined, 150).post(request(url));
+    await expect.poll(() => seen.closed, { timeout: 2000 }).toBe(1);
+  });
+
+  it('keeps the time limit on a kept connection, then starts afresh', async () => {
+    const { seen, url } = await countingServer((index, _req, res) => {
+      if (index !== 1) res.end(`reply ${index}`);
+    });
+    const tls = transport(300);
+    expect(text(await tls.post(request(url)))).toBe('reply 0');
+    expect(await tls.post(request(url))).toEqual({ kind: 'failure', failure: 'timeout' });
+    expect(text(await tls.post(request(url)))).toBe('reply 2');
+    expect(seen).toMatchObject({ handshakes: 2, posts: 3 });
+  });
+
+  it.each([
+    ['on a new connection', 0],
+    ['on a kept connection', 1],
+  ])('never posts an operation twice when the connection fails mid-request %s', async (_name, failing) => {
+    const { seen, url } = await countingServer((index, req, res) => {
+      if (index === failing) req.socket.destroy();
+      else res.end(`reply ${index}`);
+    });
+    const tls = transport();
+    if (failing === 1) expect(text(await tls.post(request(url)))).toBe('reply 0');
+    expect(await tls.post(request(url))).toMatchObject({
+      kind: 'failure',
+      failure: 'socket',
+      code: 'ECONNRESET',
+    });
+    expect(seen.posts).toBe(failing + 1);
+  });
+});
+
+describe('NodeTlsTransport against the simulator', () => {
+  it('carries the gate, the firms and a fuelling call over one handshake', async () => {
+    const kit = await startTestSimulator();
+    const tls = new NodeTlsTransport();
+    const form = 'application/x-www-form-urlencoded; charset=utf-8';
+    const ask = (path: string, body: string, type = form) =>
+      tls.post({
+        url: `${kit.sim.origin}${path}`,
+        headers: { 'content-type': type },
+        body,
+        material: kit.material,
+      });
+    try {
+      const results = [
+        await ask('/BaseAPI/1_0/gate?ver=2&firmId=53', 'ver=2&firmId=53'),
+        await ask('/BaseAPI/1_0/firms?ver=8&firmId=53', 'ver=8&firmId=53'),
+        await ask(
+          '/fuelling',
+          '{"jsonrpc":"2.0","method":"getMobileOrders","params":{"access_token":"null","order_id":"1"},"id":"1"}',
+          'application/json; charset=utf-8',
+        ),
+      ];
+      expect(results.map((result) => result.kind === 'response' && result.status)).toEqual([200, 200, 200]);
+      const counted = (await (await control(kit.sim, '/control/handshakes')).json()) as {
+        handshakes: number;
+      };
+      expect(counted.handshakes).toBe(1);
+    } finally {
+      tls.close();
+      await kit.sim.close();
+    }
   });
 });

@@ -1,5 +1,6 @@
 // The TLS request in Node: used by the device host and, in-process, by tests.
 import https from 'node:https';
+import { type AgentOptions, defaultAgentOptions, TlsAgents } from './node_agents.ts';
 import type { TlsFailureKind, TlsPostRequest, TlsPostResult, TlsTransport } from './types.ts';
 import { tlsReplyLimitBytes, tlsTimeLimitMs } from './types.ts';
 
@@ -47,10 +48,20 @@ function failure(kind: TlsFailureKind, error?: SystemError): TlsPostResult {
 }
 
 export class NodeTlsTransport implements TlsTransport {
+  private readonly agents: TlsAgents;
+
   constructor(
     private readonly timeLimitMs = tlsTimeLimitMs,
     private readonly replyLimitBytes = tlsReplyLimitBytes,
-  ) {}
+    agentOptions: AgentOptions = defaultAgentOptions,
+  ) {
+    this.agents = new TlsAgents(agentOptions);
+  }
+
+  /** Closes the kept connections. */
+  close(): void {
+    this.agents.close();
+  }
 
   post(request: TlsPostRequest): Promise<TlsPostResult> {
     return new Promise((resolve) => {
@@ -60,9 +71,11 @@ export class NodeTlsTransport implements TlsTransport {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
-        req?.destroy();
+        // A connection that failed or ran out of time is never handed to the next request.
+        if (result.kind === 'failure') req?.destroy();
         resolve(result);
       };
+      // One limit for the whole exchange, a repeat on a fresh connection included.
       const timer = setTimeout(() => finish(failure('timeout')), this.timeLimitMs);
 
       let url: URL;
@@ -74,47 +87,77 @@ export class NodeTlsTransport implements TlsTransport {
         return;
       }
       const body = Buffer.from(request.body, 'utf8');
-      try {
-        req = https.request(url, {
-          method: 'POST',
-          // A fresh agent per request: nothing is reused, the connection closes after the reply.
-          agent: false,
-          ca: request.material.caCert,
-          cert: request.material.clientCert,
-          key: request.material.clientKey,
-          passphrase: request.material.keyPassword,
-          rejectUnauthorized: true,
-          headers: { ...request.headers, 'content-length': String(body.length), connection: 'close' },
+      const send = (repeat: boolean) => {
+        let current: ReturnType<typeof https.request>;
+        try {
+          current = https.request(url, {
+            method: 'POST',
+            agent: this.agents.agentFor(request.material),
+            ca: request.material.caCert,
+            cert: request.material.clientCert,
+            key: request.material.clientKey,
+            passphrase: request.material.keyPassword,
+            rejectUnauthorized: true,
+            headers: { ...request.headers, 'content-length': String(body.length) },
+          });
+        } catch (error) {
+          // A key that does not open with the password fails here, before any connection.
+          finish(
+            failure(classify(error as SystemError) === 'socket' ? 'socket' : 'tls', error as SystemError),
+          );
+          return;
+        }
+        req = current;
+        let sent = false;
+        current.on('socket', (socket) => {
+          if (settled) return;
+          // A kept connection the server has closed while it waited: nothing went out on it, so the
+          // request goes once more on a new one. Once a byte is out, a failure is final: no second POST.
+          if (
+            current.reusedSocket &&
+            !repeat &&
+            (socket.destroyed || !socket.writable || socket.readableEnded)
+          ) {
+            current.removeAllListeners('error');
+            current.on('error', () => undefined);
+            current.destroy();
+            send(true);
+            return;
+          }
+          sent = true;
+          current.end(body);
         });
-      } catch (error) {
-        // A key that does not open with the password fails here, before any connection.
-        finish(failure(classify(error as SystemError) === 'socket' ? 'socket' : 'tls', error as SystemError));
-        return;
-      }
-      req.on('error', (error: SystemError) => finish(failure(classify(error), error)));
-      req.on('response', (res) => {
-        // A reply over the limit is dropped as it comes, and one that announces its length is not read at all.
-        const tooLarge = () => finish(failure('tooLarge'));
-        if (Number(res.headers['content-length'] ?? 0) > this.replyLimitBytes) return tooLarge();
-        const chunks: Buffer[] = [];
-        let size = 0;
-        res.on('data', (chunk: Buffer) => {
-          size += chunk.length;
-          if (size <= this.replyLimitBytes) return void chunks.push(chunk);
-          chunks.length = 0;
-          tooLarge();
+        current.on('error', (error: SystemError) => {
+          if (!sent && current.reusedSocket && !repeat && !settled) {
+            send(true);
+            return;
+          }
+          finish(failure(classify(error), error));
         });
-        res.on('error', (error: SystemError) => finish(failure(classify(error), error)));
-        res.on('end', () =>
-          finish({
-            kind: 'response',
-            status: res.statusCode ?? 0,
-            reason: res.statusMessage ?? '',
-            body: new Uint8Array(Buffer.concat(chunks)),
-          }),
-        );
-      });
-      req.end(body);
+        current.on('response', (res) => {
+          // A reply over the limit is dropped as it comes, and one that announces its length is not read.
+          const tooLarge = () => finish(failure('tooLarge'));
+          if (Number(res.headers['content-length'] ?? 0) > this.replyLimitBytes) return tooLarge();
+          const chunks: Buffer[] = [];
+          let size = 0;
+          res.on('data', (chunk: Buffer) => {
+            size += chunk.length;
+            if (size <= this.replyLimitBytes) return void chunks.push(chunk);
+            chunks.length = 0;
+            tooLarge();
+          });
+          res.on('error', (error: SystemError) => finish(failure(classify(error), error)));
+          res.on('end', () =>
+            finish({
+              kind: 'response',
+              status: res.statusCode ?? 0,
+              reason: res.statusMessage ?? '',
+              body: new Uint8Array(Buffer.concat(chunks)),
+            }),
+          );
+        });
+      };
+      send(false);
     });
   }
 }

@@ -365,6 +365,53 @@ export interface AppLocalizationsTexts {
   readonly noFuelCards: string;
   readonly paymentImpossible: string;
 
+  // Purchases tab: points page, points header, savings scale, transactions, statistics.
+  readonly noTransactionHistory: string;
+  readonly noRegisteredCards: string;
+  /** Points header captions per card type. */
+  readonly bankCardAbbr: string;
+  readonly discountCardAbbr: string;
+  readonly fuelCardAbbr: string;
+  readonly fuellingsFromAppUpper: string;
+  readonly transactionHistoryUpper: string;
+  /** The noun the Russian plural ending is added to. */
+  readonly pointNounUpper: string;
+  readonly pointNoun: string;
+  readonly willBurn: string;
+  /** The fold button of the extra information. */
+  readonly showExtraInfo: string;
+  readonly hideExtraInfo: string;
+  /** The savings scale's sentences. */
+  readonly spentIn: string;
+  readonly fuelledIn: string;
+  readonly restToSpend: string;
+  readonly restToFuel: string;
+  readonly inMonthWord: string;
+  readonly forStatus: string;
+  readonly maxStatusCongratulation: string;
+  /** A transaction's value captions. */
+  readonly pointsCaption: string;
+  readonly discountCaption: string;
+  readonly litreAbbr: string;
+  readonly fuellingFromApp: string;
+  readonly quantityShort: string;
+  readonly noTransactionDetails: string;
+  readonly transactionDetailsDelay: string;
+  /** Statistics captions; the money ones are followed by the currency. */
+  readonly statSpent: string;
+  readonly statSaved: string;
+  readonly statFuelledLitres: string;
+  readonly statPointsSpent: string;
+  readonly statSum: string;
+  readonly noStatisticsForPeriod: string;
+  /** The statistics period and its buttons. */
+  readonly dateRange: string;
+  readonly chooseDateRange: string;
+  readonly currentMonth: string;
+  readonly currentYear: string;
+  readonly monthLetter: string;
+  readonly yearLetter: string;
+
   /** The stations map, its sheet, the station list and the station rating. */
   readonly azsList: string;
   readonly stationsMap: string;

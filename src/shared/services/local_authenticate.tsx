@@ -15,6 +15,7 @@ import { usePopScope } from '../../platform/navigation/navigator_view.tsx';
 import { type PinPadMode, PinPadScreen, type PinPadTexts } from '../../platform/pin_pad/pin_pad_screen.tsx';
 import { S } from '../l10n/s.ts';
 import { blueOf, greenOf, redOf } from '../utils/kolv_extensions.ts';
+import { lockRouteName } from './lock_route.ts';
 import { platformServices } from './platform_services.ts';
 
 interface LockTexts {
@@ -63,7 +64,8 @@ const lockTexts: Record<'ru' | 'kk', LockTexts> = {
 
 const currentTexts = (): LockTexts => (S.locale.languageCode === 'kk' ? lockTexts.kk : lockTexts.ru);
 
-export const lockRouteName = 'LocalAuthenticate';
+export { lockRouteName };
+
 const newPinLength = 4;
 
 let _localAuth: BiometricAuth | null = null;

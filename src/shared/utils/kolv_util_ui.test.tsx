@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { act } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
 import { NavigatorView } from '../../platform/navigation/navigator_view.tsx';
 import { FakeWebViewFactory } from '../../platform/web_view/fake.ts';
@@ -9,12 +9,14 @@ import { resetDBForTests } from '../services/db.ts';
 import { setPlatformServices } from '../services/platform_services.ts';
 import { fakePlatformServices } from '../services/test_platform_services.ts';
 import { renderInApp } from '../widgets/widget_test_harness.tsx';
-import { _tintMatrix, assignParametersAndShowSite, coloredImage } from './kolv_util_ui.tsx';
+import { _tintMatrix, assignParametersAndShowSite, coloredImage, WebViewerScreen } from './kolv_util_ui.tsx';
 
 const phone = '77001234567';
 const phoneMd5 = createHash('md5').update(phone, 'utf8').digest('hex');
 
 let webView: FakeWebViewFactory;
+
+beforeAll(() => WebViewerScreen.preload());
 
 beforeEach(() => {
   webView = new FakeWebViewFactory();

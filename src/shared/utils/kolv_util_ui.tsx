@@ -5,8 +5,9 @@ import { log } from '../../platform/logger/logger.ts';
 import { type NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
 import { S } from '../l10n/s.ts';
 import { DB } from '../services/db.ts';
-import { WebViewer, type WebViewerProps } from '../views/web_viewer.tsx';
+import type { WebViewerProps } from '../views/web_viewer_state.ts';
 import { okDialog } from '../widgets/dialogs.tsx';
+import { lazyScreen } from '../widgets/lazy_screen.tsx';
 import { useQNMobileTheme } from '../widgets/themes/qn_theme_provider.tsx';
 import { blueOf, greenOf, redOf } from './kolv_extensions.ts';
 import { generateMd5 } from './kolv_util.ts';
@@ -73,8 +74,11 @@ export function assignParameters(url: string, phone: () => string | null): strin
   return parsed.toString();
 }
 
+// The in-app web page is off the start path: its code loads when a page is first opened.
+export const WebViewerScreen = lazyScreen(() => import('../views/web_viewer.tsx').then((m) => m.WebViewer));
+
 function webViewerRoute(props: WebViewerProps): Route<boolean> {
-  return new Route<boolean>({ build: () => <WebViewer {...props} /> });
+  return new Route<boolean>({ build: () => <WebViewerScreen {...props} /> });
 }
 
 /** The colour matrix that gives a picture the hue of `c` with `x` times its luminance, alpha kept. */

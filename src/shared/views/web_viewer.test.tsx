@@ -1,13 +1,13 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
 import { NavigatorView } from '../../platform/navigation/navigator_view.tsx';
 import { FakeUrlLauncher } from '../../platform/url_launcher/fake.ts';
 import { FakeWebViewFactory } from '../../platform/web_view/fake.ts';
 import { setPlatformServices } from '../services/platform_services.ts';
 import { fakePlatformServices } from '../services/test_platform_services.ts';
-import { showAcquireWidget, showSite } from '../utils/kolv_util_ui.tsx';
+import { showAcquireWidget, showSite, WebViewerScreen } from '../utils/kolv_util_ui.tsx';
 import { installTestTheme } from '../widgets/themes/test_theme.ts';
 import { renderInApp } from '../widgets/widget_test_harness.tsx';
 import { loadingBarColor } from './web_viewer.tsx';
@@ -16,6 +16,8 @@ const promoPage = 'https://zelvin-oil.kz/promo/5';
 const payPage = 'https://pay.example.com/widget?customer=abc';
 
 let webView: FakeWebViewFactory;
+
+beforeAll(() => WebViewerScreen.preload());
 let launcher: FakeUrlLauncher;
 
 function app() {

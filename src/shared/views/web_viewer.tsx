@@ -1,7 +1,7 @@
 // The in-app web page: a site under an app bar, or the bank-card binding page that reports its outcome.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
-import { AppBar, Box, IconButton, LinearProgress, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, LinearProgress, Toolbar, Typography } from '@mui/material';
 import { log } from '../../platform/logger/logger.ts';
 import { useNavigator, usePopScope, useRoute } from '../../platform/navigation/navigator_view.tsx';
 import { useDisposable } from '../../platform/notifier/use_disposable.ts';
@@ -10,6 +10,7 @@ import { useSnackBarHost } from '../../platform/snack_bar/context.ts';
 import { useAppLocalizations } from '../l10n/app_localizations.ts';
 import { platformServices } from '../services/platform_services.ts';
 import { argbToCss as css } from '../utils/kolv_extensions.ts';
+import { Hint } from '../widgets/hint.tsx';
 import { white } from '../widgets/themes/material_colors.ts';
 import type { QNMobileTheme } from '../widgets/themes/qn_mobile_theme.ts';
 import { useQNMobileTheme } from '../widgets/themes/qn_theme_provider.tsx';
@@ -107,7 +108,7 @@ function WebViewerAppBar({
         </Typography>
         {/* A browser cannot tell that a site refused to be framed: the site can always go to the browser. */}
         {props.isAcquireWidget ? null : (
-          <Tooltip title={texts.openInBrowser}>
+          <Hint title={texts.openInBrowser}>
             <IconButton
               edge="end"
               aria-label={texts.openInBrowser}
@@ -116,7 +117,7 @@ function WebViewerAppBar({
             >
               <OpenInNewIcon />
             </IconButton>
-          </Tooltip>
+          </Hint>
         )}
       </Toolbar>
     </AppBar>

@@ -5,7 +5,7 @@ import { Box, IconButton, InputAdornment } from '@mui/material';
 import { useDialogHost } from '../../platform/dialogs/context.ts';
 import { type AppLocalizations, useAppLocalizations } from '../l10n/app_localizations.ts';
 import { isValidDate, toOriginalFormatString } from '../utils/kolv_util.ts';
-import { showCalendar } from './birthday_calendar.tsx';
+import { okDialog } from './dialogs.tsx';
 import { FormTextField, TextController } from './form_fields.tsx';
 import { helpToolTip } from './kolv_widgets.tsx';
 
@@ -81,7 +81,15 @@ export function BirthdayWidget({ controller, enabled, required }: BirthdayWidget
   const dialogs = useDialogHost();
   const openCalendar = async () => {
     const now = new Date();
-    const picked = await showCalendar(dialogs, {
+    // The calendar's code loads when it is first opened.
+    let calendar: typeof import('./birthday_calendar.tsx');
+    try {
+      calendar = await import('./birthday_calendar.tsx');
+    } catch {
+      await okDialog(dialogs, texts.screenLoadFailed);
+      return;
+    }
+    const picked = await calendar.showCalendar(dialogs, {
       initialDate: controller.birthday ?? now,
       firstDate: new Date(1900, 0, 1),
       lastDate: now,

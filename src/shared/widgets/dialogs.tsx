@@ -1,10 +1,11 @@
 // The modal dialogs every screen uses. Each opens over the screens and settles when it closes.
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
-import { Box, Button, ButtonBase, DialogActions, DialogContent, TextField } from '@mui/material';
+import { Box, Button, ButtonBase, DialogActions, DialogContent } from '@mui/material';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import type { DialogHost } from '../../platform/dialogs/types.ts';
 import { useAppLocalizations } from '../l10n/app_localizations.ts';
 import { argbToCss as css, withOpacity } from '../utils/kolv_extensions.ts';
+import { TextInput } from './text_input.tsx';
 import { black } from './themes/material_colors.ts';
 import { type QNMobileTheme, qnMobileTheme } from './themes/qn_mobile_theme.ts';
 import { useQNMobileTheme } from './themes/qn_theme_provider.tsx';
@@ -244,21 +245,16 @@ function ValueField({
 }) {
   const error = fieldError(value, field.validator);
   return (
-    <TextField
+    <TextInput
       label={field.label}
       value={value}
       autoFocus={autoFocus}
-      fullWidth
       type={field.obscureText === true ? 'password' : 'text'}
       error={error !== null}
       helperText={error ?? ' '}
       onChange={(event) => onChange(acceptInput(event.target.value, field))}
-      slotProps={{
-        htmlInput: {
-          inputMode: inputModes[field.keyboardType ?? 'text'],
-          ...(field.maxLength === undefined ? {} : { maxLength: field.maxLength }),
-        },
-      }}
+      inputMode={inputModes[field.keyboardType ?? 'text']}
+      maxLength={field.maxLength}
     />
   );
 }

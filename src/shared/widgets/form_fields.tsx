@@ -1,6 +1,5 @@
 // Forms that are checked only when a button asks: each shown field registers its check and its saver
 // with the form, the form runs them all at once, and a field shows the message of the last check.
-import { TextField } from '@mui/material';
 import {
   createContext,
   type FormEvent,
@@ -14,6 +13,7 @@ import {
 } from 'react';
 import { ChangeNotifier } from '../../platform/notifier/change_notifier.ts';
 import { useListenable } from '../../platform/notifier/use_listenable.ts';
+import { TextInput } from './text_input.tsx';
 
 /** The text of one field, owned by its form so the form can fill it before and read it after. */
 export class TextController extends ChangeNotifier {
@@ -152,11 +152,10 @@ export function FormTextField({
     onSaved && (() => onSaved(controller.text)),
   );
   return (
-    <TextField
+    <TextInput
       label={label}
       placeholder={hint}
       value={controller.text}
-      fullWidth
       type={type}
       disabled={disabled}
       inputRef={inputRef}
@@ -167,15 +166,13 @@ export function FormTextField({
         const kept = inputFilter ? inputFilter(typed, controller.text) : typed;
         controller.text = maxLength === undefined ? kept : kept.slice(0, maxLength);
       }}
-      slotProps={{
-        input: { readOnly, startAdornment, endAdornment },
-        htmlInput: {
-          inputMode,
-          ...(maxLength === undefined ? {} : { maxLength }),
-          ...(inputStyle === undefined ? {} : { style: inputStyle }),
-        },
-        inputLabel: hint === undefined ? undefined : { shrink: true },
-      }}
+      readOnly={readOnly}
+      startAdornment={startAdornment}
+      endAdornment={endAdornment}
+      inputMode={inputMode}
+      maxLength={maxLength}
+      inputStyle={inputStyle}
+      shrinkLabel={hint === undefined ? undefined : true}
     />
   );
 }

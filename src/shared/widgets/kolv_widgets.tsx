@@ -2,11 +2,12 @@
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import ArrowDropUpIcon from '@mui/icons-material/ArrowDropUp';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
-import { Box, ClickAwayListener, IconButton, Tooltip } from '@mui/material';
+import { Box, ClickAwayListener, IconButton } from '@mui/material';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { SnackBarHost } from '../../platform/snack_bar/types.ts';
 import { argbSum, argbToCss as css, withAlpha } from '../utils/kolv_extensions.ts';
 import { EdgeInsets } from './edge_insets.ts';
+import { Hint } from './hint.tsx';
 import { black, Colors, white } from './themes/material_colors.ts';
 import { fontFamily } from './themes/mui_theme.ts';
 import { useQNMobileTheme } from './themes/qn_theme_provider.tsx';
@@ -118,16 +119,19 @@ export interface RotateIconButtonProps {
   arrowDown: boolean;
   onPressed: () => void;
   color: number;
+  /** What the button does, for screen readers. */
+  label?: string;
 }
 
 /** An arrow that turns by half a turn on each press. */
-export function RotateIconButton({ arrowDown, onPressed, color }: RotateIconButtonProps) {
+export function RotateIconButton({ arrowDown, onPressed, color, label }: RotateIconButtonProps) {
   // The icon is chosen once; later props do not change it.
   const [Icon] = useState(() => (arrowDown ? ArrowDropDownIcon : ArrowDropUpIcon));
   const [collapsed, setCollapsed] = useState(false);
   return (
     <IconButton
       aria-pressed={collapsed}
+      aria-label={label}
       onClick={() => {
         setCollapsed((was) => !was);
         onPressed();
@@ -166,30 +170,23 @@ function HelpToolTip({ text }: { text: string }) {
   };
   return (
     <ClickAwayListener onClickAway={() => setOpen(false)}>
-      <Tooltip
+      <Hint
         title={text}
         open={open}
-        disableFocusListener
-        disableHoverListener
-        disableTouchListener
-        slotProps={{
-          tooltip: {
-            sx: {
-              backgroundColor: css(Colors.grey.get(600)),
-              borderRadius: '11px',
-              padding: '15px 20px',
-              fontSize: 14,
-              color: css(white),
-              maxWidth: 'calc(100vw - 50px)',
-            },
-          },
-          popper: { modifiers: [{ name: 'preventOverflow', options: { padding: 25 } }] },
+        edgeMargin={25}
+        bubbleSx={{
+          backgroundColor: css(Colors.grey.get(600)),
+          borderRadius: '11px',
+          padding: '15px 20px',
+          fontSize: 14,
+          fontWeight: 400,
+          color: css(white),
         }}
       >
         <IconButton aria-label="help" onClick={show} size="small">
           <HelpOutlineIcon sx={{ fontSize: 20, color: css(withAlpha(black, 0x42)) }} />
         </IconButton>
-      </Tooltip>
+      </Hint>
     </ClickAwayListener>
   );
 }

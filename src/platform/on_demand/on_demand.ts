@@ -1,0 +1,65 @@
+// Code that is off the start path and has no screen of its own (a dialog's frame, a menu): loaded when
+// first wanted, or ahead of that once the first screen is up.
+import { useEffect, useReducer } from 'react';
+
+export class OnDemand<T> {
+  private value: T | null = null;
+  private pending: Promise<T> | null = null;
+
+  constructor(private readonly load: () => Promise<T>) {}
+
+  /** The loaded code; null until a load has ended well. */
+  get current(): T | null {
+    return this.value;
+  }
+
+  /** Loads once; after a failed load the next call tries again. */
+  get(): Promise<T> {
+    if (this.value !== null) return Promise.resolve(this.value);
+    if (this.pending === null) {
+      this.pending = this.load().then(
+        (value) => {
+          this.value = value;
+          return value;
+        },
+        (error: unknown) => {
+          this.pending = null;
+          throw error;
+        },
+      );
+    }
+    return this.pending;
+  }
+
+  /** Starts the load ahead of need; a failure waits for the load that is wanted. */
+  preload(): void {
+    this.get().catch(() => undefined);
+  }
+}
+
+/** The code once loaded, and a new render then; while `wanted`, it is loaded, and `onFailure` hears a failure. */
+export function useOnDemand<T>(
+  source: OnDemand<T>,
+  wanted: boolean,
+  onFailure: (error: unknown) => void,
+): T | null {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const ready = source.current !== null;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the failure handler of the render that asked
+  useEffect(() => {
+    if (!wanted || ready) return;
+    let live = true;
+    source.get().then(
+      () => {
+        if (live) rerender();
+      },
+      (error: unknown) => {
+        if (live) onFailure(error);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [source, wanted, ready]);
+  return source.current;
+}
