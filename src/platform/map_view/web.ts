@@ -1,7 +1,8 @@
 // The map over Leaflet. Without a tile address the map is a plain background that still pans, zooms and
 // carries the placemarks and the user's position.
-import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
+import leafletCss from 'leaflet/dist/leaflet.css?inline';
+import { pageNonce } from '../style_cache/web.ts';
 import type {
   CameraPosition,
   LatLng,
@@ -12,6 +13,22 @@ import type {
   Placemark,
   ScreenPoint,
 } from './types.ts';
+
+const styleId = 'leaflet-style';
+
+/**
+ * The library's styles go in with the map, as a style element with the page's nonce: a style sheet of its
+ * own would make the map's chunk wait for a second file.
+ */
+function ensureStyles(doc: Document): void {
+  if (doc.getElementById(styleId)) return;
+  const style = doc.createElement('style');
+  style.id = styleId;
+  const nonce = pageNonce(doc);
+  if (nonce) style.nonce = nonce;
+  style.textContent = leafletCss;
+  doc.head.append(style);
+}
 
 const dayBackground = '#e9eef0';
 const nightBackground = '#1f2a30';
@@ -52,6 +69,7 @@ export class LeafletMapView implements MapView {
     options: MapViewOptions,
     private readonly pixelRatio: () => number = () => window.devicePixelRatio || 1,
   ) {
+    ensureStyles(container.ownerDocument);
     this.map = L.map(container, {
       center: latLng(options.camera.target),
       zoom: options.camera.zoom,
