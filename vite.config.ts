@@ -2,6 +2,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { ensureCertificates } from './node_lib/certs.ts';
+import { availableCores } from './node_lib/cores.ts';
 import { precompress } from './node_lib/precompress.ts';
 import { gateUrl, readSettings } from './node_lib/settings.ts';
 import { styleNoncePlaceholder } from './src/platform/bridge/protocol.ts';
@@ -99,6 +100,8 @@ export default defineConfig(({ mode }) => {
       environment: 'jsdom',
       setupFiles: ['./src/test_setup.ts'],
       restoreMocks: true,
+      // No more workers than the cores this run really gets (a container's quota included).
+      maxWorkers: Math.max(1, availableCores() - 1),
       // Screen tests in jsdom run for seconds on a loaded machine.
       testTimeout: 15_000,
     },

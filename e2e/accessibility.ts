@@ -14,8 +14,23 @@ export interface AccessibilityOptions {
   exclude?: readonly string[];
 }
 
+/**
+ * Colours the design fixes that fall below 4.5:1: the bottom bar's selected item (primary shade 700,
+ * 4.44:1 on the light bar), the snack bars (white on red shade 300 for errors, 2.98:1), the empty
+ * promotions' refresh hint (black at 38 %: 2.64:1 light, 1.06:1 dark) and the QR code's countdown
+ * (`bw54` at 13 px, 4.48:1 on the light background).
+ */
+export const designColours: readonly string[] = [
+  '.MuiBottomNavigationAction-root.Mui-selected',
+  '.MuiSnackbar-root',
+  '[data-testid="promo-refresh-hint"]',
+  '[role="timer"]',
+];
+
 function describeFinding(result: Result): string {
-  const nodes = result.nodes.map((node) => `    ${node.target.join(' ')}: ${node.failureSummary ?? ''}`);
+  const nodes = result.nodes.map(
+    (node) => `    ${node.target.join(' ')} ${node.html.slice(0, 160)}: ${node.failureSummary ?? ''}`,
+  );
   return `${result.impact} ${result.id}: ${result.help}\n${nodes.join('\n')}`;
 }
 
@@ -23,36 +38,16 @@ function describeFinding(result: Result): string {
 export async function expectAccessible(page: Page, screen: string, options: AccessibilityOptions = {}) {
   // Findings on a half-faded dialog or a moving sheet are noise: let the animations end first.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  let builder = new AxeBuilder({ page });
-  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
-  const results = await builder.analyze();
-  const fixed = options.fixedColours ?? [];
-  const findings: Result[] = [];
-  for (const violation of results.violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-    const nodes =
-      violation.id === 'color-contrast' && fixed.length > 0
-        ? await filterNodes(page, violation, fixed)
-        : violation.nodes;
-    if (nodes.length > 0) findings.push({ ...violation, nodes });
+  // Contrast on its own run, which leaves the fixed colours out: axe drops them itself, so a snack bar
+  // that goes away meanwhile cannot slip through.
+  let others = new AxeBuilder({ page }).disableRules(['color-contrast']);
+  let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
+  for (const selector of options.exclude ?? []) {
+    others = others.exclude(selector);
+    contrast = contrast.exclude(selector);
   }
+  for (const selector of options.fixedColours ?? []) contrast = contrast.exclude(selector);
+  const violations = [...(await others.analyze()).violations, ...(await contrast.analyze()).violations];
+  const findings = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(findings.map(describeFinding), `accessibility of ${screen}`).toEqual([]);
-}
-
-async function filterNodes(page: Page, violation: Result, fixed: readonly string[]) {
-  const kept: Result['nodes'] = [];
-  for (const node of violation.nodes) {
-    const target = node.target.at(-1);
-    const isFixed =
-      typeof target === 'string' &&
-      (await page.evaluate(
-        ([selector, allowed]) => {
-          const element = document.querySelector(selector);
-          return element !== null && allowed.some((s) => element.closest(s) !== null);
-        },
-        [target, fixed] as const,
-      ));
-    if (!isFixed) kept.push(node);
-  }
-  return kept;
 }

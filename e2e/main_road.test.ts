@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { readSettings } from '../node_lib/settings.ts';
+import { designColours, expectAccessible } from './accessibility.ts';
 import { enterPhone, logIn, control as simControl } from './phone_steps.ts';
 import type { Phone } from './stack.ts';
 import { openPhone } from './stack.ts';
@@ -56,6 +57,7 @@ describe('the same device later', () => {
     };
     for (const token of tokens) await control('/control/push', { token, message });
     await page.getByText('Скидка на АИ-95 в выходные').waitFor();
+    await expectAccessible(page, 'the push message', { fixedColours: designColours });
     await page.getByRole('button', { name: 'НОВОСТИ' }).click();
     await expect.poll(() => page.getByRole('tabpanel').textContent()).toContain('ДВОЙНЫЕ БАЛЛЫ ПО ВЫХОДНЫМ');
   });
@@ -65,5 +67,11 @@ describe('the same device later', () => {
     await control('/control/script', { operation: 'gate', replies: [{ status: 500, reason: 'Boom' }] });
     await page.reload();
     await page.getByText('Невозможно получить точку входа в систему', { exact: false }).waitFor();
+    await expectAccessible(page, 'the start failure', { fixedColours: designColours });
+    // The snack bar leaves the bottom bar free.
+    const snack = await page.getByRole('alert').boundingBox();
+    const bar = await page.getByRole('navigation').boundingBox();
+    if (!snack || !bar) throw new Error('no snack bar or no bottom bar');
+    expect(snack.y + snack.height).toBeLessThanOrEqual(bar.y);
   });
 });

@@ -43,6 +43,21 @@ describe('the main screen', () => {
     await expect.poll(() => selected('Покупки')).toContain('Mui-selected');
   });
 
+  it('is a phone-width column in the middle of a wide screen', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    try {
+      await page.goto(stack.hostUrl);
+      await page.getByRole('button', { name: 'АЗС', exact: true }).waitFor();
+      const box = await page.locator('#root').boundingBox();
+      expect(box).toMatchObject({ x: 400, width: 480 });
+      const bar = await page.getByRole('navigation').boundingBox();
+      expect([bar?.x, bar?.width]).toEqual([400, 480]);
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+  });
+
   it('draws every common control in both looks', async () => {
     const { page } = phone;
     await page.goto(`${stack.hostUrl}showcase.html`);

@@ -26,11 +26,12 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-/** A fresh phone-sized, touch-enabled Chromium profile. */
-export async function openPhone(stack: E2EStack): Promise<Phone> {
+/** A fresh phone-sized, touch-enabled Chromium profile; the phone's language is `locale` ("kk-KZ"). */
+export async function openPhone(stack: E2EStack, { locale }: { locale?: string } = {}): Promise<Phone> {
   const browser = await launchPhoneBrowser(stack.chromium, {
     profilePrefix: 'zelvin-e2e-profile-',
     deviceScaleFactor: 3,
+    ...(locale === undefined ? {} : { locale }),
   });
   const page = browser.context.pages()[0] ?? (await browser.context.newPage());
   const violations: string[] = [];

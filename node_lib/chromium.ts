@@ -69,7 +69,8 @@ export async function launchPhoneBrowser(
   {
     profilePrefix = 'zelvin-chromium-',
     deviceScaleFactor = 1,
-  }: { profilePrefix?: string; deviceScaleFactor?: number } = {},
+    locale,
+  }: { profilePrefix?: string; deviceScaleFactor?: number; locale?: string } = {},
 ): Promise<PhoneBrowser> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), profilePrefix));
   const context = await chromium.launchPersistentContext(profile, {
@@ -80,6 +81,7 @@ export async function launchPhoneBrowser(
     deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
+    ...(locale === undefined ? {} : { locale }),
   });
   return {
     context,

@@ -1,9 +1,13 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
 // Without vitest globals Testing Library cannot clean up by itself.
 afterEach(cleanup);
+
+// A screen loaded on demand, or one that waits on its model, may take a few seconds on a loaded machine:
+// the waits give it that long before they fail (a passing wait ends as soon as it holds).
+configure({ asyncUtilTimeout: 5000 });
 
 // jsdom lacks these; screens ask for them.
 if (typeof window !== 'undefined') {

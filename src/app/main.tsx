@@ -49,6 +49,11 @@ export function MyApp({ title, shell }: MyAppProps): ReactNode {
   // Code outside the screens reads its texts from here; the held tables follow at every build.
   const texts = lookupAppLocalizations(S.locale);
   installTranslateContext(texts);
+  const language = S.locale.languageCode;
+  useEffect(() => {
+    // Screen readers and hyphenation follow the language shown.
+    document.documentElement.lang = language;
+  }, [language]);
 
   return (
     <appModelProvider.Provider value={model}>

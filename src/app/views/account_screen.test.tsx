@@ -122,17 +122,45 @@ async function stored(): Promise<unknown> {
 }
 
 describe('phone entry', () => {
-  it('takes digits only, and a 12th and 13th digit only after 997', async () => {
+  it.each([
+    ['7a70012345678', '77001234567'],
+    ['99700123456789', '9970012345678'],
+    ['9970012{backspace>5}123456789012', '99123456789'],
+  ])('takes digits only, and a 12th and 13th digit only after 997: %j gives %j', async (typed, value) => {
     mount();
     const field = await screen.findByLabelText('Номер телефона');
-    await userEvent.type(field, '7a70012345678');
-    expect(field).toHaveValue('77001234567');
+    // No pause between the keys: the screen redraws on each one.
+    await userEvent.setup({ delay: null }).type(field, typed);
+    expect(field).toHaveValue(value);
+  });
+
+  it.each([
+    ['+7 700 765 43 21', '77007654321'],
+    ['+7 (700) 765-43-21', '77007654321'],
+    ['8 700 765 43 21', '87007654321'],
+    ['+997 700 765 43 21', '9977007654321'],
+    ['+997 700 765 43 21 0', '9977007654321'],
+  ])('a pasted %j keeps its digits: %j', async (pasted, kept) => {
+    mount();
+    const field = await screen.findByLabelText('Номер телефона');
+    expect(field).toHaveFocus();
+    await userEvent.paste(pasted);
+    expect(field).toHaveValue(kept);
+  });
+
+  it('Enter submits; a message goes once the phone is mended', async () => {
+    firmsAnswer(zelvinJson);
+    mount();
+    const field = await screen.findByLabelText('Номер телефона');
+    await userEvent.type(field, '8700555001{Enter}');
+    expect(await screen.findByText('Проверьте правильность ввода')).toBeInTheDocument();
     await userEvent.clear(field);
-    await userEvent.type(field, '99700123456789');
-    expect(field).toHaveValue('9970012345678');
-    await userEvent.type(field, '{backspace>11}');
-    await userEvent.type(field, '123456789012');
-    expect(field).toHaveValue('99123456789');
+    await userEvent.type(field, '7700555001');
+    expect(screen.getByText('Проверьте правильность ввода')).toBeInTheDocument();
+    await userEvent.type(field, '1');
+    expect(screen.queryByText('Проверьте правильность ввода')).toBeNull();
+    await userEvent.type(field, '{Enter}');
+    expect(await screen.findByText(/main screen/)).toBeInTheDocument();
   });
 
   it('stores the account, binds the firm and replaces itself by the main screen', async () => {
@@ -242,6 +270,9 @@ describe('the account card', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Редактирование учетной записи' }));
     const save = await screen.findByRole('button', { name: 'Сохранить' });
     expect(save).toBeEnabled();
+    // The phone is shown but cannot be changed here.
+    expect(screen.getByLabelText('Номер телефона')).toBeDisabled();
+    expect(screen.getByLabelText('Номер телефона')).toHaveValue(phone);
     await userEvent.click(screen.getByRole('checkbox', { name: 'политикой конфиденциальности' }));
     expect(screen.getByRole('button', { name: 'Сохранить' })).toBeDisabled();
   });
@@ -303,9 +334,17 @@ describe('back', () => {
     expect(DB().firmsRoute).toBe(left === null ? null : base);
   });
 
-  it('with nothing below leaves the application', async () => {
+  it('the back arrow of the bar goes back as the phone does', async () => {
+    storeAccount();
+    const { navigator } = mount();
+    await userEvent.click(await screen.findByRole('button', { name: 'Назад' }));
+    expect(navigator.routes.map((r) => r.name)).toEqual(['Base']);
+  });
+
+  it('with nothing below leaves the application, and has no back arrow', async () => {
     const { navigator, exit } = mount({ below: false });
     await screen.findByLabelText('Номер телефона');
+    expect(screen.queryByRole('button', { name: 'Назад' })).toBeNull();
     await act(() => navigator.maybePop());
     expect(exit).toHaveBeenCalledOnce();
   });

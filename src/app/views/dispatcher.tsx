@@ -21,6 +21,7 @@ import { useDisposable } from '../../platform/notifier/use_disposable.ts';
 import { useOnDemand } from '../../platform/on_demand/on_demand.ts';
 import { PageView } from '../../platform/page_view/page_view.tsx';
 import { useSnackBarHost } from '../../platform/snack_bar/context.ts';
+import { bottomBarAttribute } from '../../platform/snack_bar/types.ts';
 import { type AppLocalizations, useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import { S } from '../../shared/l10n/s.ts';
 import { DB } from '../../shared/services/db.ts';
@@ -226,7 +227,7 @@ export function Dispatcher({ initialPage, logoPath, pages = {}, screens = {} }: 
           ) : null}
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         <PageView
           controller={manager.pageController}
           pages={holders.map((h) => h.builder(manager))}
@@ -234,6 +235,8 @@ export function Dispatcher({ initialPage, logoPath, pages = {}, screens = {} }: 
         />
       </Box>
       <BottomNavigation
+        component="nav"
+        {...{ [bottomBarAttribute]: '' }}
         showLabels
         value={state.currentIndex}
         onChange={(_e, index: number) => state.tapBarItem(index)}

@@ -479,6 +479,18 @@ describe('push messages while running', () => {
     expect(s.navigator.routes).toHaveLength(2);
   });
 
+  it('YES that opens the web page closes the older dialogs first: none stays over the page', async () => {
+    const s = await running();
+    s.push.emitMessage({ data: { text: 't', url } });
+    s.push.emitMessage({ data: { text: 'u', url, title: 'Page' } });
+    await vi.advanceTimersByTimeAsync(0);
+    s.dialogs.opened[1]?.close(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.dialogs.hasOpenDialog).toBe(false);
+    // The older one closed as by back: it opens nothing more.
+    expect(s.navigator.routes).toHaveLength(2);
+  });
+
   it('YES on firm news switches the main screen to the promotions page', async () => {
     const s = await running();
     const dispatcher = new DispatcherState(

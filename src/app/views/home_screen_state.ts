@@ -1,5 +1,6 @@
 // The start: stored data, the lock, push token, position permission, gate, then login or the firm's data,
-// and the one screen that replaces the start screen. Also the push messages for the rest of the run.
+// and the one screen that replaces the start screen. Its time limits and start page are in home_start.ts,
+// the push messages of the rest of the run in home_push.ts.
 import type { DialogHost } from '../../platform/dialogs/types.ts';
 import type { LocationSettings } from '../../platform/geolocation/types.ts';
 import { log } from '../../platform/logger/logger.ts';
@@ -7,7 +8,6 @@ import type { NavigatorStack, Route } from '../../platform/navigation/navigator.
 import type { PushMessage, PushMessaging } from '../../platform/push/types.ts';
 import type { SnackBarHost } from '../../platform/snack_bar/types.ts';
 import type { Splash } from '../../platform/splash/types.ts';
-import { S } from '../../shared/l10n/s.ts';
 import type { Firm } from '../../shared/models/firm.ts';
 import type { APIBack } from '../../shared/services/api_back.ts';
 import { apiBack } from '../../shared/services/api_back.ts';
@@ -24,8 +24,6 @@ import {
   strToXorCipheredStr,
   xorCipheredStrToStrX,
 } from '../../shared/utils/kolv_util.ts';
-import { showSite } from '../../shared/utils/kolv_util_ui.tsx';
-import { uniDialog } from '../../shared/widgets/dialogs.tsx';
 import { KolvState } from '../../shared/widgets/kolv_widgets.tsx';
 import { qnMobileTheme } from '../../shared/widgets/themes/qn_mobile_theme.ts';
 import {
@@ -35,97 +33,32 @@ import {
   updateMobileThemeDirect,
 } from '../../shared/widgets/themes/themes.ts';
 import { showSnack } from '../../shared/widgets/useful_widgets.tsx';
+import { readPushFirmId, readPushTypeId } from '../push_messages.tsx';
+import { HomePushMessages } from './home_push.ts';
 import {
-  isPushActionable,
-  isShownPushType,
-  PushType,
-  pushDialogContent,
-  pushNoCaption,
-  pushYesCaption,
-  readPushData,
-  readPushFirmId,
-  readPushTypeId,
-} from '../push_messages.tsx';
-import { dispatcherRouteName, dispatcherState, promotionsPageIndex } from './dispatcher_state.ts';
+  checkLocationPermission,
+  homeTexts,
+  obtainPushToken,
+  startLimits,
+  startPage,
+  withTimeLimit,
+} from './home_start.ts';
+
+export {
+  cardsPageIndex,
+  homeTexts,
+  menuPageIndex,
+  type StartPageInput,
+  startLimits,
+  startPage,
+  stationsPageIndex,
+  withTimeLimit,
+} from './home_start.ts';
 
 export enum InitStates {
   start = 'start',
   loadFirms = 'loadFirms',
   login = 'login',
-}
-
-export const startLimits = {
-  overallMs: 35_000,
-  gateMs: 30_000,
-  pushTokenMs: 20_000,
-  positionMs: 7_000,
-} as const;
-
-export const menuPageIndex = 0;
-export const cardsPageIndex = 1;
-export const stationsPageIndex = 4;
-
-const startTexts = {
-  ru: {
-    connectionTimeOut: 'Истекло время ожидания соединения.',
-    locationServiceOff: 'Сервис определения местоположения отключен. Включите и перезапустите приложение.',
-    locationDenied: 'Определение местоположения для приложения запрещено.',
-  },
-  kk: {
-    connectionTimeOut: 'Байланысты күту уақыты өтіп кетті.',
-    locationServiceOff: 'Орналасқан жерді анықтау қызметі өшірулі. Қосып, қосымшаны қайта іске қосыңыз.',
-    locationDenied: 'Қосымша үшін орналасқан жерді анықтауға тыйым салынған.',
-  },
-} as const;
-
-export function homeTexts() {
-  return S.locale.languageCode === 'kk' ? startTexts.kk : startTexts.ru;
-}
-
-type Timed<T> = { done: true; value: T } | { done: false };
-
-/** Settles with the work's value, or with `done: false` once `ms` have passed; a later outcome is dropped. */
-export function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<Timed<T>> {
-  return new Promise<Timed<T>>((resolve, reject) => {
-    const timer = setTimeout(() => resolve({ done: false }), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve({ done: true, value });
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
-/** Statuses of a failed login after which a registered account still opens its usual page. */
-const keepPageStatuses = new Set([401, 408, 700, 701, 704]);
-
-export interface StartPageInput {
-  loggedIn: boolean;
-  registered: number;
-  statusCode: number;
-  pushTypeId: number;
-  pushFirmId: number | null;
-  firmId: number;
-  autoFuelError: number | null;
-}
-
-/** The page the main screen opens on. */
-export function startPage(input: StartPageInput): number {
-  const usual = () => {
-    if (input.pushTypeId === PushType.firmNews && input.pushFirmId === input.firmId)
-      return promotionsPageIndex;
-    if (input.autoFuelError !== null && input.autoFuelError !== 0) return stationsPageIndex;
-    return cardsPageIndex;
-  };
-  if (input.loggedIn) return usual();
-  if (input.registered === 0 || input.registered === 1) return menuPageIndex;
-  if (input.registered === 2 && keepPageStatuses.has(input.statusCode)) return usual();
-  return menuPageIndex;
 }
 
 /** The screens the start screen can open; each replaces the whole stack. */
@@ -183,10 +116,11 @@ export class HomeScreenState extends KolvState {
   /** The start screen has been replaced, or is about to be: nothing else may navigate from it. */
   private routed = false;
   private abandoned = false;
-  private listening = false;
+  private readonly pushMessages: HomePushMessages;
 
   constructor(readonly env: HomeScreenEnv) {
     super();
+    this.pushMessages = new HomePushMessages(env, this.db);
     this.api = env.api ?? apiBack();
     this.storage = env.storage ?? ConfigStorage();
     this.lock = env.lock ?? lazyLock;
@@ -420,47 +354,14 @@ export class HomeScreenState extends KolvState {
   }
 
   private async obtainPushToken(): Promise<void> {
-    const push = this.push;
-    if (push === null) {
-      this.db.pushToken = null;
-      return;
-    }
-    try {
-      const settings = await push.requestPermission();
-      log.debug(`User granted permission: ${settings.authorizationStatus}`);
-      const timed = await withTimeLimit(push.getToken(), startLimits.pushTokenMs);
-      this.db.pushToken = timed.done && timed.value !== '' ? timed.value : null;
-      if (!timed.done) log.error(`no push token within ${startLimits.pushTokenMs} ms`);
-    } catch (error) {
-      log.error('the push token was not obtained', error);
-      this.db.pushToken = null;
-    }
+    this.db.pushToken = await obtainPushToken(this.push);
   }
 
-  async _checkLocationPermission(): Promise<boolean> {
-    const geolocation = platformServices().geolocation;
-    const texts = homeTexts();
-    try {
-      if (this.disposed) return false;
-      if (!(await geolocation.isLocationServiceEnabled())) {
-        this.showSnack(this.env.snackBar, texts.locationServiceOff, {
-          backgroundColor: infoBackgroundColor(),
-        });
-        return false;
-      }
-      let permission = await geolocation.checkPermission();
-      if (permission === 'denied' && !this.disposed) {
-        permission = await geolocation.requestPermission();
-        if (permission === 'denied') {
-          this.showSnack(this.env.snackBar, texts.locationDenied, { backgroundColor: infoBackgroundColor() });
-          return false;
-        }
-      }
-      return permission !== 'deniedForever' && permission !== 'denied';
-    } catch (error) {
-      log.error('the location permission was not read', error);
-      return false;
-    }
+  _checkLocationPermission(): Promise<boolean> {
+    return checkLocationPermission(platformServices().geolocation, {
+      stillShown: () => !this.disposed,
+      tell: (text) => this.showSnack(this.env.snackBar, text, { backgroundColor: infoBackgroundColor() }),
+    });
   }
 
   _dispatchRoot(result: AnswerResult): void {
@@ -490,58 +391,14 @@ export class HomeScreenState extends KolvState {
 
   /** Push messages for the rest of the run; subscribed once. */
   fireBaseCloudMessagingListeners(): void {
-    const push = this.push;
-    if (push === null || this.listening) return;
-    this.listening = true;
-    const handle = (message: PushMessage) =>
-      void this._dispatchPush(message).catch((error: unknown) => log.error('a push message failed', error));
-    push.onMessage.addListener(handle);
-    push.onMessageOpenedApp.addListener(handle);
+    this.pushMessages.listen(this.push);
   }
 
-  private pushContext(): NavigatorStack | null {
-    const navigator = this.env.navigator;
-    if (navigator.routes.some((route) => route.name === dispatcherRouteName)) return navigator;
-    if (this.env.firmScreenPresent?.() === true) return navigator;
-    return null;
+  _dispatchPush(message: PushMessage): Promise<void> {
+    return this.pushMessages.dispatch(message);
   }
 
-  async _dispatchPush(message: PushMessage): Promise<void> {
-    const context = this.pushContext();
-    const push = readPushData(message.data);
-    if (push === null || push.text === null || !isShownPushType(push.typeId) || context === null) return;
-    const dispatcherOnTop = context.current.name?.toUpperCase() === dispatcherRouteName.toUpperCase();
-    const db = this.db;
-    const loggedInFirmId = db.firmLoggedIn ? (db.account?.firm?.firmId ?? null) : null;
-    const actionable = isPushActionable({
-      typeId: push.typeId,
-      url: push.url,
-      messageFirmId: push.firmId,
-      loggedInFirmId,
-      dispatcherOnTop,
-    });
-    const yes = await uniDialog(
-      this.env.dialogs,
-      pushDialogContent(push.text),
-      actionable
-        ? { dbYes: true, dbYesCaption: pushYesCaption(push), dbNo: true, dbNoCaption: pushNoCaption() }
-        : { dbOk: true },
-    );
-    if (yes && actionable)
-      this._goToPushOperation(context, push.typeId, push.title, push.url, dispatcherOnTop);
-  }
-
-  _goToPushOperation(
-    context: NavigatorStack,
-    typeId: number,
-    title: string,
-    url: string | null,
-    dispatcherOnTop: boolean,
-  ): void {
-    if (typeId === PushType.firmNews) {
-      if (dispatcherOnTop) dispatcherState()?.updatePage();
-      return;
-    }
-    showSite(context, url, { title });
+  _goToPushOperation(...args: Parameters<HomePushMessages['goToOperation']>): void {
+    this.pushMessages.goToOperation(...args);
   }
 }

@@ -49,14 +49,20 @@ const openFirm = {
   supportInfo: '+7 700 000 53 53',
 };
 
-function show({ forgetScreen }: { forgetScreen?: () => Route } = {}) {
+function show({
+  forgetScreen,
+  language = 'ru-RU',
+}: {
+  forgetScreen?: () => Route;
+  language?: 'ru-RU' | 'kk-KZ';
+} = {}) {
   const pageManager = new PageManager(0);
   const locks: boolean[] = [];
   pageManager.needUpdateFun = () => locks.push(pageManager.disableChoice);
   const navigator = new NavigatorStack(
     new Route({ build: () => <MenuPage pageManager={pageManager} forgetScreen={forgetScreen} /> }),
   );
-  const harness = renderInApp(<NavigatorView navigator={navigator} />);
+  const harness = renderInApp(<NavigatorView navigator={navigator} />, { language });
   return { ...harness, pageManager, locks, navigator };
 }
 
@@ -240,9 +246,11 @@ describe('login', () => {
     expect(login).not.toHaveBeenCalled();
     await userEvent.clear(password);
     await userEvent.type(password, ' secret-42 ');
+    // A mended field loses its message at once.
+    expect(screen.queryByText('Пароль должен быть не менее 8 символов')).toBeNull();
     await userEvent.click(button('Показать пароль'));
     expect(password).toHaveAttribute('type', 'text');
-    await userEvent.click(button('Вход'));
+    await userEvent.type(password, '{Enter}');
     expect(login.mock.calls[0]?.[0].passwordHash).toBe(encodePassword(`secret-42#${phone}`));
     expect(password).toHaveValue(' secret-42 ');
   });
@@ -273,7 +281,8 @@ describe('registration', () => {
     });
     await userEvent.type(screen.getByLabelText('Пароль'), 'new-secret');
     await userEvent.type(screen.getByLabelText('Фамилия и Имя *'), 'Сапарова Айгерим');
-    await userEvent.type(screen.getByLabelText('ИИН *'), '9005144000090');
+    await userEvent.click(screen.getByLabelText('ИИН *'));
+    await userEvent.paste('9005 1440 0009 0');
     expect(screen.getByLabelText('ИИН *')).toHaveValue('900514400009');
     await userEvent.type(screen.getByLabelText('Карта друга (если есть)'), '7001000000123456');
     await userEvent.click(button('Регистрация'));
@@ -312,8 +321,10 @@ describe('the code panel', () => {
       account.token = 't';
       return new Answer(200);
     });
-    await userEvent.type(screen.getByLabelText('Код подтверждения'), '7391');
-    await userEvent.click(button('Принять'));
+    // Letters and emoji do not stay in the field; Enter accepts the code.
+    await userEvent.type(screen.getByLabelText('Код подтверждения'), '7a3😀9 1');
+    expect(screen.getByLabelText('Код подтверждения')).toHaveValue('7391');
+    await userEvent.type(screen.getByLabelText('Код подтверждения'), '{Enter}');
     expect(login).toHaveBeenCalledTimes(1);
     expect(await screen.findByRole('heading', { name: 'Zelvin Oil' })).toBeInTheDocument();
     expect(locks).toEqual([true, false]);
@@ -346,6 +357,29 @@ describe('the code panel', () => {
     expect(cancel).toHaveBeenCalledWith(2);
     expect(await screen.findByRole('button', { name: 'Регистрация' })).toBeInTheDocument();
   });
+
+  it.each([
+    [
+      'i.ivanov@example.kz',
+      'i***v@example.kz тіркеуді растау коды бар хат жіберілді. \n\nКелген кодты төмендегі жолаққа енгізіп, операцияны растауыңызды сұраймыз.',
+    ],
+    [
+      'not-an-address',
+      'Сіздің тіркелген электрондық поштаңызға тіркеуді растау коды бар хат жіберілді. \n\nКелген кодты төмендегі жолаққа енгізіп, операцияны растауыңызды сұраймыз.',
+    ],
+  ])(
+    'in Kazakh tells where the letter with the code went (%s) and asks before a cancel',
+    async (email, sentence) => {
+      withAccount({ registered: 1, regWay: 0 }, (a) => (a.email = email));
+      show({ language: 'kk-KZ' });
+      expect(
+        screen.getAllByText((_content, element) => element?.textContent === sentence).length,
+      ).toBeGreaterThan(0);
+      await userEvent.click(button('Болдырмау'));
+      const dialog = await screen.findByRole('dialog');
+      expect(dialog).toHaveTextContent(/^Растау коды бар хат күтуді болдырмауға сенімдісіз бе\?/);
+    },
+  );
 
   it('asks the code again after a confirmed repeat', async () => {
     withAccount({ registered: 1 });

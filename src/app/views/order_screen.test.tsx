@@ -23,7 +23,8 @@ async function openOrderScreen(options: OrderStationOptions | null = {}, harness
   let done = 0;
   const navigator = new NavigatorStack(new Route({ name: 'Dispatcher', build: () => <p>main screen</p> }));
   void navigator.push(orderScreenRoute(() => done++, orderScreenRouteName));
-  const user = userEvent.setup();
+  // No pause between the keys: the whole screen redraws on each one.
+  const user = userEvent.setup({ delay: null });
   const rendered = renderInApp(<NavigatorView navigator={navigator} />, harness);
   await screen.findByRole('heading', { name: 'Оформление заказа', level: 1 });
   return { navigator, user, rendered, done: () => done };

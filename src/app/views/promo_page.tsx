@@ -180,6 +180,7 @@ function PromoList({
           )}
         </ButtonBase>
         <Box
+          data-testid="promo-refresh-hint"
           sx={{
             mt: '10px',
             textAlign: 'center',

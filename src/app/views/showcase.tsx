@@ -222,14 +222,17 @@ function Section({ brightness }: { brightness: Brightness }) {
 export interface ShowcaseProps {
   /** Default: the Russian texts. */
   texts?: AppLocalizations;
+  /** Default: both. */
+  looks?: readonly Brightness[];
 }
 
 /** The common controls in the firm's red, light above and dark below. */
-export function Showcase({ texts = AppLocalizationsRu }: ShowcaseProps) {
+export function Showcase({ texts = AppLocalizationsRu, looks = ['light', 'dark'] }: ShowcaseProps) {
   return (
     <AppLocalizationsContext value={texts}>
-      <Section brightness="light" />
-      <Section brightness="dark" />
+      {looks.map((brightness) => (
+        <Section key={brightness} brightness={brightness} />
+      ))}
     </AppLocalizationsContext>
   );
 }

@@ -66,6 +66,8 @@ export function LoginPanel({ state, model, account, firm, onForgotPassword }: Lo
   const c = menuFormConditions(account, firm, model);
   const emailRequired = firm.regWay === regWayEmail;
   const primary = css(theme.data.colorScheme.primary);
+  // Links and text buttons in a shade that reads on the light background.
+  const link = css(theme.isLightMode ? theme.primarySwatch.get(800) : theme.data.colorScheme.primary);
   const friendCardShown = open && firm.parentBonusAllowed;
   const forgotShown =
     onForgotPassword !== undefined && model.registeredIn && !model.isDemoFirm && !model.isDemoAccount;
@@ -168,7 +170,7 @@ export function LoginPanel({ state, model, account, firm, onForgotPassword }: Lo
         />
       )}
       {(c.registrationDataAsked || c.emailAsked || c.personDataRequired) && (
-        <Box sx={{ fontSize: 11, textAlign: 'right', color: css(theme.bw54) }}>{texts.requiredDataNote}</Box>
+        <Box sx={{ fontSize: 11, textAlign: 'right', color: css(theme.bw75) }}>{texts.requiredDataNote}</Box>
       )}
       {open && model.isFirmAgreement && (
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', fontSize: 14 }}>
@@ -177,7 +179,7 @@ export function LoginPanel({ state, model, account, firm, onForgotPassword }: Lo
             <LinkTextSpan
               url={firm.agreementURL ?? ''}
               text={firm.agreementTitle ?? ''}
-              style={{ color: primary, textDecoration: 'underline' }}
+              style={{ color: link, textDecoration: 'underline' }}
             />
           </Box>
           <Checkbox
@@ -193,7 +195,7 @@ export function LoginPanel({ state, model, account, firm, onForgotPassword }: Lo
       <ActionButtons state={state} model={model} />
       {forgotShown && (
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <Button variant="text" onClick={onForgotPassword} sx={{ color: primary }}>
+          <Button variant="text" onClick={onForgotPassword} sx={{ color: link }}>
             {texts.forgotPassword}
           </Button>
         </Box>
@@ -207,13 +209,21 @@ export function LoginPanel({ state, model, account, firm, onForgotPassword }: Lo
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ flex: 1, overflowY: 'auto', px: '12px', py: '8px' }}>
-        <KolvForm controller={state.formKey}>
+        <KolvForm controller={state.formKey} onSubmit={busy ? null : mainAction(state, model, waiting)}>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>{rows}</Box>
         </KolvForm>
       </Box>
       {firm.supportInfo !== '' && <SupportRow info={firm.supportInfo} />}
     </Box>
   );
+}
+
+/** What Enter in a form of one field does: the face's main button. */
+function mainAction(state: MenuPageState, model: MenuModel, waiting: boolean): (() => void) | null {
+  if (waiting) return () => void state._submitConfirmCode(model, state.codeController.text);
+  if (model.registeredIn) return () => void state._login(model);
+  if (model.needRegistration && !model.isDemoFirm && model.agreed) return () => void state._agreed(model);
+  return null;
 }
 
 function ActionButtons({ state, model }: { state: MenuPageState; model: MenuModel }) {

@@ -10,16 +10,19 @@ import { FormTextField } from '../../shared/widgets/form_fields.tsx';
 import { getButton, showMessageCard } from '../../shared/widgets/useful_widgets.tsx';
 import type { MenuModel } from '../models/menu_model.ts';
 import type { MenuPageState } from '../views/menu_page_state.ts';
-import { codeError } from './menu_validators.ts';
+import { codeError, digitsOnly } from './menu_validators.ts';
 
 const present = (text: string | null): text is string => text !== null && text !== '';
+
+/** Words joined by one blank; a word a language leaves empty takes no blank. */
+const words = (...parts: string[]) => parts.filter((part) => part !== '').join(' ');
 
 function emailWayText(account: AccountData, t: AppLocalizations): string {
   const prev = present(account.prevEmail) ? account.prevEmail : null;
   const email = present(account.email) ? account.email : null;
   if (prev === null || email === null || prev === email) {
     const masked = hideEmailWithStars(prev ?? email) ?? t.yourRegisteredEmail;
-    return `${t.letterSentTo} ${masked} ${t.letterWasSent}`;
+    return words(t.letterSentTo, masked, t.letterWasSent);
   }
   // An earlier address that cannot be masked is not shown; the typed one is the customer's own.
   const maskedPrev = hideEmailWithStars(prev) ?? '***';
@@ -60,6 +63,7 @@ export function WaitForRegistrationPanel({ state, model, account, regWay }: Wait
         controller={state.codeController}
         label={texts.confirmCode}
         inputMode="numeric"
+        inputFilter={digitsOnly}
         inputStyle={{ fontSize: 24, fontWeight: 600, letterSpacing: 2 }}
         validator={(text) => codeError(text, texts)}
       />

@@ -110,8 +110,10 @@ function SheetView({
       aria-label={label}
       style={{
         position: placement,
-        left: 0,
-        right: 0,
+        // A fixed sheet keeps inside the page's phone-width column (set by the page; none on a phone); an
+        // absolute one inside the page that holds it.
+        left: placement === 'fixed' ? 'var(--column-inset, 0px)' : 0,
+        right: placement === 'fixed' ? 'var(--column-inset, 0px)' : 0,
         bottom: 0,
         zIndex: 1200,
         borderTopLeftRadius: 20,

@@ -9,3 +9,8 @@ export function useDialogHost(): DialogHost {
   if (host === null) throw new Error('no dialog host is installed above this screen');
   return host;
 }
+
+/** The id the open dialog is named by: its content puts it on its title, or on its message without one. */
+export const DialogLabelIdContext = createContext<string | undefined>(undefined);
+
+export const useDialogLabelId = (): string | undefined => useContext(DialogLabelIdContext);

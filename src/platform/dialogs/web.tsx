@@ -3,6 +3,7 @@ import { log } from '../logger/logger.ts';
 import { ChangeNotifier } from '../notifier/change_notifier.ts';
 import { useListenable } from '../notifier/use_listenable.ts';
 import { OnDemand, useOnDemand } from '../on_demand/on_demand.ts';
+import { DialogLabelIdContext } from './context.ts';
 import type { DialogHost, DialogRequest } from './types.ts';
 
 interface DialogEntry {
@@ -74,6 +75,8 @@ export class WebDialogHost extends ChangeNotifier implements DialogHost {
   }
 }
 
+const labelId = (id: number) => `dialog-${id}-label`;
+
 export const dialogFrame = new OnDemand(() => import('./web_frame.tsx').then((m) => m.DialogFrame));
 
 /** Where the dialogs appear: once, at the root, above the routes. */
@@ -91,10 +94,13 @@ export function DialogOutlet({ host }: { host: WebDialogHost }): ReactNode {
       open={entry.open}
       barrierDismissible={entry.request.barrierDismissible}
       label={entry.request.label}
+      labelledBy={labelId(entry.id)}
       onClose={() => host.close(entry.id, undefined)}
       onExited={() => host.remove(entry.id)}
     >
-      {entry.request.build((result) => host.close(entry.id, result))}
+      <DialogLabelIdContext value={labelId(entry.id)}>
+        {entry.request.build((result) => host.close(entry.id, result))}
+      </DialogLabelIdContext>
     </Frame>
   ));
 }

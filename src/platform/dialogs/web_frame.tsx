@@ -8,6 +8,8 @@ export interface DialogFrameProps {
   barrierDismissible: boolean;
   /** The dialog's accessible name, where its content has no title to give it one. */
   label?: string;
+  /** The id of the element inside that names the dialog (its title, or its message). */
+  labelledBy?: string;
   onClose: () => void;
   onExited: () => void;
   children: ReactNode;
@@ -17,6 +19,7 @@ export function DialogFrame({
   open,
   barrierDismissible,
   label,
+  labelledBy,
   onClose,
   onExited,
   children,
@@ -24,6 +27,7 @@ export function DialogFrame({
   return (
     <Dialog
       open={open}
+      aria-labelledby={labelledBy}
       onClose={(_event, reason) => {
         if (reason === 'backdropClick' && !barrierDismissible) return;
         onClose();

@@ -52,6 +52,9 @@ describe('PageView', () => {
     act(() => swipe(view, -150));
     expect(controller.page).toBe(1);
     expect(screen.getByRole('tabpanel')).toHaveTextContent('Карты');
+    // The pages out of sight hold nothing a tab key could reach.
+    const panels = screen.getAllByRole('tabpanel', { hidden: true });
+    expect(panels.map((panel) => panel.hasAttribute('inert'))).toEqual([true, false, true]);
   });
 
   it('stays while locked', () => {

@@ -18,3 +18,6 @@ export interface SnackBarHost {
   /** Hides the snack bar shown, if any. */
   hideCurrent(): void;
 }
+
+/** Marks a screen's bottom bar: a snack bar shown with the bar in sight sits above it. */
+export const bottomBarAttribute = 'data-bottom-bar';

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorStack, Route } from '../navigation/navigator.ts';
 import { NavigatorView } from '../navigation/navigator_view.tsx';
@@ -68,5 +68,37 @@ describe('WebSnackBarHost', () => {
     expect(host.current?.request.message).toBe('second');
     act(() => screen.getByRole('button', { name: 'close' }).click());
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+});
+
+describe('SnackBarOutlet', () => {
+  it('sits above the bottom bar in sight, and low without one', async () => {
+    const host = new WebSnackBarHost();
+    // The window is 768 high in this DOM.
+    const bar = (hidden: boolean, top: number) => (
+      <div hidden={hidden}>
+        <nav
+          data-bottom-bar=""
+          ref={(node) => {
+            if (node) node.getBoundingClientRect = () => ({ top }) as DOMRect;
+          }}
+        />
+      </div>
+    );
+    const { rerender } = render(
+      <>
+        {bar(true, 600)}
+        {bar(false, 712)}
+        <SnackBarOutlet host={host} />
+      </>,
+    );
+    act(() => host.show(snack('over the bar')));
+    const root = () => screen.getByRole('alert').closest('.MuiSnackbar-root') as HTMLElement;
+    expect(root()).toHaveStyle({ bottom: '66px' });
+    // The bar goes while the snack bar shows: it moves down.
+    rerender(<SnackBarOutlet host={host} />);
+    await waitFor(() => expect(root()).toHaveStyle({ bottom: '10px' }));
+    act(() => host.show(snack('no bar')));
+    expect(root()).toHaveStyle({ bottom: '10px' });
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
+import net from 'node:net';
 import type { TLSSocket } from 'node:tls';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { CertificateFiles } from '../../../node_lib/certs.ts';
@@ -36,7 +37,12 @@ afterEach(async () => {
 
 type Handler = (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => void;
 
-async function serve(handler: Handler, server = certs, host = '127.0.0.1'): Promise<number> {
+async function serve(
+  handler: Handler,
+  server = certs,
+  host = '127.0.0.1',
+  options: https.ServerOptions = {},
+): Promise<number> {
   const s = https.createServer(
     {
       ca: certs.caCert,
@@ -44,6 +50,7 @@ async function serve(handler: Handler, server = certs, host = '127.0.0.1'): Prom
       key: server.serverKey,
       requestCert: true,
       rejectUnauthorized: true,
+      ...options,
     },
     handler,
   );
@@ -115,6 +122,34 @@ describe('NodeTlsTransport', () => {
     );
     expect(result).toMatchObject({ kind: 'failure', failure: 'tls' });
     expect(JSON.stringify(result)).not.toContain('0000');
+  });
+
+  it('fails with tls when the server refuses the handshake with an alert', async () => {
+    // Only a cipher that needs an ECDSA key, which the server does not have: it answers "handshake failure".
+    const port = await serve((_req, res) => res.end('{}'), certs, '127.0.0.1', {
+      maxVersion: 'TLSv1.2',
+      ciphers: 'ECDHE-ECDSA-AES128-GCM-SHA256',
+    });
+    const result = await new NodeTlsTransport().post(request(`https://127.0.0.1:${port}/`));
+    expect(result).toEqual({ kind: 'failure', failure: 'tls', code: 'EPROTO' });
+  });
+
+  it('fails with tls when the peer speaks no TLS', async () => {
+    const sockets: net.Socket[] = [];
+    const plain = net.createServer((socket) => {
+      sockets.push(socket);
+      socket.on('error', () => undefined);
+      socket.end('HTTP/1.1 400 Bad Request\r\n\r\n');
+    });
+    await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = (plain.address() as AddressInfo).port;
+      const result = await new NodeTlsTransport().post(request(`https://127.0.0.1:${port}/`));
+      expect(result).toEqual({ kind: 'failure', failure: 'tls', code: 'EPROTO' });
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => plain.close(resolve));
+    }
   });
 
   it('fails with socket and the system code on a closed port', async () => {

@@ -26,15 +26,18 @@ const socketCodes = new Set([
 
 function classify(error: SystemError): TlsFailureKind {
   const code = error.code ?? '';
-  if (socketCodes.has(code) || (error.syscall !== undefined && typeof error.errno === 'number')) {
-    return 'socket';
-  }
+  // A handshake the peer refused (an alert, or no TLS at all) comes as a system error EPROTO with a
+  // syscall and an errno: it is looked at before the socket errors.
   if (
+    code === 'EPROTO' ||
     error.library !== undefined ||
     /^ERR_(SSL|TLS|OSSL)_/.test(code) ||
     /CERT|SELF_SIGNED|UNABLE_TO_(VERIFY|GET)|HOSTNAME_MISMATCH/.test(code)
   ) {
     return 'tls';
+  }
+  if (socketCodes.has(code) || (error.syscall !== undefined && typeof error.errno === 'number')) {
+    return 'socket';
   }
   return 'other';
 }
@@ -109,6 +112,17 @@ export class NodeTlsTransport implements TlsTransport {
         }
         req = current;
         let sent = false;
+        // A peer that takes the connection and drops it before the handshake is through refused the
+        // handshake (a server that rejects the client certificate closes without an alert): a TLS failure.
+        let handshaking = false;
+        current.on('socket', (socket) => {
+          socket.once('connect', () => {
+            handshaking = true;
+          });
+          socket.once('secureConnect', () => {
+            handshaking = false;
+          });
+        });
         current.on('socket', (socket) => {
           if (settled) return;
           // A kept connection the server has closed while it waited: nothing went out on it, so the
@@ -132,7 +146,7 @@ export class NodeTlsTransport implements TlsTransport {
             send(true);
             return;
           }
-          finish(failure(classify(error), error));
+          finish(failure(handshaking && error.code === 'ECONNRESET' ? 'tls' : classify(error), error));
         });
         current.on('response', (res) => {
           // A reply over the limit is dropped as it comes, and one that announces its length is not read.

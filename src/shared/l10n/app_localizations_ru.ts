@@ -392,6 +392,12 @@ export const AppLocalizationsRu: AppLocalizationsTexts = {
   currentYear: 'Текущий год',
   monthLetter: 'М',
   yearLetter: 'Г',
+  // Account screen, accessible names and the calendar (the shell's review).
+  accountRequiredDataNote: '* сети АЗС требуют наличия этих данных',
+  helpButton: 'Подсказка',
+  closeButton: 'Закрыть',
+  busyIndicator: 'Подождите',
+  calendarTitle: 'Выбор даты',
 
   // The stations map, its sheet, the station list and the station rating.
   azsList: 'Список АЗС',

@@ -411,6 +411,17 @@ export interface AppLocalizationsTexts {
   readonly currentYear: string;
   readonly monthLetter: string;
   readonly yearLetter: string;
+  // Account screen, accessible names and the calendar (the shell's review).
+  /** The account screen's note under its profile fields. */
+  readonly accountRequiredDataNote: string;
+  /** Accessible name of a help button. */
+  readonly helpButton: string;
+  /** Accessible name of a close button. */
+  readonly closeButton: string;
+  /** Accessible name of the busy indicator. */
+  readonly busyIndicator: string;
+  /** Accessible name of the calendar dialog. */
+  readonly calendarTitle: string;
 
   /** The stations map, its sheet, the station list and the station rating. */
   readonly azsList: string;

@@ -17,7 +17,7 @@ beforeEach(() => {
 describe('texts', () => {
   it('hold every named text exactly, in both languages', () => {
     const entries = Object.entries(fixture as Record<string, { ru: string; kk: string }>);
-    expect(entries).toHaveLength(127);
+    expect(entries).toHaveLength(156);
     const ru = AppLocalizationsRu as unknown as Record<string, string>;
     const kk = AppLocalizationsKk as unknown as Record<string, string>;
     for (const [key, { ru: ruText, kk: kkText }] of entries) {

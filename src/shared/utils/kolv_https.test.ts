@@ -1,6 +1,6 @@
 // @vitest-environment node
 import https from 'node:https';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createCertificates, ensureCertificates } from '../../../node_lib/certs.ts';
 import { readSettings } from '../../../node_lib/settings.ts';
@@ -28,6 +28,14 @@ let reply: Reply = () => ({ body: '{}' });
 let seen: Seen | null = null;
 let port = 0;
 let strangerPort = 0;
+let refusingPort = 0;
+let plainPort = 0;
+const plainSockets: net.Socket[] = [];
+const plain = net.createServer((socket) => {
+  plainSockets.push(socket);
+  socket.on('error', () => undefined);
+  socket.end('HTTP/1.1 400 Bad Request\r\n\r\n');
+});
 const servers: https.Server[] = [];
 const cert = () => new BackAPICertificates();
 
@@ -67,9 +75,27 @@ beforeAll(async () => {
   strangerPort = await listen(
     https.createServer({ cert: stranger.serverCert, key: stranger.serverKey }, (_q, s) => s.end('{}')),
   );
+  // Our server certificate, but client certificates only of another CA: the handshake ends in an alert.
+  refusingPort = await listen(
+    https.createServer(
+      {
+        ca: stranger.caCert,
+        cert: certs.serverCert,
+        key: certs.serverKey,
+        requestCert: true,
+        rejectUnauthorized: true,
+        maxVersion: 'TLSv1.2',
+      },
+      (_q, s) => s.end('{}'),
+    ),
+  );
+  await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
+  plainPort = (plain.address() as AddressInfo).port;
 });
 
 afterAll(async () => {
+  for (const socket of plainSockets) socket.destroy();
+  await new Promise((resolve) => plain.close(resolve));
   for (const server of servers) {
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
@@ -223,8 +249,12 @@ describe('failures', () => {
     expect([answer.statusCode, json]).toEqual([Answer.innerException().statusCode, null]);
   });
 
-  it('gives 701 when the server certificate is not from the CA', async () => {
-    const { answer } = await loadData(`https://127.0.0.1:${strangerPort}/op`, null, cert());
+  it.each([
+    ['the server certificate is not from the CA', () => strangerPort],
+    ['the server drops the handshake over the client certificate', () => refusingPort],
+    ['the peer speaks no TLS', () => plainPort],
+  ])('gives 701 when %s', async (_case, peer) => {
+    const { answer } = await loadData(`https://127.0.0.1:${peer()}/op`, null, cert());
     expect([answer.statusCode, answer.textMessage]).toEqual([701, 'Проблемы сетевого соединения (701).']);
   });
 });

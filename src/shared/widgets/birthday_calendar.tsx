@@ -3,10 +3,12 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, Button, ButtonBase, DialogActions, DialogContent, IconButton } from '@mui/material';
 import { useState } from 'react';
+import { useDialogLabelId } from '../../platform/dialogs/context.ts';
 import type { DialogHost } from '../../platform/dialogs/types.ts';
 import { useAppLocalizations } from '../l10n/app_localizations.ts';
-import { argbToCss as css } from '../utils/kolv_extensions.ts';
-import { white } from './themes/material_colors.ts';
+import { type CalendarNames, calendarNames } from '../l10n/calendar_names.ts';
+import { argbToCss as css, withOpacity } from '../utils/kolv_extensions.ts';
+import { black, white } from './themes/material_colors.ts';
 import { useQNMobileTheme } from './themes/qn_theme_provider.tsx';
 
 export interface CalendarOptions {
@@ -33,14 +35,14 @@ function clampDay(date: Date, first: Date, last: Date): Date {
   return day;
 }
 
-const capitalised = (text: string) => text.charAt(0).toLocaleUpperCase() + text.slice(1);
-
-/** Monday first, as the calendars of both languages are. */
-function weekdayNames(locale: string): string[] {
-  const format = new Intl.DateTimeFormat(locale, { weekday: 'short' });
-  // 5 January 2015 was a Monday.
-  return Array.from({ length: 7 }, (_, i) => format.format(new Date(2015, 0, 5 + i)));
-}
+const hiddenTitle = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
 
 export function CalendarView({
   options,
@@ -55,11 +57,13 @@ export function CalendarView({
   const [selected, setSelected] = useState(() => clampDay(options.initialDate, firstDate, lastDate));
   const [view, setView] = useState(() => ({ year: selected.getFullYear(), month: selected.getMonth() }));
   const [choosingYear, setChoosingYear] = useState(false);
-  const locale = texts.localeName === 'kk' ? 'kk-KZ' : 'ru-RU';
-  const primary = css(theme.primarySwatch.get(500));
-  const monthTitle = capitalised(
-    new Intl.DateTimeFormat(locale, { month: 'long' }).format(new Date(view.year, view.month, 1)),
-  );
+  const names = calendarNames(texts.localeName);
+  const labelId = useDialogLabelId();
+  // Dark enough on the light dialog, light enough on the dark one, for text and for the picked day.
+  const light = theme.isLightMode;
+  const primary = css(theme.primarySwatch.get(light ? 800 : 200));
+  const onPrimary = css(light ? white : withOpacity(black, 0.87));
+  const monthTitle = names.months[view.month];
   const firstMonth = monthKey(firstDate.getFullYear(), firstDate.getMonth());
   const lastMonth = monthKey(lastDate.getFullYear(), lastDate.getMonth());
   const shownMonth = monthKey(view.year, view.month);
@@ -101,6 +105,9 @@ export function CalendarView({
   return (
     <>
       <DialogContent sx={{ width: 300, boxSizing: 'border-box', px: 2 }}>
+        <Box id={labelId} sx={hiddenTitle}>
+          {texts.calendarTitle}
+        </Box>
         {header}
         {choosingYear ? (
           <YearGrid
@@ -108,6 +115,7 @@ export function CalendarView({
             last={lastDate.getFullYear()}
             selected={view.year}
             color={primary}
+            onColor={onPrimary}
             onPick={(year) => {
               const month = Math.min(lastMonth, Math.max(firstMonth, monthKey(year, view.month))) % 12;
               setView({ year, month });
@@ -118,11 +126,12 @@ export function CalendarView({
           <DayGrid
             year={view.year}
             month={view.month}
-            locale={locale}
+            names={names}
             first={firstDate}
             last={lastDate}
             selected={selected}
             color={primary}
+            onColor={onPrimary}
             onPick={setSelected}
           />
         )}
@@ -142,29 +151,30 @@ export function CalendarView({
 function DayGrid({
   year,
   month,
-  locale,
+  names,
   first,
   last,
   selected,
   color,
+  onColor,
   onPick,
 }: {
   year: number;
   month: number;
-  locale: string;
+  names: CalendarNames;
   first: Date;
   last: Date;
   selected: Date;
   color: string;
+  onColor: string;
   onPick: (date: Date) => void;
 }) {
   const days = new Date(year, month + 1, 0).getDate();
   const lead = (new Date(year, month, 1).getDay() + 6) % 7;
-  const dayLabel = new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'long', year: 'numeric' });
   const cell = { width: 36, height: 36, borderRadius: '50%', fontSize: 14 } as const;
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 36px)', gap: '2px' }}>
-      {weekdayNames(locale).map((name) => (
+      {names.weekdays.map((name) => (
         <Box key={name} sx={{ ...cell, display: 'grid', placeItems: 'center', color: 'text.secondary' }}>
           {name}
         </Box>
@@ -182,13 +192,13 @@ function DayGrid({
           <ButtonBase
             key={key}
             disabled={outside}
-            aria-label={dayLabel.format(date)}
+            aria-label={names.date(i + 1, month, year)}
             aria-pressed={chosen}
             onClick={() => onPick(date)}
             sx={{
               ...cell,
               backgroundColor: chosen ? color : 'transparent',
-              color: chosen ? css(white) : outside ? 'text.disabled' : 'text.primary',
+              color: chosen ? onColor : outside ? 'text.disabled' : 'text.primary',
             }}
           >
             {i + 1}
@@ -204,12 +214,14 @@ function YearGrid({
   last,
   selected,
   color,
+  onColor,
   onPick,
 }: {
   first: number;
   last: number;
   selected: number;
   color: string;
+  onColor: string;
   onPick: (year: number) => void;
 }) {
   const years = Array.from({ length: last - first + 1 }, (_, i) => last - i);
@@ -236,7 +248,7 @@ function YearGrid({
             borderRadius: '18px',
             fontSize: 15,
             backgroundColor: year === selected ? color : 'transparent',
-            color: year === selected ? css(white) : 'text.primary',
+            color: year === selected ? onColor : 'text.primary',
           }}
         >
           {year}

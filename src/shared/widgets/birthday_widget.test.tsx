@@ -89,19 +89,21 @@ describe('the birthday check', () => {
   });
 });
 
-function showField(required: boolean, controller = new BirthdayController()) {
+function showField(
+  required: boolean,
+  controller = new BirthdayController(),
+  language: 'ru-RU' | 'kk-KZ' = 'ru-RU',
+) {
   const form = new FormController();
   const harness = renderInApp(
     <KolvForm controller={form}>
       <BirthdayWidget controller={controller} enabled required={required} />
     </KolvForm>,
+    { language },
   );
-  return {
-    form,
-    controller,
-    harness,
-    field: screen.getByLabelText(required ? 'Дата рождения *' : 'Дата рождения'),
-  };
+  const label = required ? 'Дата рождения *' : 'Дата рождения';
+  const field = language === 'ru-RU' ? screen.getByLabelText(label) : screen.getByRole('textbox');
+  return { form, controller, harness, field };
 }
 
 describe('BirthdayWidget', () => {
@@ -155,10 +157,26 @@ describe('BirthdayWidget', () => {
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByRole('button', { name: 'Предыдущий месяц' })).toBeDisabled();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Январь 1900' }));
-    const years = within(dialog).getAllByRole('button', { name: /^\d{4}$/ });
+    // By text: naming 127 year buttons by role is slow in this DOM.
+    const years = within(dialog).getAllByText(/^\d{4}$/);
     expect(years.at(-1)).toHaveTextContent('1900');
-    await userEvent.click(within(dialog).getByRole('button', { name: '1990' }));
+    await userEvent.click(within(dialog).getByText('1990'));
     expect(within(dialog).getByRole('button', { name: 'Январь 1990' })).toBeInTheDocument();
+  });
+
+  it('names the months and weekdays from its own tables in Kazakh', async () => {
+    useLanguage('kk-KZ');
+    const controller = new BirthdayController();
+    controller.birthday = new Date(1990, 4, 14);
+    showField(false, controller, 'kk-KZ');
+    await userEvent.click(screen.getByRole('button', { name: 'Күнтізбені ашу' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Күнді таңдау' });
+    expect(within(dialog).getByRole('button', { name: 'Мамыр 1990' })).toBeInTheDocument();
+    expect(within(dialog).getByText('Дс')).toBeInTheDocument();
+    expect(within(dialog).getByRole('button', { name: '1990 жылғы 14 мамыр' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
   });
 
   it('changes nothing when the calendar is cancelled', async () => {

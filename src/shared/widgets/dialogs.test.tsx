@@ -37,6 +37,24 @@ const buttonNames = () =>
     .queryAllByRole('button')
     .map((b) => b.textContent);
 
+type Host = Parameters<typeof okDialog>[0];
+
+describe('the dialogs are named', () => {
+  it.each<[string, (host: Host) => Promise<unknown>, string]>([
+    ['by their message', (d) => okDialog(d, 'Сохранено'), 'Сохранено'],
+    ['by their title', (d) => singleParamDialog(d, { title: 'Новое имя', label: 'Имя' }), 'Новое имя'],
+    [
+      'by their options without a title',
+      (d) => choiceDialog(d, 'Карта', 'Наличные', () => {}),
+      'Карта Наличные',
+    ],
+  ])('%s', (_how, show, name) => {
+    const { dialogs } = renderInApp(null);
+    open(() => show(dialogs));
+    expect(screen.getByRole('dialog', { name })).toBeInTheDocument();
+  });
+});
+
 describe('uniDialog', () => {
   it.each([
     [{ dbOk: true }, ['OК'], true],
@@ -174,7 +192,7 @@ describe('singleParamDialog', () => {
   it('keeps the dialog open with the error under the field for a rejected text, then accepts a good one', async () => {
     const { dialogs } = renderInApp(null);
     const result = open(() => singleParamDialog(dialogs, { label: 'Имя', title: 'Имя карты', validator }));
-    const field = screen.getByLabelText('Имя');
+    const field = screen.getByLabelText('Имя', { selector: 'input' });
     await userEvent.type(field, 'ab');
     expect(screen.getByText('Слишком коротко')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'ПРИНЯТЬ' }));
@@ -197,7 +215,7 @@ describe('singleParamDialog', () => {
         keyboardType: 'number',
       }),
     );
-    const field = screen.getByLabelText('Код');
+    const field = screen.getByLabelText('Код', { selector: 'input' });
     await userEvent.type(field, '12a34567');
     expect(field).toHaveValue('123456');
     expect(field).toHaveAttribute('type', 'password');
@@ -214,7 +232,7 @@ describe('singleParamDialog', () => {
   ])('gives nothing on %s', async (_name, close) => {
     const { dialogs } = renderInApp(null);
     const result = open(() => singleParamDialog(dialogs, { label: 'Имя', title: 'Имя' }));
-    await userEvent.type(screen.getByLabelText('Имя'), 'x');
+    await userEvent.type(screen.getByLabelText('Имя', { selector: 'input' }), 'x');
     await close(dialogs);
     await expect(result).resolves.toBeUndefined();
   });

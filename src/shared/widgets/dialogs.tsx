@@ -2,6 +2,7 @@
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import { Box, Button, ButtonBase, DialogActions, DialogContent } from '@mui/material';
 import { type CSSProperties, type ReactNode, useState } from 'react';
+import { useDialogLabelId } from '../../platform/dialogs/context.ts';
 import type { DialogHost } from '../../platform/dialogs/types.ts';
 import { useAppLocalizations } from '../l10n/app_localizations.ts';
 import { argbToCss as css, withOpacity } from '../utils/kolv_extensions.ts';
@@ -62,11 +63,13 @@ export function UniDialogView({
 }) {
   const texts = useAppLocalizations();
   const theme = useQNMobileTheme();
+  const labelId = useDialogLabelId();
   const positive = dbYes || dbOk;
   const captionStyle = { fontSize: 13, color: css(theme.ps(800)) };
   return (
     <>
-      <DialogContent>{content}</DialogContent>
+      {/* The message names the dialog. */}
+      <DialogContent id={labelId}>{content}</DialogContent>
       {positive && (
         <DialogActions>
           <Button sx={captionStyle} onClick={() => onResult(true)}>
@@ -112,8 +115,10 @@ export function okDialog(host: DialogHost, text: string, icon?: IconKind): Promi
 /** The tinted strip above the content of the choice and value dialogs. */
 function TitleBar({ title, darkText = false }: { title: string; darkText?: boolean }) {
   const theme = useQNMobileTheme();
+  const labelId = useDialogLabelId();
   return (
     <Box
+      id={labelId}
       sx={{
         backgroundColor: css(withOpacity(theme.primarySwatch.get(100), 0.5)),
         borderTopLeftRadius: '14px',
@@ -165,6 +170,7 @@ export function ChoiceDialogView({
   onChoice: (choice: 1 | 2) => void;
 }) {
   const theme = useQNMobileTheme();
+  const labelId = useDialogLabelId();
   const option = (choice: 1 | 2, text: string, icon: IconKind | undefined, img: ReactNode) => (
     <ButtonBase
       onClick={() => onChoice(choice)}
@@ -187,7 +193,8 @@ export function ChoiceDialogView({
   return (
     <>
       {title !== undefined && <TitleBar title={title} darkText={!theme.isLightMode} />}
-      <DialogContent>
+      {/* Without a title the two options name the dialog. */}
+      <DialogContent id={title === undefined ? labelId : undefined}>
         {option(1, text1, icon1, img1)}
         <Box sx={{ height: 12 }} />
         {option(2, text2, icon2, img2)}
@@ -253,8 +260,8 @@ function ValueField({
       error={error !== null}
       helperText={error ?? ' '}
       onChange={(event) => onChange(acceptInput(event.target.value, field))}
+      // No maxLength attribute: the browser would cut a pasted text before the digits are picked out.
       inputMode={inputModes[field.keyboardType ?? 'text']}
-      maxLength={field.maxLength}
     />
   );
 }

@@ -68,11 +68,28 @@ export class FormController {
 
 const FormContext = createContext<FormController | null>(null);
 
-/** The form element that hands `controller` to the fields inside it. */
-export function KolvForm({ controller, children }: { controller: FormController; children?: ReactNode }) {
+/**
+ * The form element that hands `controller` to the fields inside it. `onSubmit` is what Enter in the
+ * form's one text field does (the browser submits a form of one field by itself).
+ */
+export function KolvForm({
+  controller,
+  onSubmit,
+  children,
+}: {
+  controller: FormController;
+  onSubmit?: (() => void) | null;
+  children?: ReactNode;
+}) {
   return (
     <FormContext value={controller}>
-      <form noValidate onSubmit={(event: FormEvent) => event.preventDefault()}>
+      <form
+        noValidate
+        onSubmit={(event: FormEvent) => {
+          event.preventDefault();
+          onSubmit?.();
+        }}
+      >
         {children}
       </form>
     </FormContext>
@@ -87,6 +104,17 @@ export function useFormField(
   validator: (() => string | null) | undefined,
   onSaved: (() => void) | undefined,
 ): string | null {
+  return useCheckedFormField(validator, onSaved).error;
+}
+
+/**
+ * As `useFormField`, with `clearIfValid`: a shown message goes as soon as the value passes, so the
+ * customer sees the mend at once; a value still wrong keeps its message until the next check.
+ */
+export function useCheckedFormField(
+  validator: (() => string | null) | undefined,
+  onSaved: (() => void) | undefined,
+): { error: string | null; clearIfValid: () => void } {
   const form = useContext(FormContext);
   const [error, setError] = useState<string | null>(null);
   const latest = useRef({ validator, onSaved });
@@ -104,7 +132,10 @@ export function useFormField(
       save: () => latest.current.onSaved?.(),
     });
   }, [form]);
-  return error;
+  const clearIfValid = () => {
+    if (error !== null && (latest.current.validator?.() ?? null) === null) setError(null);
+  };
+  return { error, clearIfValid };
 }
 
 export interface FormTextFieldProps {
@@ -115,11 +146,17 @@ export interface FormTextFieldProps {
   onSaved?: (text: string) => void;
   /** What the field keeps of a typed text (digits only, a mask); the previous text is given too. */
   inputFilter?: (typed: string, previous: string) => string;
-  maxLength?: number;
+  /**
+   * Applied after the filter, so a pasted "+7 (700) 765-43-21" keeps all its digits; a function gives
+   * the limit for the filtered text.
+   */
+  maxLength?: number | ((kept: string) => number);
   inputMode?: 'text' | 'numeric' | 'decimal' | 'email' | 'tel';
   type?: 'text' | 'password' | 'email';
   readOnly?: boolean;
+  /** Shown, not editable, in the disabled look. */
   disabled?: boolean;
+  autoFocus?: boolean;
   /** The input element, for a screen that moves the focus to it. */
   inputRef?: Ref<HTMLInputElement>;
   startAdornment?: ReactNode;
@@ -141,16 +178,27 @@ export function FormTextField({
   type = 'text',
   readOnly = false,
   disabled = false,
+  autoFocus = false,
   inputRef,
   startAdornment,
   endAdornment,
   inputStyle,
 }: FormTextFieldProps) {
   useListenable(controller);
-  const error = useFormField(
+  const { error, clearIfValid } = useCheckedFormField(
     validator && (() => validator(controller.text)),
     onSaved && (() => onSaved(controller.text)),
   );
+  // Also after a change made for the customer (a date picked from the calendar, a refill).
+  const latestClear = useRef(clearIfValid);
+  useLayoutEffect(() => {
+    latestClear.current = clearIfValid;
+  });
+  useEffect(() => {
+    const listener = () => latestClear.current();
+    controller.addListener(listener);
+    return () => controller.removeListener(listener);
+  }, [controller]);
   return (
     <TextInput
       label={label}
@@ -158,19 +206,21 @@ export function FormTextField({
       value={controller.text}
       type={type}
       disabled={disabled}
+      autoFocus={autoFocus}
       inputRef={inputRef}
       error={error !== null}
       helperText={error ?? undefined}
       onChange={(event) => {
         const typed = event.target.value;
         const kept = inputFilter ? inputFilter(typed, controller.text) : typed;
-        controller.text = maxLength === undefined ? kept : kept.slice(0, maxLength);
+        const limit = typeof maxLength === 'function' ? maxLength(kept) : maxLength;
+        controller.text = limit === undefined ? kept : kept.slice(0, limit);
       }}
       readOnly={readOnly}
       startAdornment={startAdornment}
       endAdornment={endAdornment}
+      // No maxLength attribute: the browser would cut a pasted text before the filter sees it.
       inputMode={inputMode}
-      maxLength={maxLength}
       inputStyle={inputStyle}
       shrinkLabel={hint === undefined ? undefined : true}
     />

@@ -131,7 +131,7 @@ describe('helpToolTip', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     renderInApp(helpToolTip('Points are counted in tenge'));
     expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'help' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Подсказка' }));
     expect(await screen.findByRole('tooltip')).toHaveTextContent('Points are counted in tenge');
     act(() => vi.advanceTimersByTime(3000));
     await vi.waitFor(() => expect(screen.queryByRole('tooltip')).not.toBeInTheDocument());

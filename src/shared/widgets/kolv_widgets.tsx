@@ -5,6 +5,7 @@ import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import { Box, ClickAwayListener, IconButton } from '@mui/material';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { SnackBarHost } from '../../platform/snack_bar/types.ts';
+import { useAppLocalizations } from '../l10n/app_localizations.ts';
 import { argbSum, argbToCss as css, withAlpha } from '../utils/kolv_extensions.ts';
 import { EdgeInsets } from './edge_insets.ts';
 import { Hint } from './hint.tsx';
@@ -151,6 +152,7 @@ export function helpToolTip(text: string): ReactNode {
 }
 
 function HelpToolTip({ text }: { text: string }) {
+  const texts = useAppLocalizations();
   const [open, setOpen] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stop = () => {
@@ -181,9 +183,10 @@ function HelpToolTip({ text }: { text: string }) {
           fontSize: 14,
           fontWeight: 400,
           color: css(white),
+          whiteSpace: 'pre-line',
         }}
       >
-        <IconButton aria-label="help" onClick={show} size="small">
+        <IconButton aria-label={texts.helpButton} onClick={show} size="small">
           <HelpOutlineIcon sx={{ fontSize: 20, color: css(withAlpha(black, 0x42)) }} />
         </IconButton>
       </Hint>

@@ -1,6 +1,7 @@
 // The wheel dialog: one value of a list picked on a turning wheel; the centre item is the choice.
 import { Box } from '@mui/material';
 import { type KeyboardEvent, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useDialogLabelId } from '../../platform/dialogs/context.ts';
 import type { DialogHost } from '../../platform/dialogs/types.ts';
 import { argbToCss as css } from '../utils/kolv_extensions.ts';
 import { Colors } from './themes/material_colors.ts';
@@ -73,6 +74,7 @@ export function RollDialogView<T>({ items, initialIndex, suffix, label, onPick }
       if (element !== null) setSelected(wheelIndex(element.scrollTop, items.length));
     }, settleMs);
   };
+  const labelId = useDialogLabelId();
   // The keyboard turns the wheel a row at a time and picks the centre row, as a tap does.
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const element = wheel.current;
@@ -97,6 +99,7 @@ export function RollDialogView<T>({ items, initialIndex, suffix, label, onPick }
     <Box sx={{ width: '40vw', height: '35vh' }}>
       <Box
         ref={wheel}
+        id={labelId}
         role="listbox"
         tabIndex={0}
         aria-label={label}

@@ -46,11 +46,22 @@ describe('showSnack', () => {
     expect(alerts[0]).toHaveStyle({ backgroundColor: 'rgba(33, 150, 243, 1)', borderRadius: '20px' });
   });
 
-  it('closes with its close icon', async () => {
-    const { snackBar } = renderInApp(null);
+  it.each([
+    ['ru-RU', 'Закрыть'],
+    ['kk-KZ', 'Жабу'],
+  ] as const)('closes with its close icon, named in %s', async (language, name) => {
+    const { snackBar } = renderInApp(null, { language });
     act(() => showSnack(snackBar, 'gone soon', 0xffe57373));
-    await userEvent.click(screen.getByRole('button', { name: 'close' }));
+    await userEvent.click(screen.getByRole('button', { name }));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('keeps the line breaks of its text', () => {
+    const { snackBar } = renderInApp(null);
+    act(() => showSnack(snackBar, 'Операция недоступна.\n\nДождитесь окончания.', 0xffe57373));
+    const text = screen.getByText(/Операция недоступна/);
+    expect(text.textContent).toBe('Операция недоступна.\n\nДождитесь окончания.');
+    expect(text).toHaveStyle({ whiteSpace: 'pre-line' });
   });
 });
 

@@ -7,6 +7,7 @@ import { Box, Button, IconButton, Paper, type SvgIconProps } from '@mui/material
 import { keyframes } from '@mui/material/styles';
 import type { ComponentType, CSSProperties, ReactNode } from 'react';
 import type { SnackBarHost } from '../../platform/snack_bar/types.ts';
+import { useAppLocalizations } from '../l10n/app_localizations.ts';
 import { argbToCss as css, withOpacity } from '../utils/kolv_extensions.ts';
 import { EdgeInsets } from './edge_insets.ts';
 import { black, white } from './themes/material_colors.ts';
@@ -54,6 +55,7 @@ export function SnackBarContent({
   color: number;
   onClose: () => void;
 }) {
+  const texts = useAppLocalizations();
   return (
     <Paper
       role="alert"
@@ -67,8 +69,17 @@ export function SnackBarContent({
         minHeight: 48,
       }}
     >
-      <Box sx={{ flex: 1, color: css(white), fontSize: 15, fontWeight: 400, py: '10px' }}>{text}</Box>
-      <IconButton aria-label="close" onClick={onClose} sx={{ color: css(withOpacity(white, 0.6)) }}>
+      {/* Line breaks of the text are kept: "\n\n" parts it into paragraphs. */}
+      <Box
+        sx={{ flex: 1, color: css(white), fontSize: 15, fontWeight: 400, py: '10px', whiteSpace: 'pre-line' }}
+      >
+        {text}
+      </Box>
+      <IconButton
+        aria-label={texts.closeButton}
+        onClick={onClose}
+        sx={{ color: css(withOpacity(white, 0.6)) }}
+      >
         <CloseIcon />
       </IconButton>
     </Paper>

@@ -80,13 +80,13 @@ describe('WaitingWidget', () => {
       height: '150px',
       backgroundColor: 'rgba(255, 255, 255, 1)',
     });
-    expect(screen.getByRole('progressbar', { name: 'busy' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Подождите' })).toBeInTheDocument();
   });
 
   it('Wait tints the content and shows the spinner', () => {
     const { model } = setUp(WaitingWidgetType.Wait);
     act(() => model.setState(ViewState.Busy));
     expect(screen.getByTestId('busy-cover')).toHaveStyle({ backgroundColor: 'rgba(255, 255, 255, 0.4)' });
-    expect(screen.getByRole('progressbar', { name: 'busy' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Подождите' })).toBeInTheDocument();
   });
 });

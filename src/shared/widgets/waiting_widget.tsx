@@ -3,6 +3,7 @@ import { Box, LinearProgress } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import type { ReactNode, SyntheticEvent } from 'react';
 import type { ModelProvider } from '../../platform/notifier/provider.tsx';
+import { useAppLocalizations } from '../l10n/app_localizations.ts';
 import { type BaseModel, ViewState, WaitingWidgetType } from '../models/base_model.ts';
 import { argbToCss as css } from '../utils/kolv_extensions.ts';
 import { transparent, white } from './themes/material_colors.ts';
@@ -127,10 +128,11 @@ const spinnerSize = 40;
 
 /** Three dots that swell in turn, one round in 1.4 s. */
 export function ThreeBounce({ color }: { color: number }) {
+  const texts = useAppLocalizations();
   return (
     <Box
       role="progressbar"
-      aria-label="busy"
+      aria-label={texts.busyIndicator}
       sx={{
         display: 'flex',
         width: spinnerSize * 2,

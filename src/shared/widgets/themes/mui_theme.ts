@@ -56,6 +56,14 @@ export function muiThemeOf(qnTheme: QNMobileTheme): Theme {
       },
       MuiAppBar: { styleOverrides: { root: { color: css(qnTheme.appBarData.iconColor) } } },
       MuiTextField: { defaultProps: { variant: 'standard' } },
+      // The focused label in the firm's colour, dark enough to read on the light field.
+      MuiFormLabel: dark
+        ? {}
+        : {
+            styleOverrides: {
+              root: { '&.Mui-focused:not(.Mui-error)': { color: css(qnTheme.primarySwatch.get(800)) } },
+            },
+          },
       MuiInput:
         border === null
           ? {}
