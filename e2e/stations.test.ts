@@ -114,7 +114,10 @@ describe('the stations tab', () => {
     await shot(page, 'station_from_list');
 
     // Almost 7 km away: a new order asks first; no keeps the sheet, yes opens the order screen.
-    await page.getByRole('button', { name: 'close' }).click();
+    const snack = page.getByText(
+      'Набор критериев выбранной АЗС не соответствует установленному фильтру на карте.',
+    );
+    await snack.waitFor({ state: 'detached' });
     await far.getByRole('button', { name: 'ЗАПРАВИТЬСЯ' }).click();
     const question = page.getByRole('dialog', { name: /Расстояние до выбранной АЗС превышает 200 м\./ });
     await question.waitFor();
