@@ -19,6 +19,9 @@ const RatingScreen = lazyScreen(() => import('./rating_screen.tsx').then((m) => 
 const ForgetScreen = lazyScreen(() => import('./forget_screen.tsx').then((m) => m.ForgetScreen));
 const OptionsScreen = lazyScreen(() => import('./options_screen.tsx').then((m) => m.OptionsScreen));
 const FirmsScreen = lazyScreen(() => import('./firms_screen.tsx').then((m) => m.FirmsScreen));
+const NewCardScreen = lazyScreen(() => import('./new_card_screen.tsx').then((m) => m.NewCardScreen));
+const AssignCardScreen = lazyScreen(() => import('./assign_card_screen.tsx').then((m) => m.AssignCardScreen));
+const PrefScreen = lazyScreen(() => import('./pref_screen.tsx').then((m) => m.PrefScreen));
 
 export const appPages: PageBuilders = {
   0: (pm) => <MenuPage pageManager={pm} forgetScreen={forgetScreenRoute} />,
@@ -65,4 +68,19 @@ export function firmsScreenRoute(props: Omit<FirmsScreenProps, 'optionsScreen'>)
 /** The screens of the main screen's menu; a function, so the account screen can import this table. */
 export function appDispatcherScreens(accountScreen: DispatcherScreens['accountScreen']): DispatcherScreens {
   return { accountScreen, optionsScreen: optionsScreenRoute };
+}
+
+/** The new virtual card, opened from the operations panel. */
+export function newCardScreenRoute(): Route {
+  return new Route({ build: () => <NewCardScreen /> });
+}
+
+/** Adding an existing plastic card, opened from the operations panel. */
+export function assignCardScreenRoute(): Route {
+  return new Route({ build: () => <AssignCardScreen /> });
+}
+
+/** The firm's preferences, opened from the operations panel. */
+export function prefScreenRoute(): Route {
+  return new Route({ build: () => <PrefScreen /> });
 }

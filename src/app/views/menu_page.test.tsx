@@ -77,11 +77,11 @@ describe('faces', () => {
     expect(screen.getAllByText('В настоящий момент сеть АЗС отключена от приложения')).toHaveLength(2);
   });
 
-  it("shows the firm's name over an empty body once logged in", () => {
+  it('shows the operations panel once logged in', async () => {
     withAccount({ registered: 2 }, (a) => (a.token = 't'));
     show();
-    expect(screen.getByRole('heading', { name: 'Zelvin Oil' })).toBeInTheDocument();
-    expect(screen.getByTestId('operations-panel')).toBeEmptyDOMElement();
+    expect(await screen.findByTestId('operations-panel')).toBeInTheDocument();
+    expect(screen.getByText(/ДОСТУПНЫЕ ДЕЙСТВИЯ/)).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Вход' })).toBeNull();
   });
 
@@ -219,7 +219,7 @@ describe('login', () => {
     await act(async () => finish(new Answer(200)));
     expect(locks).toEqual([true, false]);
     expect(container.querySelector('[aria-busy="true"]')).toBeNull();
-    expect(screen.getByRole('heading', { name: 'Zelvin Oil' })).toBeInTheDocument();
+    expect(await screen.findByTestId('operations-panel')).toBeInTheDocument();
   });
 
   it('asks for the password again after a 401, keeping the form', async () => {
@@ -326,7 +326,7 @@ describe('the code panel', () => {
     expect(screen.getByLabelText('Код подтверждения')).toHaveValue('7391');
     await userEvent.type(screen.getByLabelText('Код подтверждения'), '{Enter}');
     expect(login).toHaveBeenCalledTimes(1);
-    expect(await screen.findByRole('heading', { name: 'Zelvin Oil' })).toBeInTheDocument();
+    expect(await screen.findByTestId('operations-panel')).toBeInTheDocument();
     expect(locks).toEqual([true, false]);
   });
 

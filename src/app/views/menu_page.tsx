@@ -11,17 +11,21 @@ import { useListenable } from '../../platform/notifier/use_listenable.ts';
 import { useSnackBarHost } from '../../platform/snack_bar/context.ts';
 import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import type { PageManager } from '../../shared/utils/page_manager.ts';
+import { lazyScreen } from '../../shared/widgets/lazy_screen.tsx';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { infoBackgroundColor } from '../../shared/widgets/themes/themes.ts';
 import { messagePanel } from '../../shared/widgets/useful_widgets.tsx';
 import { WaitingWidget } from '../../shared/widgets/waiting_widget.tsx';
 import { MenuModel } from '../models/menu_model.ts';
-import { LoggedInPanel } from '../widgets/logged_in_panel.tsx';
 import { LoginPanel } from '../widgets/login_panel.tsx';
 import { type MenuPageHosts, MenuPageState } from './menu_page_state.ts';
 
 /** Where the page hands its model to the views below it (the operations panel and its carousel). */
 export const menuModelProvider = createProvider<MenuModel>('MenuModel');
+
+const OperationsPanel = lazyScreen(() =>
+  import('../widgets/operations_panel.tsx').then((m) => m.OperationsPanel),
+);
 
 export interface MenuPageProps {
   pageManager: PageManager;
@@ -99,7 +103,7 @@ function MenuPageBody({
 function completedWidget(state: MenuPageState, model: MenuModel, onForgotPassword: (() => void) | undefined) {
   const account = model.db.account;
   const firm = account?.firm ?? null;
-  if (model.firmLoggedIn) return <LoggedInPanel firmName={firm?.name ?? model.appName} />;
+  if (model.firmLoggedIn) return <OperationsPanel model={model} pageManager={state.pageManager} />;
   if (account === null || firm === null) return <DisconnectedPanel />;
   return (
     <LoginPanel

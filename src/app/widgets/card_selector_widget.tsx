@@ -220,7 +220,7 @@ function CardFace({
   );
 }
 
-function CardPicture({
+export function CardPicture({
   imageURL,
   isBank,
   hasImage,

@@ -30,8 +30,8 @@ export class PreferencesItem {
 
   constructor(
     readonly id: number,
-    readonly value: boolean | null = null,
-    readonly item: number | null = null,
+    public value: boolean | null = null,
+    public item: number | null = null,
   ) {}
 
   /** A yes/no answer wins over a chosen item. */

@@ -1,6 +1,16 @@
 // The modal dialogs every screen uses. Each opens over the screens and settles when it closes.
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
-import { Box, Button, ButtonBase, DialogActions, DialogContent } from '@mui/material';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  DialogActions,
+  DialogContent,
+  IconButton,
+  InputAdornment,
+} from '@mui/material';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { useDialogLabelId } from '../../platform/dialogs/context.ts';
 import type { DialogHost } from '../../platform/dialogs/types.ts';
@@ -221,6 +231,8 @@ interface FieldOptions {
   keyboardType?: KeyboardType;
   maxLength?: number;
   obscureText?: boolean;
+  /** A hidden text gets a button that shows it while the user wants. */
+  revealable?: boolean;
   validator?: Validator;
 }
 
@@ -251,17 +263,34 @@ function ValueField({
   autoFocus?: boolean;
 }) {
   const error = fieldError(value, field.validator);
+  const texts = useAppLocalizations();
+  const [shown, setShown] = useState(false);
+  const hidden = field.obscureText === true && !shown;
+  const reveal =
+    field.obscureText === true && field.revealable === true ? (
+      <InputAdornment position="end">
+        <IconButton
+          aria-label={shown ? texts.hidePin : texts.showPin}
+          aria-pressed={shown}
+          onClick={() => setShown(!shown)}
+          edge="end"
+        >
+          {shown ? <VisibilityOffIcon /> : <VisibilityIcon />}
+        </IconButton>
+      </InputAdornment>
+    ) : null;
   return (
     <TextInput
       label={field.label}
       value={value}
       autoFocus={autoFocus}
-      type={field.obscureText === true ? 'password' : 'text'}
+      type={hidden ? 'password' : 'text'}
       error={error !== null}
       helperText={error ?? ' '}
       onChange={(event) => onChange(acceptInput(event.target.value, field))}
       // No maxLength attribute: the browser would cut a pasted text before the digits are picked out.
       inputMode={inputModes[field.keyboardType ?? 'text']}
+      endAdornment={reveal}
     />
   );
 }
