@@ -21,6 +21,8 @@ export default defineConfig(({ mode }) => {
     release: mode === 'release',
     gateUrl: gateUrl(settings),
     tileUrl: settings.tileUrl,
+    routeAppHost: settings.routeAppHost,
+    routeWebHost: settings.routeWebHost,
     logLevel: settings.logLevel,
     certKeyPassword: settings.certKeyPassword,
     certCipherKey: key,
@@ -67,6 +69,7 @@ export default defineConfig(({ mode }) => {
                 'webviewer_check.html',
                 'order_check.html',
                 'fuelling_check.html',
+                'map_bench.html',
               ],
             }
           : {}),

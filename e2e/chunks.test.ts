@@ -37,7 +37,7 @@ describe('screens loaded on demand', () => {
     await expect.poll(() => page.getByRole('tabpanel').textContent()).toContain('промо-акции отсутствуют');
     await page.getByRole('button', { name: 'АЗС', exact: true }).tap();
     await alert.getByRole('button', { name: 'Повтор' }).tap();
-    await expect.poll(() => page.getByRole('tabpanel').textContent()).toBe('АЗС');
+    await page.getByRole('region', { name: 'Карта АЗС' }).waitFor();
     await expect.poll(() => alert.count()).toBe(0);
   });
 });

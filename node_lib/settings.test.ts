@@ -47,3 +47,17 @@ describe('the device host reply limit', () => {
     expect(() => readSettings({ ZELVIN_HOST_REPLY_LIMIT_MB: value })).toThrow(/ZELVIN_HOST_REPLY_LIMIT_MB/);
   });
 });
+
+describe('the route link hosts', () => {
+  it('default to the two maps services and take another host name', () => {
+    const settings = readSettings({ ZELVIN_ROUTE_WEB_HOST: 'maps.example.com' });
+    expect([settings.routeAppHost, settings.routeWebHost]).toEqual(['maps.yandex.ru', 'maps.example.com']);
+  });
+
+  it.each(['evil.example/path', 'host:8080', 'a b', '-bad.example', 'x.example?q=1'])(
+    'refuse %j, which is not a host name',
+    (host) => {
+      expect(() => readSettings({ ZELVIN_ROUTE_APP_HOST: host })).toThrow(/ZELVIN_ROUTE_APP_HOST/);
+    },
+  );
+});

@@ -29,6 +29,9 @@ export interface Settings {
   qrKey: string;
   /** Map tile address template; empty means a plain background. */
   tileUrl: string;
+  /** Hosts of the route links: the maps application's link and web maps. */
+  routeAppHost: string;
+  routeWebHost: string;
   logLevel: LogLevel;
   /** Port of the device host that serves the client and its bridge. */
   hostPort: number;
@@ -93,6 +96,14 @@ function port(env: Env, key: string, fallback: number): number {
   return value;
 }
 
+function hostName(env: Env, key: string, fallback: string): string {
+  const value = text(env, key, fallback);
+  if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i.test(value)) {
+    throw new Error(`${key} must be a host name, got "${value}"`);
+  }
+  return value;
+}
+
 function megabytes(env: Env, key: string, fallback: number): number {
   const raw = text(env, key, String(fallback));
   const value = Number(raw);
@@ -153,6 +164,8 @@ export function readSettings(env: Env = process.env): Settings {
     newUserKey: asciiKey(env, 'ZELVIN_NEW_USER_KEY', 'Nu8$vR2@pL', 10),
     qrKey: asciiKey(env, 'ZELVIN_QR_KEY', 'Tq6!zM3#wB9@xK1$cV5%nH8&jD2*', 28),
     tileUrl: text(env, 'ZELVIN_TILE_URL', ''),
+    routeAppHost: hostName(env, 'ZELVIN_ROUTE_APP_HOST', 'maps.yandex.ru'),
+    routeWebHost: hostName(env, 'ZELVIN_ROUTE_WEB_HOST', 'www.google.com'),
     logLevel,
     hostPort: port(env, 'ZELVIN_HOST_PORT', 5180),
     hostReplyLimitBytes: megabytes(env, 'ZELVIN_HOST_REPLY_LIMIT_MB', 16),

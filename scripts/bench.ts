@@ -2,9 +2,11 @@
 // its first usable screen beside that of a minimal React and MUI page built and served the same way; a
 // stored account's way to the main screen with the simulator's latency at 0 and at 150 ms, beside the
 // protocol's floor; and the TLS handshakes that start made. Medians of BENCH_RUNS runs (7 unless told).
+// Then the station search per keystroke over 5,000 stations and the map's frame times with 2,000 placemarks.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { startHost } from '../host/server.ts';
 import { buildClient } from '../node_lib/build_client.ts';
@@ -14,6 +16,7 @@ import { freePort } from '../node_lib/free_port.ts';
 import { fuellingViewCost } from '../node_lib/fuelling_bench.ts';
 import { readSettings, repoRoot } from '../node_lib/settings.ts';
 import { type RunningSimulator, startSimulator } from '../sim/server.ts';
+import { searchStations } from '../src/app/stations/station_search.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const throttle = 4;
@@ -249,6 +252,97 @@ async function storedStarts(clientDir: string, gatePort: number): Promise<Map<nu
   return results;
 }
 
+const streets = [
+  'Ленина',
+  'Абая',
+  'Сейфуллина',
+  'Толе би',
+  'Жибек жолы',
+  'Райымбека',
+  'Назарбаева',
+  'Момышулы',
+];
+const kinds = ['АЗС', 'АГЗС', 'Мини-АЗС'];
+
+function stations(count: number): { title: string }[] {
+  return Array.from({ length: count }, (_, i) => ({
+    title: `${kinds[i % kinds.length]} №${i + 1} (м-н ${i % 97}), ул. ${streets[i % streets.length]} ${i % 300}, трасса "Алматы - Бишкек" км ${i % 700}`,
+  }));
+}
+
+/** The station list's search: p50 and p95 of one keystroke, the query typed letter by letter. */
+function benchStationSearch(
+  count = 5000,
+  query = 'азс ул абая 1',
+  rounds = 20,
+): { p50: number; p95: number } {
+  const list = stations(count);
+  const times: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    for (let n = 1; n <= query.length; n++) {
+      const start = performance.now();
+      searchStations(list, query.slice(0, n));
+      times.push(performance.now() - start);
+    }
+  }
+  times.sort((a, b) => a - b);
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0;
+  return { p50: at(0.5), p95: at(0.95) };
+}
+
+/** Frame times while a finger pans and pinches the map of 2,000 placemarks, without CPU throttling. */
+async function mapFrames(
+  executablePath: string,
+  url: string,
+): Promise<{ p50: number; p95: number; frames: number }> {
+  const browser = await launchPhoneBrowser(executablePath, {
+    profilePrefix: 'zelvin-bench-map-',
+    deviceScaleFactor: 3,
+  });
+  try {
+    const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+    await page.goto(url);
+    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    // A text, so that the runner's helpers for named functions do not travel into the page.
+    await page.evaluate(`(() => {
+      const w = window;
+      w.frameTimes = [];
+      w.recording = true;
+      let last = performance.now();
+      const tick = (now) => {
+        w.frameTimes.push(now - last);
+        last = now;
+        if (w.recording) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+    for (let round = 0; round < 4; round++) {
+      await page.mouse.move(width * 0.8, height * 0.5);
+      await page.mouse.down();
+      await page.mouse.move(width * 0.2, height * 0.4, { steps: 30 });
+      await page.mouse.move(width * 0.6, height * 0.7, { steps: 30 });
+      await page.mouse.up();
+      for (let i = 0; i < 5; i++) {
+        await page.mouse.wheel(0, round % 2 === 0 ? -120 : 120);
+        await page.waitForTimeout(60);
+      }
+    }
+    await page.waitForTimeout(300);
+    const times = await page.evaluate(() => {
+      const w = window as unknown as { frameTimes: number[]; recording: boolean };
+      w.recording = false;
+      // The first frame measures the time since the page made the recorder.
+      return w.frameTimes.slice(1);
+    });
+    times.sort((a, b) => a - b);
+    const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0;
+    return { p50: at(0.5), p95: at(0.95), frames: times.length };
+  } finally {
+    await browser.close();
+  }
+}
+
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvin-bench-'));
 const clientDir = path.join(work, 'client');
 const peerDir = path.join(work, 'peer');
@@ -335,6 +429,17 @@ try {
     console.log(
       `heap growth over ${fuelling.virtualMinutes} min        ${`${(fuelling.heapGrowthBytes / 1024).toFixed(0)} kB`.padStart(9)}  (goal <= 1024 kB; ${fuelling.virtualPolls} polls)`,
     );
+    const search = benchStationSearch();
+    console.log('\nstation search over 5,000 stations, per keystroke (goal <= 5 ms)');
+    console.log(`p50 ${search.p50.toFixed(2).padStart(8)} ms`);
+    console.log(`p95 ${search.p95.toFixed(2).padStart(8)} ms`);
+    // The map page's library alone, on a page of its own in the same build.
+    const map = await mapFrames(executable, `${checks.url}map_bench.html`);
+    console.log(
+      `\nmap with 2,000 placemarks, pan and zoom, 1x CPU, ${map.frames} frames (goal p95 <= 16.7 ms)`,
+    );
+    console.log(`frame p50 ${map.p50.toFixed(1).padStart(7)} ms`);
+    console.log(`frame p95 ${map.p95.toFixed(1).padStart(7)} ms`);
   } finally {
     await checks.close();
     await checkSim.close();

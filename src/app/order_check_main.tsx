@@ -1,6 +1,7 @@
 // A page that logs in, authorises a station and opens the order screen on it the way the station sheet
-// does; built only for the end-to-end run. ?lang= and ?theme= choose the language and the look, ?station=
-// the station.
+// does, or with ?screen=rating opens the station rating (for ?station=, else with the station to pick);
+// built only for the end-to-end run. ?lang= and ?theme= choose the language and the look, ?station= the
+// station.
 import '@fontsource/roboto/cyrillic-400.css';
 import '@fontsource/roboto/cyrillic-500.css';
 import '@fontsource/roboto/cyrillic-700.css';
@@ -40,12 +41,14 @@ import { encodePassword } from '../shared/utils/kolv_util.ts';
 import { QNMobileTheme } from '../shared/widgets/themes/qn_mobile_theme.ts';
 import { QNThemeProvider } from '../shared/widgets/themes/qn_theme_provider.tsx';
 import { buildSwatchMap, updateMobileThemeDirect } from '../shared/widgets/themes/themes.ts';
-import { orderScreenRoute, orderScreenRouteName } from './views/app_screens.tsx';
+import { orderScreenRoute, orderScreenRouteName, ratingScreenRoute } from './views/app_screens.tsx';
 
 const query = new URLSearchParams(window.location.search);
 const language = query.get('lang') === 'kk-KZ' ? 'kk-KZ' : 'ru-RU';
 const brightness = query.get('theme') === 'dark' ? 'dark' : 'light';
-const stationId = query.get('station') ?? '1001';
+const screenName = query.get('screen') === 'rating' ? 'rating' : 'order';
+const stationParam = query.get('station');
+const stationId = stationParam ?? '1001';
 
 setLogger(new ConsoleLogger({ level: 'debug' }));
 S.deviceLocaleName = () => language.replace('-', '_');
@@ -86,6 +89,7 @@ async function authorise(phone: string, password: string): Promise<string | null
   if (!login.isSuccess) return failure('login', login);
   const stations = await api.azs();
   if (!stations.isSuccess) return failure('azs', stations);
+  if (screenName === 'rating') return null;
   const authorised = await apiFuelling().azsAuthorise(stationId);
   return authorised.isSuccess ? null : failure('authorise', authorised);
 }
@@ -101,7 +105,9 @@ function CheckHome() {
     authorise(phone, password).then(
       (failed) => {
         if (failed !== null) setResult(failed);
-        else void navigator.push(orderScreenRoute(() => setResult('done'), orderScreenRouteName));
+        else if (screenName === 'rating') {
+          void navigator.push(ratingScreenRoute(stationParam)).then((sent) => setResult(String(sent)));
+        } else void navigator.push(orderScreenRoute(() => setResult('done'), orderScreenRouteName));
       },
       (error: unknown) => setResult(`error: ${String(error)}`),
     );
@@ -118,7 +124,7 @@ function CheckHome() {
           onChange={(e) => setPassword(e.target.value)}
         />
         <Button type="submit" variant="contained">
-          Open the order screen
+          {screenName === 'rating' ? 'Open the rating screen' : 'Open the order screen'}
         </Button>
       </Box>
       <output data-testid="result">{result}</output>

@@ -80,7 +80,15 @@ function sheetKey(sheet: SheetController): number {
 /** A downward drag longer than this closes the sheet. */
 const dismissDistance = 80;
 
-function SheetView({ sheet }: { sheet: SheetController }) {
+function SheetView({
+  sheet,
+  placement,
+  label,
+}: {
+  sheet: SheetController;
+  placement: SheetPlacement;
+  label: string | undefined;
+}) {
   useListenable(sheet);
   const [drag, setDrag] = useState(0);
   const startY = useRef<number | null>(null);
@@ -99,11 +107,13 @@ function SheetView({ sheet }: { sheet: SheetController }) {
     <div
       role="dialog"
       aria-modal="false"
+      aria-label={label}
       style={{
-        position: 'fixed',
-        // Inside the page's phone-width column (set by the page; none on a phone).
-        left: 'var(--column-inset, 0px)',
-        right: 'var(--column-inset, 0px)',
+        position: placement,
+        // A fixed sheet keeps inside the page's phone-width column (set by the page; none on a phone); an
+        // absolute one inside the page that holds it.
+        left: placement === 'fixed' ? 'var(--column-inset, 0px)' : 0,
+        right: placement === 'fixed' ? 'var(--column-inset, 0px)' : 0,
         bottom: 0,
         zIndex: 1200,
         borderTopLeftRadius: 20,
@@ -122,8 +132,20 @@ function SheetView({ sheet }: { sheet: SheetController }) {
   );
 }
 
-export function BottomSheetHostView({ host }: { host: BottomSheetHost }) {
+/** `absolute` keeps the sheet inside the page that holds the host's view (and hidden with it). */
+export type SheetPlacement = 'fixed' | 'absolute';
+
+export function BottomSheetHostView({
+  host,
+  label,
+  placement = 'fixed',
+}: {
+  host: BottomSheetHost;
+  /** What a screen reader calls the sheet. */
+  label?: string;
+  placement?: SheetPlacement;
+}) {
   useListenable(host);
   const sheet = host.current;
-  return sheet ? <SheetView key={sheetKey(sheet)} sheet={sheet} /> : null;
+  return sheet ? <SheetView key={sheetKey(sheet)} sheet={sheet} placement={placement} label={label} /> : null;
 }

@@ -1,6 +1,7 @@
 import type { ImageCache } from './types.ts';
 
-const cacheName = 'images-v1';
+/** The browser cache both the network images and the drawn pictures live in. */
+export const cacheName = 'images-v1';
 
 export class WebImageCache implements ImageCache {
   private readonly local = new Map<string, string>();

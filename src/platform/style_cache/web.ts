@@ -4,7 +4,7 @@ import createCache, { type EmotionCache } from '@emotion/cache';
 
 let cache: EmotionCache | null = null;
 
-function pageNonce(doc: Document): string | undefined {
+export function pageNonce(doc: Document): string | undefined {
   const meta = doc.querySelector<HTMLMetaElement>('meta[property="csp-nonce"]');
   // The browser hides the attribute once read; the property keeps it.
   const nonce = meta?.nonce || meta?.getAttribute('nonce');

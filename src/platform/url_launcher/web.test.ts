@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { isLaunchable } from './types.ts';
+import { isLaunchable, isLaunchableWith } from './types.ts';
 import { WebUrlLauncher } from './web.ts';
 
 describe('url launcher', () => {
@@ -14,6 +14,19 @@ describe('url launcher', () => {
     ['not a url', false],
   ])('%s launchable: %s', (url, allowed) => {
     expect(isLaunchable(url)).toBe(allowed);
+  });
+
+  it.each([
+    ['yandexmaps://maps.yandex.ru/?pt=76.95,43.25&z=12', true],
+    ['https://www.google.com/maps/search/?api=1&query=1,2', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['file:///etc/passwd', false],
+    ['blob:https://zelvin.kz/1', false],
+  ])('as an application link, %s launchable: %s', (url, allowed) => {
+    expect(isLaunchableWith(url, { appLink: true })).toBe(allowed);
+    // Without the flag, another application's scheme is refused.
+    expect(isLaunchableWith(url)).toBe(isLaunchable(url));
   });
 
   it('opens web addresses in a new window, calls and mail in place, and refuses the rest', async () => {

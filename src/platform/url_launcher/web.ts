@@ -1,5 +1,5 @@
-import type { UrlLauncher } from './types.ts';
-import { isLaunchable } from './types.ts';
+import type { LaunchOptions, UrlLauncher } from './types.ts';
+import { isLaunchable, isLaunchableWith } from './types.ts';
 
 export class WebUrlLauncher implements UrlLauncher {
   constructor(
@@ -7,13 +7,13 @@ export class WebUrlLauncher implements UrlLauncher {
     private readonly win: Window = window,
   ) {}
 
-  async launch(url: string): Promise<boolean> {
-    if (!isLaunchable(url)) {
+  async launch(url: string, options: LaunchOptions = {}): Promise<boolean> {
+    if (!isLaunchableWith(url, options)) {
       this.onRefused(url);
       return false;
     }
-    if (url.startsWith('tel:') || url.startsWith('mailto:')) {
-      // The system hands these to the dialler or the mail program; the page stays.
+    if (!isLaunchable(url) || url.startsWith('tel:') || url.startsWith('mailto:')) {
+      // The system hands these to the dialler, the mail program or the other application; the page stays.
       this.win.location.assign(url);
       return true;
     }

@@ -510,4 +510,36 @@ export interface AppLocalizationsTexts {
   readonly unsafeAddress: string;
   readonly inviteCopied: string;
   readonly noResultText: string;
+
+  /** The stations map, its sheet, the station list and the station rating. */
+  readonly azsList: string;
+  readonly stationsMap: string;
+  readonly fuelOnAzs: string;
+  readonly stationFilter: string;
+  readonly applyStationFilter: string;
+  readonly myPosition: string;
+  readonly buildRoute: string;
+  readonly routeBuilding: string;
+  readonly routeAppOption: string;
+  readonly azsHasNoPrices: string;
+  readonly pricesLoading: string;
+  readonly offerAgreement: string;
+  readonly offerLink: string;
+  readonly fuelUpUpper: string;
+  readonly unfinishedOrderUpper: string;
+  readonly distanceUnknownQuestion: string;
+  readonly distanceOver200Question: string;
+  readonly stationSearch: string;
+  readonly azsNotFound: string;
+  readonly fuellingAndPaymentFromApp: string;
+  readonly azsAcceptsOnlyFuelCards: string;
+  readonly azsDoesNotFitMapFilter: string;
+  readonly feedback: string;
+  readonly chooseAzs: string;
+  readonly ratingComment: string;
+  readonly anonymously: string;
+  readonly anonymousCommentsNote: string;
+  readonly sendRating: string;
+  readonly ratingSent: string;
+  readonly answerMissing: string;
 }

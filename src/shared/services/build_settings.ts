@@ -8,6 +8,9 @@ export interface BuildSettings {
   gateUrl: string;
   /** Map tile address template; empty for a plain background. */
   tileUrl: string;
+  /** Hosts of the route links: the maps application's link and web maps. */
+  routeAppHost: string;
+  routeWebHost: string;
   logLevel: 'debug' | 'error' | 'off';
   certKeyPassword: string;
   certCipherKey: string;

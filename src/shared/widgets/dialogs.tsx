@@ -40,6 +40,8 @@ export interface UniDialogOptions {
   dbNo?: boolean;
   dbNoCaption?: string;
   dbOk?: boolean;
+  /** What a screen reader calls the dialog; a text content names it itself. */
+  label?: string;
 }
 
 /** Up to two buttons; a tap outside does not close it, and back gives false. */
@@ -50,6 +52,11 @@ export async function uniDialog(
 ): Promise<boolean> {
   const result = await host.show<boolean>({
     barrierDismissible: false,
+    ...(options.label !== undefined
+      ? { label: options.label }
+      : typeof content === 'string'
+        ? { label: content }
+        : {}),
     build: (close) => <UniDialogView content={content} options={options} onResult={close} />,
   });
   return result ?? false;
@@ -107,11 +114,12 @@ export function yesNoDialog(
   return uniDialog(host, <DialogRow icon={icon ?? HelpOutlineIcon} text={text} />, {
     dbYes: true,
     dbNo: true,
+    label: text,
   });
 }
 
 export function okDialog(host: DialogHost, text: string, icon?: IconKind): Promise<boolean> {
-  return uniDialog(host, <DialogRow icon={icon ?? null} text={text} />, { dbOk: true });
+  return uniDialog(host, <DialogRow icon={icon ?? null} text={text} />, { dbOk: true, label: text });
 }
 
 /** The tinted strip above the content of the choice and value dialogs. */
@@ -154,6 +162,7 @@ export async function choiceDialog(
 ): Promise<void> {
   const choice = await host.show<1 | 2>({
     barrierDismissible: true,
+    label: options.title ?? `${text1}, ${text2}`,
     build: (close) => <ChoiceDialogView text1={text1} text2={text2} options={options} onChoice={close} />,
   });
   onResult(choice);

@@ -72,8 +72,6 @@ export function SmoothStarRating({
       slop: event.pointerType === 'mouse' ? mouseSlop : touchSlop,
       dragging: false,
     };
-    const element = row.current;
-    if (element !== null && 'setPointerCapture' in element) element.setPointerCapture(event.pointerId);
   };
   const onPointerMove = (event: PointerEvent) => {
     const current = drag.current;
@@ -86,6 +84,8 @@ export function SmoothStarRating({
     )
       return;
     if (!current.dragging && Math.abs(event.clientX - current.startX) <= current.slop) return;
+    // Captured only once it is a drag: a capture from the press on would take the tap's click off the star.
+    if (!current.dragging && 'setPointerCapture' in element) element.setPointerCapture(event.pointerId);
     current.dragging = true;
     dragged.current = true;
     const x = event.clientX - element.getBoundingClientRect().left;

@@ -1,0 +1,58 @@
+// A station's services as a row of small icons with their names as tooltips.
+import { Box, Tooltip } from '@mui/material';
+import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
+import { argbSum, argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
+import { ColorWithHSL } from '../../shared/widgets/themes/color_with_hsl.ts';
+import { Colors } from '../../shared/widgets/themes/material_colors.ts';
+import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
+import { serviceBits, serviceIcons } from './station_services.ts';
+
+export interface AZSServicesProps {
+  services: number;
+  compact?: boolean;
+  dimmed?: boolean;
+}
+
+export function AZSServices({ services, compact = false, dimmed = false }: AZSServicesProps) {
+  const theme = useQNMobileTheme();
+  // Named at every build, so the names follow a change of language.
+  const table = serviceIcons(useAppLocalizations());
+  const light = theme.isLightMode;
+  const iconColor = dimmed
+    ? Colors.grey.get(500)
+    : light
+      ? argbSum(theme.ss(300), Colors.grey.get(400))
+      : theme.ss(400);
+  const border = light ? theme.ps(800) : ColorWithHSL.lighten(theme.ps(800), 0.2);
+  const fill = theme.pTD.fillSmallIconColor;
+  return (
+    <Box
+      role="list"
+      sx={{ display: 'flex', gap: compact ? '4px' : '6px', overflowX: 'auto', py: '2px', maxWidth: '100%' }}
+    >
+      {serviceBits(services).map((bit) => {
+        const service = table[bit];
+        if (!service) return null;
+        const Icon = service.icon;
+        return (
+          <Tooltip key={bit} title={service.name} enterTouchDelay={0}>
+            <Box
+              role="listitem"
+              aria-label={service.name}
+              sx={{
+                flex: 'none',
+                display: 'flex',
+                padding: compact ? '5px' : '8px',
+                borderRadius: compact ? '5px' : '7px',
+                backgroundColor: fill === null ? 'transparent' : css(fill),
+                border: `${theme.pTD.iconBorderWidth}px solid ${css(border)}`,
+              }}
+            >
+              <Icon sx={{ fontSize: compact ? 15 : 19, color: css(iconColor) }} />
+            </Box>
+          </Tooltip>
+        );
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,149 @@
+// The station sheet's prices and its way into a fuel order.
+import type { DialogHost } from '../../platform/dialogs/types.ts';
+import { log } from '../../platform/logger/logger.ts';
+import type { AppLocalizations } from '../../shared/l10n/app_localizations.ts';
+import type { FuelStation } from '../../shared/models/fuel_station.ts';
+import { type OrderState, db as orderDb } from '../../shared/models/order_state.ts';
+import type { APIBack } from '../../shared/services/api_back.ts';
+import type { APIFuelling } from '../../shared/services/api_fuelling.ts';
+import type { RunState } from '../../shared/services/db.ts';
+import type { Answer } from '../../shared/utils/answer.ts';
+import { yesNoDialog } from '../../shared/widgets/dialogs.tsx';
+
+/** Beyond this many metres a new order asks whether the customer is really at the station. */
+export const nearStationM = 200;
+
+export interface AutoFuelling {
+  state: OrderState | null;
+  answer: Answer | null;
+}
+
+export type OrderStatusCallback = (flags: {
+  needChangeMarker: boolean;
+  needCloseInfoPanel?: boolean;
+}) => void;
+
+export interface PricesDeps {
+  db: RunState;
+  fuelling: APIFuelling;
+  api: APIBack;
+  dialogs: DialogHost;
+  texts: () => AppLocalizations;
+  /** Push the order screen (a new order) and settle when it is gone. */
+  openOrderScreen: (onDone: () => void) => Promise<unknown>;
+  /** Push the fuelling screen for a running order and settle when it is gone. */
+  openFuellingScreen: (state: OrderState, onDone: () => void) => Promise<unknown>;
+}
+
+export interface PriceTile {
+  name: string;
+  price: number;
+  basePrice: number;
+}
+
+export class PricesWidgetState {
+  readonly selectedAZS: FuelStation;
+  readonly autoFuelling: Promise<AutoFuelling> | null;
+
+  constructor(
+    station: FuelStation,
+    private readonly onOrderStatusChanged: OrderStatusCallback,
+    private readonly deps: PricesDeps,
+  ) {
+    this.selectedAZS = station;
+    log.debug(`initState   ${station.title}`);
+    this.autoFuelling = station.autoFuelling ? this.getAutoFuellingParams() : null;
+  }
+
+  /** The order point is this station's own: a later authorisation for another station does not count. */
+  private get ownOrderPoint(): boolean {
+    return this.deps.db.orderPoint?.stationId === this.selectedAZS.id;
+  }
+
+  async getAutoFuellingParams(): Promise<AutoFuelling> {
+    const station = this.selectedAZS;
+    const answer = await this.deps.fuelling.azsAuthorise(station.id);
+    if (!answer.isSuccess || !this.ownOrderPoint)
+      return { state: null, answer: answer.isSuccess ? null : answer };
+    const orderId = station.orderId;
+    const state =
+      orderId === null ? null : await this.deps.fuelling.orderState(orderId, { updateOrderParams: true });
+    return { state, answer };
+  }
+
+  /** Whether the authorisation lets this sheet offer the fuel button. */
+  authorised(result: AutoFuelling): boolean {
+    return result.answer?.isSuccess === true && this.ownOrderPoint;
+  }
+
+  runningState(result: AutoFuelling): OrderState | null {
+    return orderDb.getStateForOrder(result.state);
+  }
+
+  /** From the authorised order point when it is there, else the station's own prices; null for none. */
+  priceTiles(fromOrderPoint: boolean): { tiles: PriceTile[]; anyDiscount: boolean } | null {
+    const point = fromOrderPoint ? this.deps.db.orderPoint : null;
+    let tiles: PriceTile[];
+    if (point) {
+      if (point.stationConfig.fuelCount <= 0) return null;
+      tiles = [...point.stationConfig.fuels.values()].map((f) => ({
+        name: f.name,
+        price: f.price,
+        basePrice: f.basePrice,
+      }));
+    } else {
+      const prices = this.selectedAZS.prices;
+      if (prices === null) return null;
+      tiles = [...prices].map(([name, p]) => ({ name, price: p.price, basePrice: p.basePrice }));
+    }
+    if (tiles.length === 0) return null;
+    return { tiles, anyDiscount: tiles.some((t) => t.basePrice !== t.price) };
+  }
+
+  /** The fuel button: a new order (after the distance question) or the running one. */
+  async _autoFuelling(state: OrderState | null, distance: number): Promise<void> {
+    const station = this.selectedAZS;
+    const serverOrderId = state?.orderId ?? null;
+    if (serverOrderId !== station.orderId) {
+      station.orderId = serverOrderId;
+      if (serverOrderId === null) station.orderDateTime = null;
+      this.onOrderStatusChanged({ needChangeMarker: true, needCloseInfoPanel: false });
+    }
+    const orderId = station.orderId;
+    if (orderId === null) {
+      const texts = this.deps.texts();
+      const question =
+        distance <= 0
+          ? texts.distanceUnknownQuestion
+          : distance > nearStationM
+            ? texts.distanceOver200Question
+            : null;
+      if (question !== null && !(await yesNoDialog(this.deps.dialogs, question))) return;
+    }
+    this._getTotalBonuses();
+    const onDone = () => this._changeStationStatus(orderId);
+    if (orderId === null || state === null) {
+      this.deps.db.orderPoint?.clearOrder();
+      await this.deps.openOrderScreen(onDone);
+    } else {
+      await this.deps.openFuellingScreen(state, onDone);
+    }
+  }
+
+  /** Current points for the payment confirmation; never holds the flow up. */
+  _getTotalBonuses(): void {
+    this.deps.api.cardsTotalPoints(null, false).then(
+      (answer) => {
+        if (!answer.isSuccess) log.error(`fuelling_dispatcher_model.getTotalBonuses: ${answer.statusCode}`);
+      },
+      (error: unknown) => log.error('fuelling_dispatcher_model.getTotalBonuses: ', error),
+    );
+  }
+
+  _changeStationStatus(orderId: string | null): void {
+    this.onOrderStatusChanged({
+      needChangeMarker: orderId !== this.selectedAZS.orderId,
+      needCloseInfoPanel: true,
+    });
+  }
+}

@@ -1,0 +1,263 @@
+// The map over Leaflet. Without a tile address the map is a plain background that still pans, zooms and
+// carries the placemarks and the user's position.
+import L from 'leaflet';
+import leafletCss from 'leaflet/dist/leaflet.css?inline';
+import { pageNonce } from '../style_cache/web.ts';
+import type {
+  CameraPosition,
+  LatLng,
+  MapView,
+  MapViewFactory,
+  MapViewHandle,
+  MapViewOptions,
+  Placemark,
+  ScreenPoint,
+} from './types.ts';
+
+const styleId = 'leaflet-style';
+
+/**
+ * The library's styles go in with the map, as a style element with the page's nonce: a style sheet of its
+ * own would make the map's chunk wait for a second file.
+ */
+function ensureStyles(doc: Document): void {
+  if (doc.getElementById(styleId)) return;
+  const style = doc.createElement('style');
+  style.id = styleId;
+  const nonce = pageNonce(doc);
+  if (nonce) style.nonce = nonce;
+  style.textContent = leafletCss;
+  doc.head.append(style);
+}
+
+const dayBackground = '#e9eef0';
+const nightBackground = '#1f2a30';
+
+function isWebTemplate(url: string): boolean {
+  return /^https?:\/\//i.test(url);
+}
+
+function latLng(point: LatLng): L.LatLng {
+  return L.latLng(point.latitude, point.longitude);
+}
+
+function iconOf(placemark: Placemark): L.Icon {
+  const { url, width, height } = placemark.icon;
+  return L.icon({ iconUrl: url, iconSize: [width, height], iconAnchor: [width / 2, height / 2] });
+}
+
+interface Shown {
+  marker: L.Marker;
+  placemark: Placemark;
+  /** The marker is in the page. */
+  onMap: boolean;
+}
+
+/** How far beyond the view, as a share of its size, placemarks are kept in the page. */
+const viewPadding = 0.5;
+
+export class LeafletMapView implements MapView {
+  private readonly map: L.Map;
+  private readonly shown = new Map<string, Shown>();
+  private readonly tapListeners = new Set<(id: string) => void>();
+  private readonly cameraListeners = new Set<(position: CameraPosition, finished: boolean) => void>();
+  private user: { point: LatLng; dot: L.CircleMarker; accuracy: L.Circle } | null = null;
+  private readonly tiles: L.TileLayer | null;
+
+  constructor(
+    private readonly container: HTMLElement,
+    options: MapViewOptions,
+    private readonly pixelRatio: () => number = () => window.devicePixelRatio || 1,
+  ) {
+    ensureStyles(container.ownerDocument);
+    this.map = L.map(container, {
+      center: latLng(options.camera.target),
+      zoom: options.camera.zoom,
+      minZoom: options.minZoom,
+      maxZoom: options.maxZoom,
+      zoomControl: false,
+      attributionControl: options.tileUrl !== '',
+      zoomSnap: 0,
+      // Placemarks are pictures; a canvas renderer keeps the accuracy circle cheap.
+      preferCanvas: true,
+    });
+    this.tiles = isWebTemplate(options.tileUrl)
+      ? L.tileLayer(options.tileUrl, { minZoom: options.minZoom, maxZoom: options.maxZoom }).addTo(this.map)
+      : null;
+    this.setNightMode(options.nightMode);
+    this.map.on('move', () => this.emit(false));
+    this.map.on('moveend', () => {
+      this.cull();
+      this.emit(true);
+    });
+  }
+
+  /** The padded view, or null while the map has no size (hidden): then every placemark stays. */
+  private keptBounds(): L.LatLngBounds | null {
+    const size = this.map.getSize();
+    return size.x > 0 && size.y > 0 ? this.map.getBounds().pad(viewPadding) : null;
+  }
+
+  /**
+   * Only the placemarks near the view are in the page: thousands of pictures in it would make every
+   * zoom step and every placemark change slow.
+   */
+  private cull(): void {
+    const bounds = this.keptBounds();
+    if (bounds === null) return;
+    for (const shown of this.shown.values()) this.place(shown, bounds);
+  }
+
+  private place(shown: Shown, bounds: L.LatLngBounds | null): void {
+    const wanted = bounds === null || bounds.contains(latLng(shown.placemark.point));
+    if (wanted && !shown.onMap) shown.marker.addTo(this.map);
+    else if (!wanted && shown.onMap) shown.marker.remove();
+    shown.onMap = wanted;
+  }
+
+  private emit(finished: boolean): void {
+    const position = this.cameraPosition();
+    for (const listener of this.cameraListeners) listener(position, finished);
+  }
+
+  setPlacemarks(placemarks: readonly Placemark[]): void {
+    const keep = new Set<string>();
+    const bounds = this.keptBounds();
+    for (const placemark of placemarks) {
+      keep.add(placemark.id);
+      const old = this.shown.get(placemark.id);
+      if (old) {
+        if (old.placemark.icon.url !== placemark.icon.url) old.marker.setIcon(iconOf(placemark));
+        const a = old.placemark.point;
+        const b = placemark.point;
+        if (a.latitude !== b.latitude || a.longitude !== b.longitude) old.marker.setLatLng(latLng(b));
+        old.placemark = placemark;
+        this.place(old, bounds);
+        continue;
+      }
+      const marker = L.marker(latLng(placemark.point), {
+        icon: iconOf(placemark),
+        alt: placemark.label,
+        title: placemark.label,
+        keyboard: true,
+        riseOnHover: false,
+      });
+      marker.on('click', () => {
+        for (const listener of this.tapListeners) listener(placemark.id);
+      });
+      const shown: Shown = { marker, placemark, onMap: false };
+      this.shown.set(placemark.id, shown);
+      this.place(shown, bounds);
+    }
+    for (const [id, { marker }] of this.shown) {
+      if (!keep.has(id)) {
+        marker.remove();
+        this.shown.delete(id);
+      }
+    }
+  }
+
+  moveCamera(position: CameraPosition, animation?: { durationMs: number }): Promise<void> {
+    const target = latLng(position.target);
+    const here = this.map.getCenter();
+    if (here.equals(target) && this.map.getZoom() === position.zoom) return Promise.resolve();
+    // A hidden map has no size to animate over: it jumps.
+    const size = this.map.getSize();
+    const visible = size.x > 0 && size.y > 0;
+    return new Promise((resolve) => {
+      this.map.once('moveend', () => resolve());
+      if (animation && visible)
+        this.map.flyTo(target, position.zoom, { duration: animation.durationMs / 1000 });
+      else this.map.setView(target, position.zoom, { animate: false });
+    });
+  }
+
+  cameraPosition(): CameraPosition {
+    const c = this.map.getCenter();
+    return { target: { latitude: c.lat, longitude: c.lng }, zoom: this.map.getZoom(), azimuth: 0, tilt: 0 };
+  }
+
+  userCameraPosition(): CameraPosition | null {
+    if (!this.user) return null;
+    return { target: this.user.point, zoom: this.map.getZoom(), azimuth: 0, tilt: 0 };
+  }
+
+  setUserLocation(point: LatLng | null, accuracyM = 0): void {
+    if (point === null) {
+      this.user?.dot.remove();
+      this.user?.accuracy.remove();
+      this.user = null;
+      return;
+    }
+    if (this.user) {
+      this.user.point = point;
+      this.user.dot.setLatLng(latLng(point));
+      this.user.accuracy.setLatLng(latLng(point)).setRadius(accuracyM);
+      return;
+    }
+    const accuracy = L.circle(latLng(point), {
+      radius: accuracyM,
+      stroke: false,
+      fillColor: '#1e88e5',
+      fillOpacity: 0.15,
+      interactive: false,
+    }).addTo(this.map);
+    const dot = L.circleMarker(latLng(point), {
+      radius: 7,
+      color: '#ffffff',
+      weight: 3,
+      fillColor: '#1e88e5',
+      fillOpacity: 1,
+      interactive: false,
+    }).addTo(this.map);
+    this.user = { point, dot, accuracy };
+  }
+
+  toScreenPoint(point: LatLng): ScreenPoint | null {
+    try {
+      const p = this.map.latLngToContainerPoint(latLng(point));
+      const ratio = this.pixelRatio();
+      return { x: p.x * ratio, y: p.y * ratio };
+    } catch {
+      return null;
+    }
+  }
+
+  setNightMode(on: boolean): void {
+    this.container.style.background = on ? nightBackground : dayBackground;
+    const pane = this.tiles?.getContainer();
+    if (pane) pane.style.filter = on ? 'invert(1) hue-rotate(180deg) brightness(0.8)' : '';
+  }
+
+  onPlacemarkTap(listener: (id: string) => void): MapViewHandle {
+    this.tapListeners.add(listener);
+    return { remove: () => this.tapListeners.delete(listener) };
+  }
+
+  onCameraChanged(listener: (position: CameraPosition, finished: boolean) => void): MapViewHandle {
+    this.cameraListeners.add(listener);
+    return { remove: () => this.cameraListeners.delete(listener) };
+  }
+
+  /** The view follows its container's size. */
+  invalidateSize(): void {
+    this.map.invalidateSize({ pan: false });
+  }
+
+  dispose(): void {
+    this.tapListeners.clear();
+    this.cameraListeners.clear();
+    this.map.remove();
+  }
+}
+
+export class LeafletMapViewFactory implements MapViewFactory {
+  create(container: HTMLElement, options: MapViewOptions): LeafletMapView {
+    return new LeafletMapView(container, options);
+  }
+}
+
+/** The screen's density: physical pixels per logical pixel. */
+export function screenPixelRatio(): number {
+  return window.devicePixelRatio || 1;
+}
