@@ -46,6 +46,8 @@ export class PlacemarkLayer extends L.Layer {
   /** Where the canvas was drawn: its top left in layer pixels, and the camera then. */
   private drawn: { topLeft: L.Point; center: L.LatLng; zoom: number } | null = null;
   private redrawRequest = 0;
+  /** Between a move's start and its end: the buttons stay out of the page. */
+  private moving = false;
 
   constructor(
     private readonly pixelRatio: () => number,
@@ -92,7 +94,10 @@ export class PlacemarkLayer extends L.Layer {
     return {
       movestart: () => this.hideButtons(),
       zoomstart: () => this.hideButtons(),
-      moveend: () => this.redraw(),
+      moveend: () => {
+        this.moving = false;
+        this.redraw();
+      },
       resize: () => this.redraw(),
       viewreset: () => this.redraw(),
       zoom: () => this.followZoom(this.map?.getCenter(), this.map?.getZoom()),
@@ -100,8 +105,11 @@ export class PlacemarkLayer extends L.Layer {
     };
   }
 
+  /** A focused button stays, so that a keyboard or a screen reader does not lose its place. */
   private hideButtons(): void {
-    if (this.buttonPane) this.buttonPane.style.display = 'none';
+    this.moving = true;
+    const pane = this.buttonPane;
+    if (pane && !pane.contains(pane.ownerDocument.activeElement)) pane.style.display = 'none';
   }
 
   /** The drawn canvas scaled and moved to where the camera is going, until the move ends. */
@@ -126,6 +134,8 @@ export class PlacemarkLayer extends L.Layer {
     if (this.redrawRequest) return;
     this.redrawRequest = requestAnimationFrame(() => {
       this.redrawRequest = 0;
+      // A zoom animation scales the drawn canvas; its end draws it anew.
+      if ((this.map as unknown as { _animatingZoom?: boolean } | null)?._animatingZoom) return;
       this.redraw();
     });
   }
@@ -177,7 +187,7 @@ export class PlacemarkLayer extends L.Layer {
       }
     }
     this.placeButtons(placed, topLeft);
-    pane.style.display = '';
+    if (!this.moving) pane.style.display = '';
   }
 
   /** A button per drawn placemark, in drawing order, so the one drawn on top takes the tap. */
