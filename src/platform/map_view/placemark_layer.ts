@@ -105,11 +105,17 @@ export class PlacemarkLayer extends L.Layer {
     };
   }
 
-  /** A focused button stays, so that a keyboard or a screen reader does not lose its place. */
+  /**
+   * A button that the keyboard focused keeps the buttons in the page, so that the keyboard or a screen reader
+   * does not lose its place; one focused by a press that starts a pan does not.
+   */
   private hideButtons(): void {
     this.moving = true;
     const pane = this.buttonPane;
-    if (pane && !pane.contains(pane.ownerDocument.activeElement)) pane.style.display = 'none';
+    if (!pane) return;
+    const focused = pane.ownerDocument.activeElement;
+    if (focused && pane.contains(focused) && focused.matches(':focus-visible')) return;
+    pane.style.display = 'none';
   }
 
   /** The drawn canvas scaled and moved to where the camera is going, until the move ends. */
