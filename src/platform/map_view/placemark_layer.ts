@@ -43,8 +43,8 @@ export class PlacemarkLayer extends L.Layer {
   private canvas: HTMLCanvasElement | null = null;
   private buttonPane: HTMLElement | null = null;
   private map: L.Map | null = null;
-  /** Where the canvas was drawn: its top left in layer pixels, and the camera then. */
-  private drawn: { topLeft: L.Point; center: L.LatLng; zoom: number } | null = null;
+  /** Where the canvas was drawn: its top left in world pixels at the zoom then. */
+  private drawn: { worldTopLeft: L.Point; zoom: number } | null = null;
   private redrawRequest = 0;
   /** Between a move's start and its end: the buttons stay out of the page. */
   private moving = false;
@@ -123,16 +123,10 @@ export class PlacemarkLayer extends L.Layer {
     const map = this.map;
     if (!map || !this.canvas || !this.drawn || center === undefined || zoom === undefined) return;
     const scale = map.getZoomScale(zoom, this.drawn.zoom);
-    const origin = map.project(this.drawn.center, this.drawn.zoom).subtract(this.drawn.topLeft);
-    const offset = map
-      .project(this.drawn.center, zoom)
-      .subtract(origin.multiplyBy(scale))
-      .subtract(
-        (map as unknown as { _getNewPixelOrigin(c: L.LatLng, z: number): L.Point })._getNewPixelOrigin(
-          center,
-          zoom,
-        ),
-      );
+    const newOrigin = (
+      map as unknown as { _getNewPixelOrigin(c: L.LatLng, z: number): L.Point }
+    )._getNewPixelOrigin(center, zoom);
+    const offset = this.drawn.worldTopLeft.multiplyBy(scale).subtract(newOrigin);
     L.DomUtil.setTransform(this.canvas, offset, scale);
   }
 
@@ -173,7 +167,7 @@ export class PlacemarkLayer extends L.Layer {
     canvas.height = Math.round(height * ratio);
     canvas.style.width = `${width}px`;
     canvas.style.height = `${height}px`;
-    this.drawn = { topLeft, center: map.getCenter(), zoom: map.getZoom() };
+    this.drawn = { worldTopLeft: topLeft.add(map.getPixelOrigin()), zoom: map.getZoom() };
     const g = canvas.getContext('2d');
     const placed =
       size.x > 0 && size.y > 0
