@@ -3,6 +3,7 @@
 import L from 'leaflet';
 import leafletCss from 'leaflet/dist/leaflet.css?inline';
 import { pageNonce } from '../style_cache/web.ts';
+import { PlacemarkLayer } from './placemark_layer.ts';
 import type {
   CameraPosition,
   LatLng,
@@ -41,24 +42,9 @@ function latLng(point: LatLng): L.LatLng {
   return L.latLng(point.latitude, point.longitude);
 }
 
-function iconOf(placemark: Placemark): L.Icon {
-  const { url, width, height } = placemark.icon;
-  return L.icon({ iconUrl: url, iconSize: [width, height], iconAnchor: [width / 2, height / 2] });
-}
-
-interface Shown {
-  marker: L.Marker;
-  placemark: Placemark;
-  /** The marker is in the page. */
-  onMap: boolean;
-}
-
-/** How far beyond the view, as a share of its size, placemarks are kept in the page. */
-const viewPadding = 0.5;
-
 export class LeafletMapView implements MapView {
   private readonly map: L.Map;
-  private readonly shown = new Map<string, Shown>();
+  private readonly placemarks: PlacemarkLayer;
   private readonly tapListeners = new Set<(id: string) => void>();
   private readonly cameraListeners = new Set<(position: CameraPosition, finished: boolean) => void>();
   private user: { point: LatLng; dot: L.CircleMarker; accuracy: L.Circle } | null = null;
@@ -86,33 +72,10 @@ export class LeafletMapView implements MapView {
       : null;
     this.setNightMode(options.nightMode);
     this.map.on('move', () => this.emit(false));
-    this.map.on('moveend', () => {
-      this.cull();
-      this.emit(true);
-    });
-  }
-
-  /** The padded view, or null while the map has no size (hidden): then every placemark stays. */
-  private keptBounds(): L.LatLngBounds | null {
-    const size = this.map.getSize();
-    return size.x > 0 && size.y > 0 ? this.map.getBounds().pad(viewPadding) : null;
-  }
-
-  /**
-   * Only the placemarks near the view are in the page: thousands of pictures in it would make every
-   * zoom step and every placemark change slow.
-   */
-  private cull(): void {
-    const bounds = this.keptBounds();
-    if (bounds === null) return;
-    for (const shown of this.shown.values()) this.place(shown, bounds);
-  }
-
-  private place(shown: Shown, bounds: L.LatLngBounds | null): void {
-    const wanted = bounds === null || bounds.contains(latLng(shown.placemark.point));
-    if (wanted && !shown.onMap) shown.marker.addTo(this.map);
-    else if (!wanted && shown.onMap) shown.marker.remove();
-    shown.onMap = wanted;
+    this.map.on('moveend', () => this.emit(true));
+    this.placemarks = new PlacemarkLayer(pixelRatio, (id) => {
+      for (const listener of this.tapListeners) listener(id);
+    }).addTo(this.map);
   }
 
   private emit(finished: boolean): void {
@@ -121,40 +84,7 @@ export class LeafletMapView implements MapView {
   }
 
   setPlacemarks(placemarks: readonly Placemark[]): void {
-    const keep = new Set<string>();
-    const bounds = this.keptBounds();
-    for (const placemark of placemarks) {
-      keep.add(placemark.id);
-      const old = this.shown.get(placemark.id);
-      if (old) {
-        if (old.placemark.icon.url !== placemark.icon.url) old.marker.setIcon(iconOf(placemark));
-        const a = old.placemark.point;
-        const b = placemark.point;
-        if (a.latitude !== b.latitude || a.longitude !== b.longitude) old.marker.setLatLng(latLng(b));
-        old.placemark = placemark;
-        this.place(old, bounds);
-        continue;
-      }
-      const marker = L.marker(latLng(placemark.point), {
-        icon: iconOf(placemark),
-        alt: placemark.label,
-        title: placemark.label,
-        keyboard: true,
-        riseOnHover: false,
-      });
-      marker.on('click', () => {
-        for (const listener of this.tapListeners) listener(placemark.id);
-      });
-      const shown: Shown = { marker, placemark, onMap: false };
-      this.shown.set(placemark.id, shown);
-      this.place(shown, bounds);
-    }
-    for (const [id, { marker }] of this.shown) {
-      if (!keep.has(id)) {
-        marker.remove();
-        this.shown.delete(id);
-      }
-    }
+    this.placemarks.setPlacemarks(placemarks);
   }
 
   moveCamera(position: CameraPosition, animation?: { durationMs: number }): Promise<void> {
