@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { readSettings } from '../node_lib/settings.ts';
 import { AppLocalizationsRu as t } from '../src/shared/l10n/app_localizations_ru.ts';
-import { expectAccessible } from './accessibility.ts';
-import { control, enterPhone, logIn } from './phone_steps.ts';
+import { expectAccessible, expectAccessibleStill } from './accessibility.ts';
+import { chooseDieselOrder, control, enterPhone, logIn } from './phone_steps.ts';
 import type { Phone } from './stack.ts';
 import { openPhone } from './stack.ts';
 
@@ -32,16 +32,6 @@ afterAll(async () => {
   await phone.close();
 });
 
-/** The loading dots and the wave never end: held still, the check sees a settled page. */
-async function checkAccessible(page: Page, screen: string) {
-  await page.evaluate(() => {
-    for (const animation of document.getAnimations()) {
-      if (animation.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY) animation.pause();
-    }
-  });
-  await expectAccessible(page, screen);
-}
-
 const status = (page: Page) => page.getByRole('status').first();
 const sheetOf = (page: Page) => page.getByRole('region', { name: stationTitle });
 
@@ -59,20 +49,7 @@ async function orderAtStation(page: Page, check: boolean) {
   await question.waitFor();
   if (check) await expectAccessible(page, 'the distance question on the road');
   await question.getByRole('button', { name: 'ДА' }).click();
-  await page.getByRole('heading', { name: 'Оформление заказа', level: 1 }).waitFor();
-  await page.getByRole('button', { name: 'Колонка 3', exact: true }).click();
-  await page.getByRole('region', { name: 'ПРОДУКТ :' }).getByRole('button', { name: /ДТ/ }).click();
-  await page.getByRole('combobox', { name: 'Вид заказа' }).click();
-  await page.getByRole('option', { name: 'ЛИТРЫ' }).click();
-  await page.getByRole('textbox', { name: 'Размер заказа' }).fill('15');
-  await page
-    .getByRole('region', { name: 'ПЛАТЕЖНЫЕ КАРТЫ :' })
-    .getByRole('button', { name: /БАНКОВСКАЯ/ })
-    .click();
-  await page
-    .getByRole('region', { name: 'КАРТЫ ЛОЯЛЬНОСТИ :' })
-    .getByRole('button', { name: /БОНУСНАЯ/ })
-    .click();
+  await chooseDieselOrder(page, '15');
   if (check) await expectAccessible(page, 'the order screen on the road');
   await page.getByRole('button', { name: 'Подтвердить заказ' }).click();
   await page.getByRole('heading', { name: t.payOrderTitle }).waitFor();
@@ -91,17 +68,17 @@ describe('the road of a fuel order from the map', () => {
     await logIn(page, readSettings().demoPassword);
     await openStationsTab(page);
     await orderAtStation(page, true);
-    await checkAccessible(page, 'the payment confirmation on the road');
+    await expectAccessibleStill(page, 'the payment confirmation on the road');
     await page.getByRole('button', { name: t.payAndFuelUpper }).click();
     await page.getByRole('heading', { name: t.fuellingTitle }).waitFor();
     await status(page).filter({ hasText: t.sentOrderToAZS }).waitFor();
-    await checkAccessible(page, 'the fuelling view on the road, waiting');
+    await expectAccessibleStill(page, 'the fuelling view on the road, waiting');
     await advanceServer(60);
     await status(page).filter({ hasText: t.fuellingFinished }).waitFor({ timeout: 15_000 });
     await expect
       .poll(() => page.getByRole('group', { name: t.fuellingVolumeUpper }).textContent())
       .toMatch(/15\.00/);
-    await checkAccessible(page, 'the fuelling view on the road, completed');
+    await expectAccessibleStill(page, 'the fuelling view on the road, completed');
 
     await page.getByRole('button', { name: t.rateStation }).click();
     await page.getByRole('heading', { name: 'Обратная связь' }).waitFor();
@@ -139,7 +116,7 @@ describe('the road of a fuel order from the map', () => {
     await page.getByRole('heading', { name: t.fuellingTitle }).waitFor();
     await advanceServer(60);
     await status(page).filter({ hasText: t.fuellingFinished }).waitFor({ timeout: 15_000 });
-    await checkAccessible(page, 'the taken-over order, completed');
+    await expectAccessibleStill(page, 'the taken-over order, completed');
     await page.getByRole('button', { name: t.wayDone }).click();
     await page.getByRole('region', { name: 'Карта АЗС' }).waitFor();
     // Done: the station offers a new order again.
@@ -153,7 +130,7 @@ describe('the road of a fuel order from the map', () => {
     await orderAtStation(page, false);
     await page.getByRole('button', { name: t.payAndFuelUpper }).click();
     await page.getByText('ТРК ЗАНЯТА').waitFor();
-    await checkAccessible(page, 'a refused order on the road');
+    await expectAccessibleStill(page, 'a refused order on the road');
     await page.getByRole('button', { name: t.wayBack }).last().click();
     await page.getByRole('heading', { name: 'Оформление заказа', level: 1 }).waitFor();
   });
