@@ -89,7 +89,7 @@ describe('the fuelling screen', () => {
       .toMatch(/10\.00/);
     await expectAccessibleStill(page, `fuelling view, completed, ${where}`);
     await page.getByRole('button', { name: t.rateStation }).click();
-    await page.getByRole('heading', { name: 'Обратная связь' }).waitFor();
+    await page.getByRole('heading', { name: t.feedback }).waitFor();
     await page.goBack();
     await page.getByRole('button', { name: t.wayDone }).click();
     await expect.poll(() => page.getByTestId('result').textContent()).toBe('done');
