@@ -53,3 +53,13 @@ export async function expectAccessible(page: Page, screen: string, options: Acce
   const findings = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(findings.map(describeFinding), `accessibility of ${screen}`).toEqual([]);
 }
+
+/** As expectAccessible, with the endless animations (loading dots, the wave) held still first. */
+export async function expectAccessibleStill(page: Page, screen: string) {
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) {
+      if (animation.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY) animation.pause();
+    }
+  });
+  await expectAccessible(page, screen);
+}

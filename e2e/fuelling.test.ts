@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { readSettings } from '../node_lib/settings.ts';
 import { AppLocalizationsKk } from '../src/shared/l10n/app_localizations_kk.ts';
 import { AppLocalizationsRu } from '../src/shared/l10n/app_localizations_ru.ts';
-import { expectAccessible } from './accessibility.ts';
+import { expectAccessibleStill } from './accessibility.ts';
+import { chooseDieselOrder } from './phone_steps.ts';
 import type { Phone } from './stack.ts';
 import { openPhone } from './stack.ts';
 
@@ -53,16 +54,6 @@ async function openFuelling(page: Page, road: Road) {
   await page.getByRole('button', { name: 'Open the fuelling screen' }).click();
 }
 
-/** The loading dots and the wave never end: held still, the check sees a settled page. */
-async function checkAccessible(page: Page, screen: string) {
-  await page.evaluate(() => {
-    for (const animation of document.getAnimations()) {
-      if (animation.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY) animation.pause();
-    }
-  });
-  await expectAccessible(page, screen);
-}
-
 const status = (page: Page) => page.getByRole('status').first();
 
 describe('the fuelling screen', () => {
@@ -78,7 +69,7 @@ describe('the fuelling screen', () => {
     await openFuelling(page, road);
     await page.getByRole('heading', { name: t.payOrderTitle.trim() }).waitFor();
     const pay = page.getByRole('button', { name: t.payAndFuelUpper });
-    await checkAccessible(page, `payment confirmation, ${where}`);
+    await expectAccessibleStill(page, `payment confirmation, ${where}`);
     if (road.card.startsWith('7003')) {
       expect(await pay.isDisabled()).toBe(true);
       await page.getByLabel(t.pinCodeLabel.trim()).fill(settings.demoPin);
@@ -86,17 +77,17 @@ describe('the fuelling screen', () => {
     await pay.click();
     await page.getByRole('heading', { name: t.fuellingTitle }).waitFor();
     await status(page).filter({ hasText: t.sentOrderToAZS }).waitFor();
-    await checkAccessible(page, `fuelling view, waiting, ${where}`);
+    await expectAccessibleStill(page, `fuelling view, waiting, ${where}`);
     await advanceServer(7);
     await status(page).filter({ hasText: t.fuellingFuel }).waitFor({ timeout: 15_000 });
     await page.getByRole('progressbar', { name: t.fuellingFuel }).waitFor();
-    await checkAccessible(page, `fuelling view, filling, ${where}`);
+    await expectAccessibleStill(page, `fuelling view, filling, ${where}`);
     await advanceServer(60);
     await status(page).filter({ hasText: t.fuellingFinished }).waitFor({ timeout: 15_000 });
     await expect
       .poll(() => page.getByRole('group', { name: t.fuellingVolumeUpper }).textContent())
       .toMatch(/10\.00/);
-    await checkAccessible(page, `fuelling view, completed, ${where}`);
+    await expectAccessibleStill(page, `fuelling view, completed, ${where}`);
     await page.getByRole('button', { name: t.rateStation }).click();
     await page.getByRole('heading', { name: t.feedback }).waitFor();
     await page.goBack();
@@ -108,20 +99,7 @@ describe('the fuelling screen', () => {
     const { page } = phone;
     const t = AppLocalizationsRu;
     await openFuelling(page, { lang: 'ru-RU', theme: 'light', card: '', open: 'order' });
-    await page.getByRole('heading', { name: 'Оформление заказа', level: 1 }).waitFor();
-    await page.getByRole('button', { name: 'Колонка 3', exact: true }).click();
-    await page.getByRole('region', { name: 'ПРОДУКТ :' }).getByRole('button', { name: /ДТ/ }).click();
-    await page.getByRole('combobox', { name: 'Вид заказа' }).click();
-    await page.getByRole('option', { name: 'ЛИТРЫ' }).click();
-    await page.getByRole('textbox', { name: 'Размер заказа' }).fill('20');
-    await page
-      .getByRole('region', { name: 'ПЛАТЕЖНЫЕ КАРТЫ :' })
-      .getByRole('button', { name: /БАНКОВСКАЯ/ })
-      .click();
-    await page
-      .getByRole('region', { name: 'КАРТЫ ЛОЯЛЬНОСТИ :' })
-      .getByRole('button', { name: /БОНУСНАЯ/ })
-      .click();
+    await chooseDieselOrder(page, '20');
     await page.getByRole('button', { name: 'Подтвердить заказ' }).click();
     await page.getByRole('heading', { name: t.payOrderTitle }).waitFor();
     await expect
@@ -156,11 +134,11 @@ describe('the fuelling screen', () => {
     await page.mouse.down();
     await page.getByRole('button', { name: t.stopOrderWaiting }).waitFor();
     await page.mouse.up();
-    await checkAccessible(page, 'fuelling view, waiting for the cancel');
+    await expectAccessibleStill(page, 'fuelling view, waiting for the cancel');
     await status(page).filter({ hasText: 'Заказ отменен' }).waitFor({ timeout: 15_000 });
     const requests = (await (await control('/control/requests')).json()) as { body: string }[];
     expect(requests.filter((r) => r.body.includes('"cancelOrder"'))).toHaveLength(1);
-    await checkAccessible(page, 'fuelling view, cancelled');
+    await expectAccessibleStill(page, 'fuelling view, cancelled');
   });
 
   it('shows a refused order, and its way back', async () => {
@@ -170,7 +148,7 @@ describe('the fuelling screen', () => {
     await openFuelling(page, { lang: 'ru-RU', theme: 'dark', card: 'b-4400-0001' });
     await page.getByRole('button', { name: t.payAndFuelUpper }).click();
     await page.getByText('ТРК ЗАНЯТА').waitFor();
-    await checkAccessible(page, 'fuelling view, refused');
+    await expectAccessibleStill(page, 'fuelling view, refused');
     expect(await page.getByRole('button', { name: t.wayBack }).count()).toBe(2);
   });
 });

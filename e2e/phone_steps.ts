@@ -28,3 +28,21 @@ export function control(stack: E2EStack, route: string, body?: unknown): Promise
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 }
+
+/** On the order screen of station 1001: dispenser 3, diesel, the litres given, the bank and bonus cards. */
+export async function chooseDieselOrder(page: Page, litres: string): Promise<void> {
+  await page.getByRole('heading', { name: 'Оформление заказа', level: 1 }).waitFor();
+  await page.getByRole('button', { name: 'Колонка 3', exact: true }).click();
+  await page.getByRole('region', { name: 'ПРОДУКТ :' }).getByRole('button', { name: /ДТ/ }).click();
+  await page.getByRole('combobox', { name: 'Вид заказа' }).click();
+  await page.getByRole('option', { name: 'ЛИТРЫ' }).click();
+  await page.getByRole('textbox', { name: 'Размер заказа' }).fill(litres);
+  await page
+    .getByRole('region', { name: 'ПЛАТЕЖНЫЕ КАРТЫ :' })
+    .getByRole('button', { name: /БАНКОВСКАЯ/ })
+    .click();
+  await page
+    .getByRole('region', { name: 'КАРТЫ ЛОЯЛЬНОСТИ :' })
+    .getByRole('button', { name: /БОНУСНАЯ/ })
+    .click();
+}
