@@ -220,6 +220,23 @@ describe('NodeTlsTransport connections', () => {
     expect(seen.handshakes).toBe(1);
   });
 
+  it('leaves no listeners behind on a kept connection, however many calls it carries', async () => {
+    const { seen, url } = await countingServer((_index, _req, res) => res.end('ok'));
+    const tls = transport();
+    const warnings: string[] = [];
+    const onWarning = (warning: Error) => warnings.push(warning.name);
+    process.on('warning', onWarning);
+    try {
+      for (let i = 0; i < 15; i++) expect(text(await tls.post(request(url)))).toBe('ok');
+      // Warnings are emitted on the next turn of the event loop.
+      await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      process.off('warning', onWarning);
+    }
+    expect(seen.handshakes).toBe(1);
+    expect(warnings).not.toContain('MaxListenersExceededWarning');
+  });
+
   it('never lets another certificate set use a kept connection', async () => {
     const { seen, url } = await countingServer((_index, req, res) =>
       res.end((req.socket as TLSSocket).getPeerCertificate().serialNumber),

@@ -116,6 +116,8 @@ export class NodeTlsTransport implements TlsTransport {
         // handshake (a server that rejects the client certificate closes without an alert): a TLS failure.
         let handshaking = false;
         current.on('socket', (socket) => {
+          // A kept connection made its handshake long ago: these would never fire and pile up on it.
+          if (current.reusedSocket) return;
           socket.once('connect', () => {
             handshaking = true;
           });
