@@ -7,7 +7,7 @@ import { readSettings } from '../node_lib/settings.ts';
 import { AppLocalizationsKk } from '../src/shared/l10n/app_localizations_kk.ts';
 import { AppLocalizationsRu } from '../src/shared/l10n/app_localizations_ru.ts';
 import { expectAccessibleStill } from './accessibility.ts';
-import { chooseDieselOrder } from './phone_steps.ts';
+import { chooseDieselOrder, control as simControl } from './phone_steps.ts';
 import type { Phone } from './stack.ts';
 import { openPhone } from './stack.ts';
 
@@ -15,12 +15,7 @@ const stack = inject('stack');
 const settings = readSettings();
 let phone: Phone;
 
-const control = (route: string, body?: unknown) =>
-  fetch(`${stack.controlUrl}${route}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+const control = (route: string, body?: unknown) => simControl(stack, route, body);
 const advanceServer = (seconds: number) => control('/control/fuelling/clock', { advanceSeconds: seconds });
 
 beforeAll(async () => {

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { readSettings } from '../node_lib/settings.ts';
 import { expectAccessible } from './accessibility.ts';
+import { control as simControl } from './phone_steps.ts';
 import type { Phone } from './stack.ts';
 import { openPhone } from './stack.ts';
 
@@ -17,12 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => phone.close());
 
-const control = (route: string, body: unknown) =>
-  fetch(`${stack.controlUrl}${route}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const control = (route: string, body: unknown) => simControl(stack, route, body);
 
 const words = {
   'ru-RU': {

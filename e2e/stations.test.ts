@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { readSettings } from '../node_lib/settings.ts';
 import { expectAccessible } from './accessibility.ts';
+import { enterPhone, logIn as logInWith, control as simControl } from './phone_steps.ts';
 import type { Phone } from './stack.ts';
 import { openPhone } from './stack.ts';
 
@@ -25,12 +26,8 @@ const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(process.cwd(), 'e2e', 'screenshots', `${name}.png`) });
 
 async function logIn(page: Page) {
-  await page.goto(stack.hostUrl);
-  await page.getByLabel('Номер телефона').fill('77001234567');
-  await page.getByRole('button', { name: 'Принять', exact: true }).click();
-  await page.getByLabel('Пароль', { exact: true }).fill(readSettings().demoPassword);
-  await page.getByRole('button', { name: 'Вход', exact: true }).click();
-  await page.getByLabel('Пароль', { exact: true }).waitFor({ state: 'detached' });
+  await enterPhone(page, stack);
+  await logInWith(page, readSettings().demoPassword);
 }
 
 /** A later start in the language and look given: the stored account logs in by itself. */
@@ -42,12 +39,7 @@ async function restart(page: Page, language: 'ru-RU' | 'kk-KZ', look: 'light' | 
   await page.reload();
 }
 
-const control = (route: string, body: unknown) =>
-  fetch(`${stack.controlUrl}${route}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const control = (route: string, body: unknown) => simControl(stack, route, body);
 
 const marker = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 
