@@ -60,8 +60,8 @@ setPlatformServices({
   screenBrightness: new WebScreenBrightness(),
 });
 
-// Once the first screen is up, the dialogs', the snack bar's and the menu's code come in while the user looks.
-void splash.firstScreenShown.then(() => {
+// Once the start is over, the dialogs', the snack bar's and the menu's code come in while the user looks.
+void splash.startOver.then(() => {
   for (const code of [dialogFrame, snackBarFrame, dispatcherMenu]) code.preload();
 });
 

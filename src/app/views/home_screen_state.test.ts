@@ -196,6 +196,7 @@ describe('the start sequence', () => {
     expect(s.opened).toEqual(['AccountScreen']);
     expect(s.navigator.routes.map((r) => r.name)).toEqual(['AccountScreen']);
     expect(s.splash.removed).toBeGreaterThan(0);
+    expect(s.splash.ended).toBeGreaterThan(0);
     expect(s.snacks()).toEqual([]);
   });
 

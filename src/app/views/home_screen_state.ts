@@ -139,6 +139,7 @@ export class HomeScreenState extends KolvState {
     if (this.startTimer !== null) clearTimeout(this.startTimer);
     this.startTimer = null;
     this.abandoned = true;
+    this.env.splash.startEnded();
     super.dispose();
   }
 
@@ -272,6 +273,7 @@ export class HomeScreenState extends KolvState {
 
   private replaceAll(route: Route): void {
     void this.env.navigator.pushAndRemoveUntil(route, () => false);
+    this.env.splash.startEnded();
   }
 
   private update(): void {
