@@ -60,9 +60,20 @@ setPlatformServices({
   screenBrightness: new WebScreenBrightness(),
 });
 
-// Once the start is over, the dialogs', the snack bar's and the menu's code come in while the user looks.
+// Once the start is over, the dialogs', the snack bar's and the menu's code come in while the user looks;
+// so do the page's icon and manifest, whose picture the browser would decode on the start's thread.
 void splash.startOver.then(() => {
   for (const code of [dialogFrame, snackBarFrame, dispatcherMenu]) code.preload();
+  for (const [rel, href, type] of [
+    ['manifest', '/manifest.webmanifest', null],
+    ['icon', '/assets/images/app_icon.svg', 'image/svg+xml'],
+  ] as const) {
+    const link = document.createElement('link');
+    link.rel = rel;
+    link.href = href;
+    if (type) link.type = type;
+    document.head.append(link);
+  }
 });
 
 const root = document.getElementById('root');
