@@ -1,5 +1,7 @@
 // The application-wide model: the stored theme mode and language, and following the system's.
+import { log } from '../../platform/logger/logger.ts';
 import { S, sysLocaleTag } from '../../shared/l10n/s.ts';
+import { textTables } from '../../shared/l10n/text_tables.ts';
 import { BaseModel } from '../../shared/models/base_model.ts';
 import { ServicesMixin } from '../../shared/services/service_mixins.ts';
 import { QNMobileTheme, qnMobileTheme, ThemeMode } from '../../shared/widgets/themes/qn_mobile_theme.ts';
@@ -12,6 +14,7 @@ import {
 /** What the options screen changes the application through. */
 export interface IApp {
   changeTheme(mode: ThemeMode, options?: { afterResumed?: boolean }): Promise<void>;
+  /** Rejects, changing nothing, where the language's texts cannot be loaded. */
   changeLocale(tag: string, options?: { afterResumed?: boolean }): Promise<void>;
 }
 
@@ -56,6 +59,9 @@ export class AppModel extends ServicesMixin(BaseModel) implements IApp {
 
   async changeLocale(tag: string, { afterResumed = false }: { afterResumed?: boolean } = {}): Promise<void> {
     if (afterResumed ? S.localeTag !== sysLocaleTag : S.localeTag === tag) return;
+    // A language comes in force only with all its texts: a first switch waits for them, and where they
+    // cannot be loaded this rejects and nothing changes.
+    await textTables.loadAll(S.localeOf(tag).languageCode);
     const before = S.localeTag;
     S.setLocale(tag);
     if (S.localeTag !== before) await this.config.saveLocale(tag);
@@ -65,7 +71,9 @@ export class AppModel extends ServicesMixin(BaseModel) implements IApp {
   /** Back in front: follow the system where the user chose to. */
   resumed(): void {
     void this.changeTheme(ThemeMode.system, { afterResumed: true });
-    void this.changeLocale(sysLocaleTag, { afterResumed: true });
+    this.changeLocale(sysLocaleTag, { afterResumed: true }).catch((error: unknown) =>
+      log.error('the system language could not be followed', error),
+    );
   }
 }
 
