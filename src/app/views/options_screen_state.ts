@@ -4,8 +4,6 @@ import { log } from '../../platform/logger/logger.ts';
 import type { NavigatorStack } from '../../platform/navigation/navigator.ts';
 import type { SnackBarHost } from '../../platform/snack_bar/types.ts';
 import type { AppLocalizations } from '../../shared/l10n/app_localizations.ts';
-import { S } from '../../shared/l10n/s.ts';
-import { textTables } from '../../shared/l10n/text_tables.ts';
 import { OrderType } from '../../shared/models/order_state.ts';
 import { ConfigStorage } from '../../shared/services/config_storage.ts';
 import { DB } from '../../shared/services/db.ts';
@@ -144,7 +142,7 @@ export class OptionsScreenState extends KolvState {
 
   /** The screen is covered while a chosen language's texts are on their way; a failure keeps the language. */
   private async changeLocale(tag: string): Promise<void> {
-    const waits = !textTables.hasAll(S.localeOf(tag).languageCode);
+    const waits = !this.app.localeReady(tag);
     if (waits) {
       this.switchingLocale = true;
       this.refresh();

@@ -1,8 +1,6 @@
-import { AppLocalizationsKkStart } from './app_localizations_kk_start.ts';
-import type { AppLocalizationsRestTexts, AppLocalizationsTexts } from './app_localizations_texts.ts';
+import type { AppLocalizationsRestTexts } from './app_localizations_texts.ts';
 
 export const AppLocalizationsKkRest: AppLocalizationsRestTexts = {
-  localeName: 'kk',
   errorSettingOrderStatus: 'Тапсырыс мәртебесін орнату қатесі',
   ft: 'Толық бак',
   bankCardAnyUpper: 'БАНКТІК',
@@ -369,10 +367,4 @@ export const AppLocalizationsKkRest: AppLocalizationsRestTexts = {
   // texts loaded on demand
   languageLoadFailed:
     'Таңдалған тілдің мәтіндерін жүктеу мүмкін болмады. Интернетке қосылымды тексеріп, қайталап көріңіз.',
-};
-
-/** Every text of the language, the start part included. */
-export const AppLocalizationsKk: AppLocalizationsTexts = {
-  ...AppLocalizationsKkStart,
-  ...AppLocalizationsKkRest,
 };

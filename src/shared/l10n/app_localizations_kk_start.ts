@@ -1,6 +1,7 @@
 import type { AppLocalizationsStartTexts } from './app_localizations_texts.ts';
 
 export const AppLocalizationsKkStart: AppLocalizationsStartTexts = {
+  localeName: 'kk',
   languageRu: 'Орыс',
   languageKk: 'Қазақ',
   languageSystem: 'Жүйеде сияқты',

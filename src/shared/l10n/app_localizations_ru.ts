@@ -1,8 +1,6 @@
-import { AppLocalizationsRuStart } from './app_localizations_ru_start.ts';
-import type { AppLocalizationsRestTexts, AppLocalizationsTexts } from './app_localizations_texts.ts';
+import type { AppLocalizationsRestTexts } from './app_localizations_texts.ts';
 
 export const AppLocalizationsRuRest: AppLocalizationsRestTexts = {
-  localeName: 'ru',
   errorSettingOrderStatus: 'Ошибка установки статуса заказа',
   ft: 'Полный бак',
   bankCardAnyUpper: 'БАНКОВСКИЕ',
@@ -361,10 +359,4 @@ export const AppLocalizationsRuRest: AppLocalizationsRestTexts = {
   // texts loaded on demand
   languageLoadFailed:
     'Не удалось загрузить тексты выбранного языка. Проверьте подключение к интернету и повторите попытку.',
-};
-
-/** Every text of the language, the start part included. */
-export const AppLocalizationsRu: AppLocalizationsTexts = {
-  ...AppLocalizationsRuStart,
-  ...AppLocalizationsRuRest,
 };

@@ -1,6 +1,7 @@
 import type { AppLocalizationsStartTexts } from './app_localizations_texts.ts';
 
 export const AppLocalizationsRuStart: AppLocalizationsStartTexts = {
+  localeName: 'ru',
   languageRu: 'Русский',
   languageKk: 'Казахский',
   languageSystem: 'Как в системе',

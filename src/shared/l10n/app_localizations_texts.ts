@@ -5,6 +5,8 @@
 export interface AppLocalizationsTexts extends AppLocalizationsStartTexts, AppLocalizationsRestTexts {}
 
 export interface AppLocalizationsStartTexts {
+  /** The language code: "ru" or "kk". */
+  readonly localeName: string;
   /** Names of the languages on the options screen. */
   readonly languageRu: string;
   readonly languageKk: string;
@@ -182,8 +184,6 @@ export interface AppLocalizationsStartTexts {
 }
 
 export interface AppLocalizationsRestTexts {
-  /** The language code: "ru" or "kk". */
-  readonly localeName: string;
   readonly errorSettingOrderStatus: string;
   readonly ft: string;
   readonly bankCardAnyUpper: string;

@@ -103,19 +103,19 @@ export class TextTables extends ChangeNotifier {
   }
 }
 
-export const textTables = new TextTables(
-  {
-    ru: {
-      start: async () => AppLocalizationsRuStart,
-      rest: () => import('./app_localizations_ru.ts').then((m) => m.AppLocalizationsRuRest),
-    },
-    kk: {
-      start: () => import('./app_localizations_kk_start.ts').then((m) => m.AppLocalizationsKkStart),
-      rest: () => import('./app_localizations_kk.ts').then((m) => m.AppLocalizationsKkRest),
-    },
+/** Where each part of each language comes from. */
+export const tableLoaders: Readonly<Record<string, TableLoaders>> = {
+  ru: {
+    start: async () => AppLocalizationsRuStart,
+    rest: () => import('./app_localizations_ru.ts').then((m) => m.AppLocalizationsRuRest),
   },
-  { ru: AppLocalizationsRuStart },
-);
+  kk: {
+    start: () => import('./app_localizations_kk_start.ts').then((m) => m.AppLocalizationsKkStart),
+    rest: () => import('./app_localizations_kk.ts').then((m) => m.AppLocalizationsKkRest),
+  },
+};
+
+export const textTables = new TextTables(tableLoaders, { ru: AppLocalizationsRuStart });
 
 /** Before the first screen: the start part of the language in force; Russian shows if it cannot come. */
 export async function loadStartTexts(tables = textTables): Promise<void> {
