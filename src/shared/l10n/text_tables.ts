@@ -117,7 +117,7 @@ export const tableLoaders: Readonly<Record<string, TableLoaders>> = {
 
 export const textTables = new TextTables(tableLoaders, { ru: AppLocalizationsRuStart });
 
-/** Before the first screen: the start part of the language in force; Russian shows if it cannot come. */
+/** Before the first screen: the start part of the language in force; where it cannot come, the run speaks Russian. */
 export async function loadStartTexts(tables = textTables): Promise<void> {
   try {
     await tables.load(S.languageInForce, 'start');
