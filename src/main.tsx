@@ -29,6 +29,7 @@ import { WebTlsTransport } from './platform/tls/web.ts';
 import { WebUrlLauncher } from './platform/url_launcher/web.ts';
 import { WebWebViewFactory } from './platform/web_view/web.tsx';
 import { S } from './shared/l10n/s.ts';
+import { preloadTexts } from './shared/l10n/text_tables.ts';
 import { appConfig } from './shared/services/app_config.ts';
 import { buildSettings } from './shared/services/build_settings.ts';
 import { setPlatformServices } from './shared/services/platform_services.ts';
@@ -60,10 +61,12 @@ setPlatformServices({
   screenBrightness: new WebScreenBrightness(),
 });
 
-// Once the start is over, the dialogs', the snack bar's and the menu's code come in while the user looks;
-// so do the page's icon and manifest, whose picture the browser would decode on the start's thread.
+// Once the start is over, the dialogs', the snack bar's and the menu's code come in while the user looks,
+// and the texts beyond the start's, of every language offered; so do the page's icon and manifest, whose
+// picture the browser would decode on the start's thread.
 void splash.startOver.then(() => {
   for (const code of [dialogFrame, snackBarFrame, dispatcherMenu]) code.preload();
+  preloadTexts();
   for (const [rel, href, type] of [
     ['manifest', '/manifest.webmanifest', null],
     ['icon', '/assets/images/app_icon.svg', 'image/svg+xml'],
