@@ -31,6 +31,7 @@ import { S } from './shared/l10n/s.ts';
 import { appConfig } from './shared/services/app_config.ts';
 import { buildSettings } from './shared/services/build_settings.ts';
 import { setPlatformServices } from './shared/services/platform_services.ts';
+import { dialogViews } from './shared/widgets/dialogs.tsx';
 
 setLogger(new ConsoleLogger({ level: buildSettings.logLevel, release: buildSettings.release }));
 const systemLanguage = new WebSystemLanguage();
@@ -81,7 +82,7 @@ setPlatformServices({
 
 // Once the first screen is up, the dialogs', the snack bar's and the menu's code come in while the user looks.
 void splash.firstScreenShown.then(() => {
-  for (const code of [dialogFrame, snackBarFrame, dispatcherMenu]) code.preload();
+  for (const code of [dialogFrame, dialogViews, snackBarFrame, dispatcherMenu]) code.preload();
 });
 
 const root = document.getElementById('root');
