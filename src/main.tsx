@@ -17,7 +17,6 @@ import { WebImageCache } from './platform/image_cache/web.ts';
 import { WebAppLifecycle, WebSystemBrightness, WebSystemLanguage } from './platform/lifecycle/web.ts';
 import { ConsoleLogger } from './platform/logger/console_logger.ts';
 import { log, setLogger } from './platform/logger/logger.ts';
-import { OnDemand, onDemandCalls } from './platform/on_demand/on_demand.ts';
 import { WebLegacyPreferences, WebPreferencesStore } from './platform/preferences/web.ts';
 import { WebPushMessaging } from './platform/push/web.ts';
 import { WebScreenBrightness } from './platform/screen_brightness/web.ts';
@@ -26,31 +25,18 @@ import { snackBarFrame } from './platform/snack_bar/web.tsx';
 import { WebSplash } from './platform/splash/web.ts';
 import { WebTlsTransport } from './platform/tls/web.ts';
 import { WebUrlLauncher } from './platform/url_launcher/web.ts';
-import { WebWebViewFactory } from './platform/web_view/web.tsx';
 import { S } from './shared/l10n/s.ts';
 import { appConfig } from './shared/services/app_config.ts';
 import { buildSettings } from './shared/services/build_settings.ts';
 import { setPlatformServices } from './shared/services/platform_services.ts';
 import { dialogViews } from './shared/widgets/dialogs.tsx';
+import { onDemandLayers } from './web_on_demand.ts';
 
 setLogger(new ConsoleLogger({ level: buildSettings.logLevel, release: buildSettings.release }));
 const systemLanguage = new WebSystemLanguage();
 S.deviceLocaleName = () => systemLanguage.language;
 const appExit = new WebAppExit();
 const splash = new WebSplash();
-// Layers the start never calls: their code comes at their first call.
-const biometrics = new OnDemand(async () => {
-  const { WebBiometricAuth } = await import('./platform/biometrics/web.ts');
-  return new WebBiometricAuth({ appName: appConfig.title });
-});
-// A browser installation comes from no store; a build shipped through one sets its review page here.
-const storeReview = new OnDemand(async () => {
-  const { WebStoreReview } = await import('./platform/store_review/web.ts');
-  return new WebStoreReview(
-    { installerStore: null, reviewUrl: null },
-    new WebUrlLauncher((url) => log.error(`refused to open a "${url.split(':')[0]}" review address`)),
-  );
-});
 setPlatformServices({
   tls: new WebTlsTransport(),
   // The address itself may carry personal data: only its scheme goes to the log.
@@ -59,21 +45,8 @@ setPlatformServices({
   preferences: new WebPreferencesStore(),
   legacyPreferences: new WebLegacyPreferences(),
   secureStorage: WebSecureStorage.inIndexedDb(),
-  biometrics: onDemandCalls(biometrics, ['canCheckBiometrics', 'getAvailableBiometrics', 'authenticate']),
   appExit,
-  webView: new WebWebViewFactory(),
-  storeReview: {
-    ...onDemandCalls(storeReview, ['installerStore']),
-    ruStore: onDemandCalls(new OnDemand(async () => (await storeReview.get()).ruStore), [
-      'initialize',
-      'requestReviewFlow',
-      'launchReviewFlow',
-    ]),
-    inAppReview: onDemandCalls(new OnDemand(async () => (await storeReview.get()).inAppReview), [
-      'isAvailable',
-      'requestReview',
-    ]),
-  },
+  ...onDemandLayers({ appName: appConfig.title }),
   // Made before the start touches the address: it takes the opening push message out of it.
   push: new WebPushMessaging({ openStreamAfter: splash.firstScreenShown }),
   geolocation: new WebGeolocation(),
