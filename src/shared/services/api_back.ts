@@ -5,8 +5,10 @@ import { Firm } from '../models/firm.ts';
 import { Firms } from '../models/firms.ts';
 import type { InfoForNewUser } from '../models/info_for_new_user.ts';
 import type { IssuerCard } from '../models/issuer_card.ts';
+import { RateQuestionList } from '../models/rate_question.ts';
 import { Answer } from '../utils/answer.ts';
 import type { JsonParams, PreferencesParams, PrefResults, RateExtraParams } from '../utils/json_params.ts';
+import { RateExtraQuestionsParams } from '../utils/json_params.ts';
 import { failureText, isJsonObject, JsonFormatError } from '../utils/json_reader.ts';
 import { JsonAnswer, loadData } from '../utils/kolv_https.ts';
 import type { _URI, URIArgs } from './back_queries.ts';
@@ -437,22 +439,17 @@ export class APIBack {
     return answer;
   }
 
-  rateExtraQuestions(): Promise<Answer> {
-    return laterCode(
-      () => Promise.all([import('../utils/json_params.ts'), import('../models/rate_question.ts')]),
-      async ([{ RateExtraQuestionsParams }, { RateQuestionList }]) => {
-        const { answer, json } = await this.call('rate_extra_questions', 1, new RateExtraQuestionsParams());
-        if (answer.isSuccess) {
-          try {
-            this.db.rateQuestions = RateQuestionList.fromJson({ rate_questions: json });
-          } catch (error) {
-            log.debug(`rateExtraQuestions: ${failureText(error)}`);
-            this.db.rateQuestions = null;
-          }
-        }
-        return answer;
-      },
-    );
+  async rateExtraQuestions(): Promise<Answer> {
+    const { answer, json } = await this.call('rate_extra_questions', 1, new RateExtraQuestionsParams());
+    if (answer.isSuccess) {
+      try {
+        this.db.rateQuestions = RateQuestionList.fromJson({ rate_questions: json });
+      } catch (error) {
+        log.debug(`rateExtraQuestions: ${failureText(error)}`);
+        this.db.rateQuestions = null;
+      }
+    }
+    return answer;
   }
 
   async rateExtra(params: RateExtraParams): Promise<Answer> {
