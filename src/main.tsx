@@ -26,6 +26,7 @@ import { WebSplash } from './platform/splash/web.ts';
 import { WebTlsTransport } from './platform/tls/web.ts';
 import { WebUrlLauncher } from './platform/url_launcher/web.ts';
 import { S } from './shared/l10n/s.ts';
+import { preloadTexts } from './shared/l10n/text_tables.ts';
 import { appConfig } from './shared/services/app_config.ts';
 import { buildSettings } from './shared/services/build_settings.ts';
 import { setPlatformServices } from './shared/services/platform_services.ts';
@@ -53,9 +54,11 @@ setPlatformServices({
   screenBrightness: new WebScreenBrightness(),
 });
 
-// Once the first screen is up, the dialogs', the snack bar's and the menu's code come in while the user looks.
+// Once the first screen is up, the dialogs', the snack bar's and the menu's code come in while the user looks,
+// and the texts beyond the start's, of every language offered.
 void splash.firstScreenShown.then(() => {
   for (const code of [dialogFrame, dialogViews, snackBarFrame, dispatcherMenu]) code.preload();
+  preloadTexts();
 });
 
 const root = document.getElementById('root');

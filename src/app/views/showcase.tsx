@@ -7,8 +7,11 @@ import { Box, Paper } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import type { Brightness } from '../../platform/lifecycle/types.ts';
 import { createProvider } from '../../platform/notifier/provider.tsx';
-import { type AppLocalizations, AppLocalizationsContext } from '../../shared/l10n/app_localizations.ts';
-import { AppLocalizationsRu } from '../../shared/l10n/app_localizations_ru.ts';
+import {
+  type AppLocalizations,
+  AppLocalizationsContext,
+  lookupAppLocalizations,
+} from '../../shared/l10n/app_localizations.ts';
 import { BaseModel, ViewState, WaitingWidgetType } from '../../shared/models/base_model.ts';
 import { BasePreference } from '../../shared/models/preference.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
@@ -227,7 +230,10 @@ export interface ShowcaseProps {
 }
 
 /** The common controls in the firm's red, light above and dark below. */
-export function Showcase({ texts = AppLocalizationsRu, looks = ['light', 'dark'] }: ShowcaseProps) {
+export function Showcase({
+  texts = lookupAppLocalizations({ languageCode: 'ru', countryCode: 'RU' }),
+  looks = ['light', 'dark'],
+}: ShowcaseProps) {
   return (
     <AppLocalizationsContext value={texts}>
       {looks.map((brightness) => (
