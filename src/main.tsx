@@ -10,6 +10,7 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import { main } from './app/main_zelvin.tsx';
 import { dispatcherMenu } from './app/views/dispatcher_menu_loader.ts';
+import { preloadMainScreen } from './app/views/main_screen_code.ts';
 import { dialogFrame } from './platform/dialogs/web.tsx';
 import { WebAppExit } from './platform/exit/web.ts';
 import { WebGeolocation } from './platform/geolocation/web.ts';
@@ -59,6 +60,7 @@ setPlatformServices({
 // picture the browser would decode on the start's thread.
 void splash.startOver.then(() => {
   for (const code of [dialogFrame, dialogViews, snackBarFrame, dispatcherMenu]) code.preload();
+  void preloadMainScreen();
   preloadTexts();
   for (const [rel, href, type] of [
     ['manifest', '/manifest.webmanifest', null],

@@ -13,7 +13,7 @@ import { DB } from '../../shared/services/db.ts';
 import { ServicesAPIMixin } from '../../shared/services/service_mixins.ts';
 import { AnswerResult } from '../../shared/utils/answer.ts';
 import { findImageCachePath, logoMiniURL } from '../../shared/utils/kolv_util.ts';
-import { demoFirmId } from './menu_model.ts';
+import { demoFirmId } from './demo_firm.ts';
 
 export const accountStatePhone = 0;
 export const accountStateAuthorized = 4;

@@ -19,8 +19,10 @@ import { buildSettings } from '../../shared/services/build_settings.ts';
 import { ServicesAPIMixin } from '../../shared/services/service_mixins.ts';
 import { Answer, AnswerResult } from '../../shared/utils/answer.ts';
 import { encodePassword } from '../../shared/utils/kolv_util.ts';
+import { demoFirmId } from './demo_firm.ts';
 
-export const demoFirmId = 1;
+export { demoFirmId };
+
 const unauthorized = 401;
 
 export class MenuModel extends ServicesAPIMixin(BaseProfileModel) {

@@ -19,8 +19,8 @@ import { AccountForm } from '../widgets/account_form.tsx';
 import { accountModelProvider } from './account_model_provider.ts';
 import { type AccountScreenHosts, AccountScreenState } from './account_screen_state.tsx';
 import { appDispatcherScreens, appPages } from './app_screens.tsx';
-import { Dispatcher } from './dispatcher.tsx';
 import { dispatcherRouteName } from './dispatcher_state.ts';
+import { LazyDispatcher as Dispatcher } from './main_screen_code.ts';
 
 export { privacyPolicyURL } from '../widgets/account_form.tsx';
 export { accountModelProvider } from './account_model_provider.ts';

@@ -1,5 +1,5 @@
-// Where the main screen's pages and the screens opened from them come from. Everything but the menu page
-// loads on demand, in a chunk of its own.
+// Where the main screen's pages and the screens opened from them come from. Each loads on demand, in a
+// chunk of its own.
 import type { ReactNode } from 'react';
 import { Route } from '../../platform/navigation/navigator.ts';
 import type { OrderState } from '../../shared/models/order_state.ts';
@@ -7,7 +7,7 @@ import { lazyScreen } from '../../shared/widgets/lazy_screen.tsx';
 import type { PageBuilders } from './dispatcher.tsx';
 import type { DispatcherScreens } from './dispatcher_state.ts';
 import type { FirmsScreenProps } from './firms_screen.tsx';
-import { MenuPage } from './menu_page.tsx';
+import { LazyMenuPage as MenuPage } from './main_screen_code.ts';
 
 const QRPage = lazyScreen(() => import('./qr_page.tsx').then((m) => m.QRPage));
 const PointsPage = lazyScreen(() => import('./points_page.tsx').then((m) => m.PointsPage));

@@ -1,6 +1,6 @@
 // The start screen: drawn under the splash while the start runs, then the firm's logo during the login.
 import { Box } from '@mui/material';
-import { type CSSProperties, type ReactNode, useLayoutEffect, useReducer } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useReducer } from 'react';
 import { Route } from '../../platform/navigation/navigator.ts';
 import { useNavigator } from '../../platform/navigation/navigator_view.tsx';
 import { useDisposableBeforePaint } from '../../platform/notifier/use_disposable.ts';
@@ -12,9 +12,10 @@ import { ColorWithHSL } from '../../shared/widgets/themes/color_with_hsl.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { tavrelProgressIndicator } from '../../shared/widgets/useful_widgets.tsx';
 import { appShellProvider } from '../app_shell.ts';
-import { Dispatcher, type PageBuilders } from './dispatcher.tsx';
+import type { PageBuilders } from './dispatcher.tsx';
 import { type DispatcherScreens, dispatcherRouteName } from './dispatcher_state.ts';
 import { type HomeScreenEnv, HomeScreenState, InitStates } from './home_screen_state.ts';
+import { LazyDispatcher as Dispatcher, preloadMainScreen } from './main_screen_code.ts';
 
 export const homeScreenRouteName = 'HomeScreen';
 const errorScreenRouteName = 'ErrorScreen';
@@ -83,6 +84,10 @@ export function HomeScreen({
   useLayoutEffect(() => state?.initState(), [state]);
 
   const phase = state?.init ?? InitStates.start;
+  // A stored account goes on to the main screen: its code comes in while the login runs.
+  useEffect(() => {
+    if (phase === InitStates.login) void preloadMainScreen();
+  }, [phase]);
   const background =
     phase === InitStates.login ? appConfig.logoScreenColor : theme.data.scaffoldBackgroundColor;
   const screenColor = theme.isLightMode ? background : ColorWithHSL.darken(background, 0.4);

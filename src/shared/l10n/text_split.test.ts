@@ -37,9 +37,9 @@ function resolve(from: string, specifier: string): string {
  * Every word (identifier or string) of each module the entry reaches through static imports and
  * re-exports; type-only ones and `import()` do not count, nor do packages, styles or data files.
  */
-function startGraphWords(entry: string): Map<string, Set<string>> {
+function startGraphWords(...entries: string[]): Map<string, Set<string>> {
   const words = new Map<string, Set<string>>();
-  const todo = [entry];
+  const todo = [...entries];
   for (let file = todo.pop(); file !== undefined; file = todo.pop()) {
     if (words.has(file)) continue;
     const program = parse(file);
@@ -98,7 +98,12 @@ const restKeys = Object.keys(AppLocalizationsRuRest);
 
 describe('the split of the texts', () => {
   it('gives the start path only texts of the start part', () => {
-    const words = startGraphWords(path.join(srcDir, 'main.tsx'));
+    // The main screen's frame and menu page load on demand without waiting for the rest of the texts.
+    const words = startGraphWords(
+      ...['main.tsx', 'app/views/dispatcher.tsx', 'app/views/menu_page.tsx'].map((file) =>
+        path.join(srcDir, file),
+      ),
+    );
     // The walk reached the start path's screens and the code they run.
     for (const module of [
       'app/views/account_screen.tsx',

@@ -1,5 +1,6 @@
 // Screens beyond the start path come in chunks of their own: a busy cover while a chunk loads, a message
-// with a retry when it cannot be loaded. A screen shows only once the texts beyond the start's have come too.
+// with a retry when it cannot be loaded. A screen shows only once the texts beyond the start's have come too,
+// unless it reads only the start's texts (the main screen, which a stored account reaches first).
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import { Box, Button } from '@mui/material';
 import { type ComponentType, type ReactNode, useEffect, useSyncExternalStore } from 'react';
@@ -24,7 +25,15 @@ type LoadState<P> =
   | { kind: 'failed' }
   | { kind: 'loaded'; component: ComponentType<P> };
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export interface LazyScreenOptions {
+  /** The screen reads only the start's texts: it need not wait for the rest. */
+  startTextsOnly?: boolean;
+}
+
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { startTextsOnly = false }: LazyScreenOptions = {},
+): LazyScreen<P> {
   let state: LoadState<P> = { kind: 'idle' };
   let pending: Promise<void> | null = null;
   const listeners = new Set<() => void>();
@@ -40,7 +49,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     if (state.kind === 'loaded') return Promise.resolve();
     if (pending === null) {
       setState({ kind: 'loading' });
-      pending = Promise.all([load(), allTextsInForce()]).then(
+      pending = Promise.all([load(), startTextsOnly ? null : allTextsInForce()]).then(
         ([component]) => {
           pending = null;
           setState({ kind: 'loaded', component });

@@ -2,36 +2,15 @@
 import PeopleIcon from '@mui/icons-material/People';
 import { Box, Radio } from '@mui/material';
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { ChangeNotifier } from '../../platform/notifier/change_notifier.ts';
 import { useListenable } from '../../platform/notifier/use_listenable.ts';
-import { type AppLocalizations, useAppLocalizations } from '../l10n/app_localizations.ts';
+import { useAppLocalizations } from '../l10n/app_localizations.ts';
 import { argbToCss as css } from '../utils/kolv_extensions.ts';
 import { useFormField } from './form_fields.tsx';
 import { helpToolTip } from './kolv_widgets.tsx';
+import { type SexController, sexError, sexFemale, sexMale } from './sex_value.ts';
 import { useQNMobileTheme } from './themes/qn_theme_provider.tsx';
 
-export const sexMale = 1;
-export const sexFemale = 0;
-
-/** Notifies, so that a value filled in by the form (from the taxpayer number) shows at once. */
-export class SexController extends ChangeNotifier {
-  #sex: number | null = null;
-
-  get sex(): number | null {
-    return this.#sex;
-  }
-
-  set sex(value: number | null) {
-    if (value === this.#sex) return;
-    this.#sex = value;
-    this.notifyListeners();
-  }
-}
-
-export function sexError(sex: number | null, required: boolean, texts: AppLocalizations): string | null {
-  if (!required) return null;
-  return sex === sexMale || sex === sexFemale ? null : texts.sexRequired;
-}
+export { SexController, sexError, sexFemale, sexMale } from './sex_value.ts';
 
 function isTextEntry(node: EventTarget | null): boolean {
   if (node instanceof HTMLTextAreaElement) return true;

@@ -1,0 +1,2 @@
+/** The demonstration firm, offered only to the demonstration account. */
+export const demoFirmId = 1;

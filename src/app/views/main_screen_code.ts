@@ -1,0 +1,16 @@
+// The main screen's frame and its menu page come in a chunk of their own: a first start shows the phone
+// entry without them, and a stored account fetches them while its login runs.
+import { lazyScreen } from '../../shared/widgets/lazy_screen.tsx';
+
+export const LazyDispatcher = lazyScreen(() => import('./dispatcher.tsx').then((m) => m.Dispatcher), {
+  startTextsOnly: true,
+});
+
+export const LazyMenuPage = lazyScreen(() => import('./menu_page.tsx').then((m) => m.MenuPage), {
+  startTextsOnly: true,
+});
+
+/** Fetches the main screen's code ahead of its first show; settles when both loads end. */
+export function preloadMainScreen(): Promise<void> {
+  return Promise.all([LazyDispatcher.preload(), LazyMenuPage.preload()]).then(() => undefined);
+}
