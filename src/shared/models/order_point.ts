@@ -2,7 +2,7 @@
 import { log } from '../../platform/logger/logger.ts';
 import { failureText, JsonFormatError, JsonReader, NullException } from '../utils/json_reader.ts';
 import { IssuerCard } from './issuer_card.ts';
-import { OrderType, orderTypeFromServerWord } from './order_state.ts';
+import { OrderType, orderTypeFromServerWord } from './order_type.ts';
 
 export class Nozzle {
   constructor(

@@ -1,26 +1,10 @@
 // The kinds of order, the fuelling server's reports on an order, and the texts each state is shown with.
 import { S } from '../l10n/s.ts';
+import { holdTranslatedTable } from '../l10n/translated_tables.ts';
 import { JsonReader } from '../utils/json_reader.ts';
+import { OrderType } from './order_type.ts';
 
-/** The index is what the preferences store keeps. */
-export enum OrderType {
-  money = 0,
-  liters = 1,
-  fullTank = 2,
-}
-
-/** The server's word for each kind of order, both ways. */
-export const orderTypeServerWords: ReadonlyMap<OrderType, string> = new Map([
-  [OrderType.money, 'money'],
-  [OrderType.liters, 'volume'],
-  [OrderType.fullTank, 'unlimited'],
-]);
-
-/** Null for a word the server should not send. */
-export function orderTypeFromServerWord(word: string): OrderType | null {
-  for (const [type, known] of orderTypeServerWords) if (known === word) return type;
-  return null;
-}
+export { OrderType, orderTypeFromServerWord, orderTypeServerWords } from './order_type.ts';
 
 export enum OrderStateId {
   cloud_sending = 'cloud_sending',
@@ -293,3 +277,6 @@ export const db = {
     return state;
   },
 };
+
+// Built lazily in the language of their first use; renewed with every later language.
+holdTranslatedTable(() => db.reTranslateDBConsts());

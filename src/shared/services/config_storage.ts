@@ -9,7 +9,7 @@ import type {
 } from '../../platform/preferences/types.ts';
 import type { SecureStorage } from '../../platform/secure_storage/types.ts';
 import { AccountData } from '../models/account_data.ts';
-import { OrderType } from '../models/order_state.ts';
+import { OrderType } from '../models/order_type.ts';
 import { Answer } from '../utils/answer.ts';
 import { failureText, parseDateTime } from '../utils/json_reader.ts';
 import { xorCipheredStrToStrX } from '../utils/kolv_util.ts';

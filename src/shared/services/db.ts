@@ -5,7 +5,7 @@ import type { Firms } from '../models/firms.ts';
 import type { FuelStations } from '../models/fuel_station.ts';
 import type { Invitation } from '../models/invitation.ts';
 import type { OrderPoint } from '../models/order_point.ts';
-import { OrderType } from '../models/order_state.ts';
+import { OrderType } from '../models/order_type.ts';
 import type { PromoList } from '../models/promo.ts';
 import type { RateQuestionList } from '../models/rate_question.ts';
 import { type APICertificates, BackAPICertificates, FuelAPICertificates } from '../utils/api_certificates.ts';
