@@ -1,6 +1,6 @@
 // The start screen: drawn under the splash while the start runs, then the firm's logo during the login.
 import { Box } from '@mui/material';
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useReducer } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useReducer } from 'react';
 import { Route } from '../../platform/navigation/navigator.ts';
 import { useNavigator } from '../../platform/navigation/navigator_view.tsx';
 import { useDisposableBeforePaint } from '../../platform/notifier/use_disposable.ts';
@@ -8,6 +8,7 @@ import { appConfig } from '../../shared/services/app_config.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
 import { errorAZSImage } from '../../shared/utils/kolv_util_ui.tsx';
 import { lazyScreen } from '../../shared/widgets/lazy_screen.tsx';
+import { LineProgress } from '../../shared/widgets/line_progress.tsx';
 import { ColorWithHSL } from '../../shared/widgets/themes/color_with_hsl.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { tavrelProgressIndicator } from '../../shared/widgets/useful_widgets.tsx';
@@ -132,24 +133,9 @@ export function HomeScreen({
               errorAZSImage()
             )}
           </Box>
-          <StartProgress background={css(background)} bar={css(ColorWithHSL.darken(background, 0.3))} />
+          <LineProgress background={css(background)} bar={css(ColorWithHSL.darken(background, 0.3))} />
         </>
       ) : null}
     </Box>
-  );
-}
-
-/**
- * The login face's running bar, drawn by the page's own rules (`.start-progress`, the look of an
- * indeterminate linear progress): the styles of the library's bar would cost the start some 70 ms of
- * work at 4x CPU while the login's answer waits behind them.
- */
-function StartProgress({ background, bar }: { background: string; bar: string }): ReactNode {
-  const style = { backgroundColor: background, '--start-progress-bar': bar } as CSSProperties;
-  return (
-    <span role="progressbar" className="start-progress" style={style}>
-      <span />
-      <span />
-    </span>
   );
 }

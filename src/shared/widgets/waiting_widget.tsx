@@ -1,11 +1,12 @@
 // The busy display over a screen's content while its model works: the user sees it and cannot tap.
-import { Box, LinearProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import type { ReactNode, SyntheticEvent } from 'react';
 import type { ModelProvider } from '../../platform/notifier/provider.tsx';
 import { useAppLocalizations } from '../l10n/app_localizations.ts';
 import { type BaseModel, ViewState, WaitingWidgetType } from '../models/base_model.ts';
 import { argbToCss as css } from '../utils/kolv_extensions.ts';
+import { LineProgress } from './line_progress.tsx';
 import { transparent, white } from './themes/material_colors.ts';
 import type { QNMobileTheme } from './themes/qn_mobile_theme.ts';
 import { useQNMobileTheme } from './themes/qn_theme_provider.tsx';
@@ -102,15 +103,9 @@ function Cover({
     case WaitingWidgetType.Scroll:
       return (
         <Box data-testid="busy-cover" sx={{ ...cover, display: 'flex', flexDirection: 'column' }}>
-          <LinearProgress
-            sx={{
-              height: 2.5,
-              flex: 'none',
-              pointerEvents: 'none',
-              backgroundColor: css(overlayColor),
-              '& .MuiLinearProgress-bar': { backgroundColor: css(color) },
-            }}
-          />
+          <Box sx={{ flex: 'none', pointerEvents: 'none' }}>
+            <LineProgress background={css(overlayColor)} bar={css(color)} height={2.5} />
+          </Box>
           <Box data-testid="busy-barrier" sx={{ flex: 1, backgroundColor: css(overlayColor) }} />
         </Box>
       );
