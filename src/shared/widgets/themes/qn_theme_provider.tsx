@@ -1,7 +1,8 @@
 // Hands the application's theme, and the MUI theme made from it, to the screens.
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ScopedCssBaseline } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
+// The theme has no colour schemes of CSS variables: the plain provider spares the start their code.
+import { ThemeProvider } from '@mui/system';
 import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from 'react';
 import { pageStyleCache } from '../../../platform/style_cache/web.ts';
 import { muiThemeOf } from './mui_theme.ts';
@@ -34,7 +35,8 @@ export function QNThemeProvider({ theme, children }: QNThemeProviderProps): Reac
   const current = useSyncExternalStore(subscribe, qnMobileThemeOrNull);
   const used = theme ?? current;
   if (used === null) throw new Error('qnMobileTheme read before the first theme was built');
-  const mui = useMemo(() => muiThemeOf(used), [used]);
+  // No variables of an outer theme reach this one.
+  const mui = useMemo(() => ({ ...muiThemeOf(used), vars: null }), [used]);
   if (theme === undefined) {
     return (
       <CacheProvider value={pageStyleCache()}>
