@@ -15,6 +15,8 @@ import { log } from '../../platform/logger/logger.ts';
 import { useNavigator } from '../../platform/navigation/navigator_view.tsx';
 import { createProvider } from '../../platform/notifier/provider.tsx';
 import { useDisposable } from '../../platform/notifier/use_disposable.ts';
+import { useListenable } from '../../platform/notifier/use_listenable.ts';
+import { useListenableValue } from '../../platform/notifier/use_listenable_value.ts';
 import { type AppLocalizations, useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import {
   OrderCorrectWay,
@@ -70,7 +72,8 @@ export const FuellingWidget = memo(
 );
 
 export function FuellingBody({ onExit }: { onExit: () => void }) {
-  const model = fuellingModelProvider.useModel({ listen: true });
+  const model = fuellingModelProvider.useModel();
+  useListenableValue(model, () => shapeOf(model.state));
   const dispatcher = fuellingDispatcherModelProvider.useModel();
   const { lifecycle } = appShellProvider.useModel();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -88,8 +91,14 @@ export function FuellingBody({ onExit }: { onExit: () => void }) {
   return <StateCard model={model} loop={loop} onExit={exit} onRated={redraw} />;
 }
 
-// While fuel flows the card is drawn four times a second: only the figures and the progress change, so
-// every other part is kept from the last drawing.
+/**
+ * What the card shows apart from the figures: while fuel flows the loop publishes a new state four
+ * times a second, and only the figures, the wave and the progress follow it, each on its own.
+ */
+function shapeOf(state: OrderState | null): string {
+  return state === null ? '' : `${state.stateId} ${state.orderId} ${state.reasonId} ${state.reason}`;
+}
+
 function StateCard({
   model,
   loop,
@@ -113,13 +122,10 @@ function StateCard({
     <Box>
       <KolvCard borderColor={theme.primarySwatch.value}>
         <Box sx={cardSx}>
-          <StateHeader
-            text={props.text}
-            wavePhase={fuelling ? (performance.now() % waveCycleMs) / waveCycleMs : null}
-          />
+          <StateHeader text={props.text} model={fuelling ? model : null} />
           {props.inWaitingState || completed ? (
             <>
-              {(fuelling || completed) && <StateDisplay state={state} />}
+              {(fuelling || completed) && <StateDisplay model={model} />}
               {props.inWaitingState && !fuelling && <WaitingDots />}
               <div style={{ height: props.inWaitingState ? 30 : 12 }} />
               {completed && (loop?.showRateButton ?? true) ? (
@@ -134,9 +140,7 @@ function StateCard({
         </Box>
       </KolvCard>
       {way !== null && <WayButton key="way" label={way} onExit={onExit} />}
-      {fuelling && (
-        <FuellingProgress key="progress" percent={model.percentOfFuelling * 100} label={texts.fuellingFuel} />
-      )}
+      {fuelling && <FuellingProgress key="progress" model={model} label={texts.fuellingFuel} />}
       {model.orderIsAcceptedOrFuelling && <StopButtonRow key="stop" model={model} />}
     </Box>
   );
@@ -144,12 +148,13 @@ function StateCard({
 
 const cardSx = { display: 'flex', flexDirection: 'column', alignItems: 'center', p: '12px 8px' } as const;
 
+/** `model`: the order whose ticks move the wave; none while no fuel flows. */
 const StateHeader = memo(function StateHeader({
   text,
-  wavePhase,
+  model,
 }: {
   text: string;
-  wavePhase: number | null;
+  model: FuellingModel | null;
 }) {
   const theme = useQNMobileTheme();
   return (
@@ -158,7 +163,7 @@ const StateHeader = memo(function StateHeader({
       sx={{ display: 'flex', alignItems: 'center', fontSize: 12.5, fontWeight: 600, textAlign: 'center' }}
     >
       {text}
-      {wavePhase !== null && <Wave color={theme.ps(700)} phase={wavePhase} />}
+      {model !== null && <Wave color={theme.ps(700)} model={model} />}
     </Box>
   );
 });
@@ -184,13 +189,8 @@ const WayButton = memo(function WayButton({ label, onExit }: { label: string; on
   );
 });
 
-const FuellingProgress = memo(function FuellingProgress({
-  percent,
-  label,
-}: {
-  percent: number;
-  label: string;
-}) {
+function FuellingProgress({ model, label }: { model: FuellingModel; label: string }) {
+  const percent = useListenableValue(model, () => model.percentOfFuelling * 100);
   return (
     <Box sx={{ m: '12px 4px' }}>
       {/* Without the bar's easing: it would keep a frame loop running between the ticks. */}
@@ -202,7 +202,7 @@ const FuellingProgress = memo(function FuellingProgress({
       />
     </Box>
   );
-});
+}
 
 const StopButtonRow = memo(function StopButtonRow({ model }: { model: FuellingModel }) {
   return (
@@ -227,47 +227,59 @@ function wayLabel(state: OrderState, texts: AppLocalizations): string | null {
   }
 }
 
+type Figures = Pick<OrderState, 'realTimeMoney' | 'realTimeVolume' | 'realTimePrice'>;
+
 /** While fuel flows the real-time figures, afterwards the transaction's. */
-function StateDisplay({ state }: { state: OrderState }) {
-  const live = state.stateId === OrderStateId.fuelling;
-  const price = live ? state.realTimePrice : state.transactionPrice;
-  log.debug(`viewPrice = ${price}`);
-  return (
-    <Display
-      money={live ? state.realTimeMoney : state.transactionMoney}
-      volume={live ? state.realTimeVolume : state.transactionVolume}
-      price={price}
-    />
-  );
+function figures(state: OrderState | null): Figures {
+  if (state === null) return { realTimeMoney: Number.NaN, realTimeVolume: Number.NaN, realTimePrice: null };
+  if (state.stateId === OrderStateId.fuelling) return state;
+  return {
+    realTimeMoney: state.transactionMoney,
+    realTimeVolume: state.transactionVolume,
+    realTimePrice: state.transactionPrice,
+  };
 }
 
-const Display = memo(function Display({
-  money,
-  volume,
-  price,
-}: {
-  money: number;
-  volume: number;
-  price: number | null;
-}) {
+const figureText = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : '---');
+
+/** Each panel follows its own figure, so a tick redraws only the figures whose text changes. */
+function StateDisplay({ model }: { model: FuellingModel }) {
   const texts = useAppLocalizations();
   const currency = (DB().account?.firm?.currency || '₽').toUpperCase();
+  const price = useListenableValue(model, () => figures(model.state).realTimePrice);
+  useEffect(() => {
+    log.debug(`viewPrice = ${price}`);
+  }, [price]);
   return (
-    <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column', gap: '4px' }}>
-      <DispPanel value={money} unit={currency} label={texts.fuellingSumUpper} increaseFontSize />
-      <DispPanel value={volume} unit={texts.fuellingLitUpper} label={texts.fuellingVolumeUpper} />
+    <div style={displayColumn}>
+      <DispPanel
+        model={model}
+        figure="realTimeMoney"
+        unit={currency}
+        label={texts.fuellingSumUpper}
+        increaseFontSize
+      />
+      <DispPanel
+        model={model}
+        figure="realTimeVolume"
+        unit={texts.fuellingLitUpper}
+        label={texts.fuellingVolumeUpper}
+      />
       {price !== null && (
         <DispPanel
-          value={price}
+          model={model}
+          figure="realTimePrice"
           unit={currency}
           label={texts.fuellingPriceUpper}
           bodyColor={Colors.grey.get(700)}
           increaseFontSize
         />
       )}
-    </Box>
+    </div>
   );
-});
+}
+
+const displayColumn: CSSProperties = { marginTop: 12, display: 'flex', flexDirection: 'column', gap: 4 };
 
 const panelFill = Colors.grey.get(200);
 const panelBorder = `0.5px solid ${css(Colors.grey.get(600))}`;
@@ -311,13 +323,15 @@ const dispUnit: CSSProperties = {
 const dispUnitLarge: CSSProperties = { ...dispUnit, fontSize: 13.5 };
 
 const DispPanel = memo(function DispPanel({
-  value,
+  model,
+  figure,
   unit,
   label,
   bodyColor = Colors.grey.get(800),
   increaseFontSize = false,
 }: {
-  value: number;
+  model: FuellingModel;
+  figure: keyof Figures;
   unit: string;
   label: string;
   bodyColor?: number;
@@ -326,20 +340,28 @@ const DispPanel = memo(function DispPanel({
   return (
     <Box role="group" aria-label={label} sx={{ display: 'flex' }} style={{ color: css(bodyColor) }}>
       <div style={dispLabel}>{label}</div>
-      <div style={dispValue}>{Number.isFinite(value) ? value.toFixed(2) : '---'}</div>
+      <FigureValue model={model} figure={figure} />
       <div style={increaseFontSize ? dispUnitLarge : dispUnit}>{unit}</div>
     </Box>
   );
 });
 
+/** The one part of a panel that a tick redraws, and only when its text changes. */
+function FigureValue({ model, figure }: { model: FuellingModel; figure: keyof Figures }) {
+  const text = useListenableValue(model, () => figureText(figures(model.state)[figure] ?? Number.NaN));
+  return <div style={dispValue}>{text}</div>;
+}
+
 /** One round of the wave. */
 const waveCycleMs = 1200;
 
 /**
- * The wave moves with the view's own 250 ms redraws while fuel flows, so it keeps no frame loop of its
- * own running; `phase` is the place in the round, 0 to 1.
+ * The wave moves with the order's own ticks while fuel flows, so it keeps no frame loop of its own
+ * running; the phase is the place in the round, 0 to 1.
  */
-function Wave({ color, phase }: { color: number; phase: number }) {
+function Wave({ color, model }: { color: number; model: FuellingModel }) {
+  useListenable(model);
+  const phase = (performance.now() % waveCycleMs) / waveCycleMs;
   const bar = (lag: number): CSSProperties => ({
     width: 3,
     height: 14,
