@@ -1,13 +1,15 @@
 // The fuelling view: the order's state as the loop reports it, a pump-like display while fuel flows and
 // after completion, the way out the state allows, the rating button and the stop button.
 import StarIcon from '@mui/icons-material/Star';
-import { Box, Button, LinearProgress } from '@mui/material';
+import { Box, Button } from '@mui/material';
+import { type Theme, useTheme } from '@mui/material/styles';
 import {
   type CSSProperties,
   memo,
   type ReactNode,
   useCallback,
   useEffect,
+  useMemo,
   useReducer,
   useState,
 } from 'react';
@@ -189,19 +191,54 @@ const WayButton = memo(function WayButton({ label, onExit }: { label: string; on
   );
 });
 
+/**
+ * A determinate bar drawn as the toolkit draws it, in plain elements with fixed styles: a tick changes
+ * only the bar's transform, which the compositor moves, and the rounded value read out.
+ */
 function FuellingProgress({ model, label }: { model: FuellingModel; label: string }) {
+  const muiTheme = useTheme();
   const percent = useListenableValue(model, () => model.percentOfFuelling * 100);
+  const { track, bar } = useMemo(() => progressStyles(muiTheme), [muiTheme]);
   return (
-    <Box sx={{ m: '12px 4px' }}>
-      {/* Without the bar's easing: it would keep a frame loop running between the ticks. */}
-      <LinearProgress
-        variant="determinate"
-        value={percent}
+    <div style={progressBox}>
+      <div
+        role="progressbar"
         aria-label={label}
-        sx={{ '& .MuiLinearProgress-bar': { transition: 'none' } }}
-      />
-    </Box>
+        aria-valuenow={Math.round(percent)}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        style={track}
+      >
+        <div style={{ ...bar, transform: `translateX(${percent - 100}%)` }} />
+      </div>
+    </div>
   );
+}
+
+const progressBox: CSSProperties = { margin: '12px 4px' };
+
+function progressStyles(theme: Theme): { track: CSSProperties; bar: CSSProperties } {
+  const main = theme.palette.primary.main;
+  return {
+    track: {
+      position: 'relative',
+      overflow: 'hidden',
+      display: 'block',
+      height: 4,
+      zIndex: 0,
+      backgroundColor: theme.palette.mode === 'light' ? theme.lighten(main, 0.62) : theme.darken(main, 0.5),
+    },
+    bar: {
+      position: 'absolute',
+      left: 0,
+      top: 0,
+      bottom: 0,
+      width: '100%',
+      transformOrigin: 'left',
+      backgroundColor: main,
+      willChange: 'transform',
+    },
+  };
 }
 
 const StopButtonRow = memo(function StopButtonRow({ model }: { model: FuellingModel }) {
@@ -357,7 +394,8 @@ const waveCycleMs = 1200;
 
 /**
  * The wave moves with the order's own ticks while fuel flows, so it keeps no frame loop of its own
- * running; the phase is the place in the round, 0 to 1.
+ * running (a CSS animation would: the page listens for animation events, so the browser wakes the
+ * page's thread for it); the phase is the place in the round, 0 to 1.
  */
 function Wave({ color, model }: { color: number; model: FuellingModel }) {
   useListenable(model);
