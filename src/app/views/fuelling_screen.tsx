@@ -85,8 +85,11 @@ const OrderSummary = memo(function OrderSummary() {
  * figures of a running order, published four times a second, are the fuelling view's own to draw.
  */
 function useScreenShape(model: FuellingDispatcherModel): string {
-  return useListenableValue(model, () => `${model.isFuelling} ${model.correctWay} ${model.state === null}`);
+  return useListenableValue(model, screenShape);
 }
+
+const screenShape = (model: FuellingDispatcherModel) =>
+  `${model.isFuelling} ${model.correctWay} ${model.state === null}`;
 
 function FuellingScreenBody({ screen, api }: { screen: FuellingScreenState; api?: FuellingApi }) {
   const model = screen.model;

@@ -75,7 +75,7 @@ export const FuellingWidget = memo(
 
 export function FuellingBody({ onExit }: { onExit: () => void }) {
   const model = fuellingModelProvider.useModel();
-  useListenableValue(model, () => shapeOf(model.state));
+  useListenableValue(model, shapeOf);
   const dispatcher = fuellingDispatcherModelProvider.useModel();
   const { lifecycle } = appShellProvider.useModel();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -97,7 +97,7 @@ export function FuellingBody({ onExit }: { onExit: () => void }) {
  * What the card shows apart from the figures: while fuel flows the loop publishes a new state four
  * times a second, and only the figures, the wave and the progress follow it, each on its own.
  */
-function shapeOf(state: OrderState | null): string {
+function shapeOf({ state }: FuellingModel): string {
   return state === null ? '' : `${state.stateId} ${state.orderId} ${state.reasonId} ${state.reason}`;
 }
 
@@ -197,7 +197,7 @@ const WayButton = memo(function WayButton({ label, onExit }: { label: string; on
  */
 function FuellingProgress({ model, label }: { model: FuellingModel; label: string }) {
   const muiTheme = useTheme();
-  const percent = useListenableValue(model, () => model.percentOfFuelling * 100);
+  const percent = useListenableValue(model, percentOf);
   const { track, bar } = useMemo(() => progressStyles(muiTheme), [muiTheme]);
   return (
     <div style={progressBox}>
@@ -214,6 +214,8 @@ function FuellingProgress({ model, label }: { model: FuellingModel; label: strin
     </div>
   );
 }
+
+const percentOf = (model: FuellingModel) => model.percentOfFuelling * 100;
 
 const progressBox: CSSProperties = { margin: '12px 4px' };
 
@@ -279,11 +281,17 @@ function figures(state: OrderState | null): Figures {
 
 const figureText = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : '---');
 
+type FigureRead = (model: FuellingModel) => string;
+const moneyText: FigureRead = (model) => figureText(figures(model.state).realTimeMoney);
+const volumeText: FigureRead = (model) => figureText(figures(model.state).realTimeVolume);
+const priceText: FigureRead = (model) => figureText(figures(model.state).realTimePrice ?? Number.NaN);
+const priceOf = (model: FuellingModel) => figures(model.state).realTimePrice;
+
 /** Each panel follows its own figure, so a tick redraws only the figures whose text changes. */
 function StateDisplay({ model }: { model: FuellingModel }) {
   const texts = useAppLocalizations();
   const currency = (DB().account?.firm?.currency || '₽').toUpperCase();
-  const price = useListenableValue(model, () => figures(model.state).realTimePrice);
+  const price = useListenableValue(model, priceOf);
   useEffect(() => {
     log.debug(`viewPrice = ${price}`);
   }, [price]);
@@ -291,21 +299,21 @@ function StateDisplay({ model }: { model: FuellingModel }) {
     <div style={displayColumn}>
       <DispPanel
         model={model}
-        figure="realTimeMoney"
+        figure={moneyText}
         unit={currency}
         label={texts.fuellingSumUpper}
         increaseFontSize
       />
       <DispPanel
         model={model}
-        figure="realTimeVolume"
+        figure={volumeText}
         unit={texts.fuellingLitUpper}
         label={texts.fuellingVolumeUpper}
       />
       {price !== null && (
         <DispPanel
           model={model}
-          figure="realTimePrice"
+          figure={priceText}
           unit={currency}
           label={texts.fuellingPriceUpper}
           bodyColor={Colors.grey.get(700)}
@@ -337,11 +345,15 @@ const dispLabel: CSSProperties = {
   fontWeight: 700,
   borderRadius: '9px 0 0 9px',
 };
+// A figure changes four times a second. A flex item is laid out with its row, so the figure's box is a
+// block holding a box of fixed size that is laid out alone: a tick lays out only the figure's text.
+// That box fills the figure's box inside its borders, and its padding centres the 30 px line.
 const dispValue: CSSProperties = {
   ...dispBox,
+  display: 'block',
   width: 155,
-  justifyContent: 'flex-end',
   paddingRight: 8,
+  textAlign: 'right',
   fontSize: 30,
   fontWeight: 700,
   letterSpacing: 1.5,
@@ -349,6 +361,7 @@ const dispValue: CSSProperties = {
   fontFamily: `Digital, ${digitsFontFamily}`,
   fontVariantNumeric: 'tabular-nums',
 };
+const figureLine: CSSProperties = { contain: 'strict', boxSizing: 'border-box', height: 41, paddingTop: 5 };
 const dispUnit: CSSProperties = {
   ...dispBox,
   width: 50,
@@ -368,7 +381,7 @@ const DispPanel = memo(function DispPanel({
   increaseFontSize = false,
 }: {
   model: FuellingModel;
-  figure: keyof Figures;
+  figure: FigureRead;
   unit: string;
   label: string;
   bodyColor?: number;
@@ -384,9 +397,13 @@ const DispPanel = memo(function DispPanel({
 });
 
 /** The one part of a panel that a tick redraws, and only when its text changes. */
-function FigureValue({ model, figure }: { model: FuellingModel; figure: keyof Figures }) {
-  const text = useListenableValue(model, () => figureText(figures(model.state)[figure] ?? Number.NaN));
-  return <div style={dispValue}>{text}</div>;
+function FigureValue({ model, figure }: { model: FuellingModel; figure: FigureRead }) {
+  const text = useListenableValue(model, figure);
+  return (
+    <div style={dispValue}>
+      <div style={figureLine}>{text}</div>
+    </div>
+  );
 }
 
 /** One round of the wave. */

@@ -3,9 +3,10 @@ import type { Listenable, VoidCallback } from './change_notifier.ts';
 
 /**
  * One value read from `listenable`: the caller renders again only when a notification changes it
- * (compared with Object.is), so `read` should give a number, a string or another kept value.
+ * (compared with Object.is), so `read` should give a number, a string or another kept value. `read`
+ * should be a function made once (at module level, say): a new one each render costs React an effect.
  */
-export function useListenableValue<T>(listenable: Listenable, read: () => T): T {
+export function useListenableValue<L extends Listenable, T>(listenable: L, read: (listenable: L) => T): T {
   const subscribe = useCallback(
     (onChange: VoidCallback) => {
       listenable.addListener(onChange);
@@ -13,5 +14,6 @@ export function useListenableValue<T>(listenable: Listenable, read: () => T): T 
     },
     [listenable],
   );
-  return useSyncExternalStore(subscribe, read);
+  const snapshot = useCallback(() => read(listenable), [listenable, read]);
+  return useSyncExternalStore(subscribe, snapshot);
 }
