@@ -7,17 +7,19 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
+  type RefObject,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useReducer,
+  useRef,
   useState,
 } from 'react';
 import { log } from '../../platform/logger/logger.ts';
 import { useNavigator } from '../../platform/navigation/navigator_view.tsx';
 import { createProvider } from '../../platform/notifier/provider.tsx';
 import { useDisposable } from '../../platform/notifier/use_disposable.ts';
-import { useListenable } from '../../platform/notifier/use_listenable.ts';
 import { useListenableValue } from '../../platform/notifier/use_listenable_value.ts';
 import { type AppLocalizations, useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import {
@@ -192,30 +194,36 @@ const WayButton = memo(function WayButton({ label, onExit }: { label: string; on
 });
 
 /**
- * A determinate bar drawn as the toolkit draws it, in plain elements with fixed styles: a tick changes
- * only the bar's transform, which the compositor moves, and the rounded value read out.
+ * A determinate bar drawn as the toolkit draws it, in plain elements with fixed styles: a tick moves
+ * only the bar, which the compositor does, and the rounded value read out.
  */
 function FuellingProgress({ model, label }: { model: FuellingModel; label: string }) {
   const muiTheme = useTheme();
-  const percent = useListenableValue(model, percentOf);
   const { track, bar } = useMemo(() => progressStyles(muiTheme), [muiTheme]);
+  const ref = useTickPainter<HTMLDivElement>(model, paintProgress);
   return (
     <div style={progressBox}>
       <div
+        ref={ref}
         role="progressbar"
         aria-label={label}
-        aria-valuenow={Math.round(percent)}
         aria-valuemin={0}
         aria-valuemax={100}
         style={track}
       >
-        <div style={{ ...bar, transform: `translateX(${percent - 100}%)` }} />
+        <div style={bar} />
       </div>
     </div>
   );
 }
 
-const percentOf = (model: FuellingModel) => model.percentOfFuelling * 100;
+function paintProgress(track: HTMLElement, model: FuellingModel): void {
+  const percent = model.percentOfFuelling * 100;
+  const now = String(Math.round(percent));
+  if (track.getAttribute('aria-valuenow') !== now) track.setAttribute('aria-valuenow', now);
+  const bar = track.firstElementChild;
+  if (bar instanceof HTMLElement) bar.style.transform = `translateX(${percent - 100}%)`;
+}
 
 const progressBox: CSSProperties = { margin: '12px 4px' };
 
@@ -241,6 +249,27 @@ function progressStyles(theme: Theme): { track: CSSProperties; bar: CSSPropertie
       willChange: 'transform',
     },
   };
+}
+
+/**
+ * Keeps an element in step with the model without React: `paint` runs once the element is in the
+ * page and then on every notification. For what changes on every tick of a pouring order, where a
+ * React render costs far more than the change itself. `paint` should be made once, at module level.
+ */
+function useTickPainter<E extends HTMLElement>(
+  model: FuellingModel,
+  paint: (element: E, model: FuellingModel) => void,
+): RefObject<E | null> {
+  const ref = useRef<E>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const update = () => paint(element, model);
+    update();
+    model.addListener(update);
+    return () => model.removeListener(update);
+  }, [model, paint]);
+  return ref;
 }
 
 const StopButtonRow = memo(function StopButtonRow({ model }: { model: FuellingModel }) {
@@ -281,13 +310,27 @@ function figures(state: OrderState | null): Figures {
 
 const figureText = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : '---');
 
-type FigureRead = (model: FuellingModel) => string;
-const moneyText: FigureRead = (model) => figureText(figures(model.state).realTimeMoney);
-const volumeText: FigureRead = (model) => figureText(figures(model.state).realTimeVolume);
-const priceText: FigureRead = (model) => figureText(figures(model.state).realTimePrice ?? Number.NaN);
+type FigurePaint = (element: HTMLElement, model: FuellingModel) => void;
+
+/** Writes the figure that `read` gives into the element's text, where it differs. */
+function figurePainter(read: (figures: Figures) => number | null): FigurePaint {
+  return (element, model) => {
+    const text = figureText(read(figures(model.state)) ?? Number.NaN);
+    const node = element.firstChild;
+    if (node instanceof Text && node.nextSibling === null) {
+      if (node.nodeValue !== text) node.nodeValue = text;
+    } else {
+      element.textContent = text;
+    }
+  };
+}
+
+const paintMoney = figurePainter((f) => f.realTimeMoney);
+const paintVolume = figurePainter((f) => f.realTimeVolume);
+const paintPrice = figurePainter((f) => f.realTimePrice);
 const priceOf = (model: FuellingModel) => figures(model.state).realTimePrice;
 
-/** Each panel follows its own figure, so a tick redraws only the figures whose text changes. */
+/** Each panel follows its own figure: a tick changes only the figures' texts, and only where they differ. */
 function StateDisplay({ model }: { model: FuellingModel }) {
   const texts = useAppLocalizations();
   const currency = (DB().account?.firm?.currency || '₽').toUpperCase();
@@ -299,21 +342,21 @@ function StateDisplay({ model }: { model: FuellingModel }) {
     <div style={displayColumn}>
       <DispPanel
         model={model}
-        figure={moneyText}
+        figure={paintMoney}
         unit={currency}
         label={texts.fuellingSumUpper}
         increaseFontSize
       />
       <DispPanel
         model={model}
-        figure={volumeText}
+        figure={paintVolume}
         unit={texts.fuellingLitUpper}
         label={texts.fuellingVolumeUpper}
       />
       {price !== null && (
         <DispPanel
           model={model}
-          figure={priceText}
+          figure={paintPrice}
           unit={currency}
           label={texts.fuellingPriceUpper}
           bodyColor={Colors.grey.get(700)}
@@ -381,7 +424,7 @@ const DispPanel = memo(function DispPanel({
   increaseFontSize = false,
 }: {
   model: FuellingModel;
-  figure: FigureRead;
+  figure: FigurePaint;
   unit: string;
   label: string;
   bodyColor?: number;
@@ -396,12 +439,12 @@ const DispPanel = memo(function DispPanel({
   );
 });
 
-/** The one part of a panel that a tick redraws, and only when its text changes. */
-function FigureValue({ model, figure }: { model: FuellingModel; figure: FigureRead }) {
-  const text = useListenableValue(model, figure);
+/** The one part of a panel that a tick changes: its text, written by `figure`. */
+function FigureValue({ model, figure }: { model: FuellingModel; figure: FigurePaint }) {
+  const ref = useTickPainter<HTMLDivElement>(model, figure);
   return (
     <div style={dispValue}>
-      <div style={figureLine}>{text}</div>
+      <div ref={ref} style={figureLine} />
     </div>
   );
 }
@@ -412,25 +455,32 @@ const waveCycleMs = 1200;
 /**
  * The wave moves with the order's own ticks while fuel flows, so it keeps no frame loop of its own
  * running (a CSS animation would: the page listens for animation events, so the browser wakes the
- * page's thread for it); the phase is the place in the round, 0 to 1.
+ * page's thread for it).
  */
 function Wave({ color, model }: { color: number; model: FuellingModel }) {
-  useListenable(model);
-  const phase = (performance.now() % waveCycleMs) / waveCycleMs;
-  const bar = (lag: number): CSSProperties => ({
-    width: 3,
-    height: 14,
-    borderRadius: 4,
-    backgroundColor: css(color),
-    transform: `scaleY(${(0.4 + 0.3 * (1 - Math.cos(2 * Math.PI * (phase - lag)))).toFixed(2)})`,
-  });
+  const ref = useTickPainter(model, paintWave);
+  const bar = useMemo(() => ({ ...waveBar, backgroundColor: css(color) }), [color]);
   return (
-    <span aria-hidden style={waveRow}>
-      {[0, 1 / 6, 2 / 6].map((lag) => (
-        <span key={lag} style={bar(lag)} />
+    <span ref={ref} aria-hidden style={waveRow}>
+      {waveLags.map((lag) => (
+        <span key={lag} style={bar} />
       ))}
     </span>
   );
+}
+
+/** Each bar is a sixth of a round behind the one before. */
+const waveLags = [0, 1 / 6, 2 / 6];
+const waveBar: CSSProperties = { width: 3, height: 14, borderRadius: 4 };
+
+/** Sets each bar's height for the place in the round now, 0 to 1. */
+function paintWave(row: HTMLElement): void {
+  const phase = (performance.now() % waveCycleMs) / waveCycleMs;
+  waveLags.forEach((lag, i) => {
+    const bar = row.children[i];
+    const scale = (0.4 + 0.3 * (1 - Math.cos(2 * Math.PI * (phase - lag)))).toFixed(2);
+    if (bar instanceof HTMLElement) bar.style.transform = `scaleY(${scale})`;
+  });
 }
 
 const waveRow: CSSProperties = {
