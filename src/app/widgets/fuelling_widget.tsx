@@ -195,7 +195,7 @@ const WayButton = memo(function WayButton({ label, onExit }: { label: string; on
 
 /**
  * A determinate bar drawn as the toolkit draws it, in plain elements with fixed styles: a tick moves
- * only the bar, which the compositor does, and the rounded value read out.
+ * only the bar and changes the rounded value read out.
  */
 function FuellingProgress({ model, label }: { model: FuellingModel; label: string }) {
   const muiTheme = useTheme();
@@ -246,7 +246,6 @@ function progressStyles(theme: Theme): { track: CSSProperties; bar: CSSPropertie
       width: '100%',
       transformOrigin: 'left',
       backgroundColor: main,
-      willChange: 'transform',
     },
   };
 }
@@ -454,8 +453,8 @@ const waveCycleMs = 1200;
 
 /**
  * The wave moves with the order's own ticks while fuel flows, so it keeps no frame loop of its own
- * running (a CSS animation would: the page listens for animation events, so the browser wakes the
- * page's thread for it).
+ * running. An animation would cost more: a CSS one wakes the page's thread many times a second (the
+ * page listens for animation events), and even one on the compositor makes each tick's frame dearer.
  */
 function Wave({ color, model }: { color: number; model: FuellingModel }) {
   const ref = useTickPainter(model, paintWave);
