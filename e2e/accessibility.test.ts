@@ -2,8 +2,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { readSettings } from '../node_lib/settings.ts';
-import { AppLocalizationsKk } from '../src/shared/l10n/app_localizations_kk.ts';
-import { AppLocalizationsRu } from '../src/shared/l10n/app_localizations_ru.ts';
+import { AppLocalizationsKk, AppLocalizationsRu } from '../src/shared/l10n/whole_tables.ts';
 import { expectAccessible, designColours as fixedColours } from './accessibility.ts';
 import { openPhone, type Phone } from './stack.ts';
 

@@ -4,8 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { readSettings } from '../node_lib/settings.ts';
-import { AppLocalizationsKk } from '../src/shared/l10n/app_localizations_kk.ts';
-import { AppLocalizationsRu } from '../src/shared/l10n/app_localizations_ru.ts';
+import { AppLocalizationsKk, AppLocalizationsRu } from '../src/shared/l10n/whole_tables.ts';
 import { expectAccessibleStill } from './accessibility.ts';
 import { chooseDieselOrder, control as simControl } from './phone_steps.ts';
 import type { Phone } from './stack.ts';

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { readSettings } from '../node_lib/settings.ts';
-import { AppLocalizationsRu as t } from '../src/shared/l10n/app_localizations_ru.ts';
+import { AppLocalizationsRu as t } from '../src/shared/l10n/whole_tables.ts';
 import { expectAccessible, expectAccessibleStill } from './accessibility.ts';
 import { chooseDieselOrder, control, enterPhone, logIn } from './phone_steps.ts';
 import type { Phone } from './stack.ts';

@@ -45,21 +45,34 @@ const screens = {
     (document.querySelector('header')?.textContent ?? '').includes('Zelvin Oil')`,
 };
 
-async function watchFor(page: Page, predicate: string): Promise<void> {
+const seenSignal = '__benchSeen';
+
+/**
+ * Watches for the screen from the page's first frame on. The page hears nothing from the runner until the
+ * screen is seen: the signal comes as a console line, since waiting with `waitForFunction` would have the
+ * runner evaluate its helper script in the page, a main-thread task of some 60 ms at 4x CPU in the middle of
+ * a start that is still running (a page whose start is one long task would pay it only after its screen).
+ */
+async function watchFor(page: Page, predicate: string): Promise<() => Promise<number>> {
   await page.addInitScript(`(() => {
     const check = () => {
-      if (${predicate}) window.__benchSeen = performance.now();
-      else requestAnimationFrame(check);
+      if (${predicate}) {
+        window.__benchSeen = performance.now();
+        console.debug('${seenSignal}');
+      } else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   })();`);
-}
-
-async function seenAt(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as { __benchSeen?: number }).__benchSeen !== undefined, null, {
+  const signal = page.waitForEvent('console', {
+    predicate: (message) => message.text() === seenSignal,
     timeout: 60_000,
   });
-  return page.evaluate(() => (window as unknown as { __benchSeen: number }).__benchSeen);
+  // Read only once the screen is up; a page that fails before then fails the wait, not this promise.
+  signal.catch(() => undefined);
+  return async () => {
+    await signal;
+    return page.evaluate(() => (window as unknown as { __benchSeen: number }).__benchSeen);
+  };
 }
 
 interface ScriptLoad {
@@ -95,9 +108,9 @@ async function coldLoad(url: string, predicate: string, acceptEncoding?: string)
     const cdp = await browser.context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     if (acceptEncoding) await page.setExtraHTTPHeaders({ 'accept-encoding': acceptEncoding });
-    await watchFor(page, predicate);
+    const seenAt = await watchFor(page, predicate);
     await page.goto(url);
-    const time = await seenAt(page);
+    const time = await seenAt();
     return { time, scripts: await scriptsBefore(page, time) };
   } finally {
     await browser.close();
@@ -119,9 +132,9 @@ async function warmLoads(url: string, predicate: string): Promise<number> {
       const page = await browser.context.newPage();
       const cdp = await browser.context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      await watchFor(page, predicate);
+      const seenAt = await watchFor(page, predicate);
       await page.goto(url);
-      const time = await seenAt(page);
+      const time = await seenAt();
       // The first opening fills the cache.
       if (i > 0) times.push(time);
       await page.close();
@@ -225,10 +238,10 @@ async function storedStarts(clientDir: string, gatePort: number): Promise<Map<nu
             const page = await browser.context.newPage();
             const cdp = await browser.context.newCDPSession(page);
             await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-            await watchFor(page, screens.mainWithFirm);
+            const seenAt = await watchFor(page, screens.mainWithFirm);
             const before = await simLog(sim);
             await page.goto(host.url);
-            times.push(await seenAt(page));
+            times.push(await seenAt());
             const after = await simLog(sim);
             requests.push(after.requests - before.requests);
             handshakes.push(after.handshakes - before.handshakes);

@@ -1,9 +1,13 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { installWholeTables } from './shared/l10n/test_language.ts';
 
 // Without vitest globals Testing Library cannot clean up by itself.
 afterEach(cleanup);
+
+// Every text table whole, before any test renders a screen.
+installWholeTables();
 
 // A screen loaded on demand, or one that waits on its model, may take a few seconds on a loaded machine:
 // the waits give it that long before they fail (a passing wait ends as soon as it holds).
@@ -38,10 +42,11 @@ if (typeof window !== 'undefined') {
 
 // Code the client loads on demand is loaded up front here, so that a dialog or a menu opens at once.
 if (typeof window !== 'undefined') {
-  const [{ dialogFrame }, { snackBarFrame }, { dispatcherMenu }] = await Promise.all([
+  const [{ dialogFrame }, { dialogViews }, { snackBarFrame }, { dispatcherMenu }] = await Promise.all([
     import('./platform/dialogs/web.tsx'),
+    import('./shared/widgets/dialogs.tsx'),
     import('./platform/snack_bar/web.tsx'),
     import('./app/views/dispatcher_menu_loader.ts'),
   ]);
-  await Promise.all([dialogFrame.get(), snackBarFrame.get(), dispatcherMenu.get()]);
+  await Promise.all([dialogFrame.get(), dialogViews.get(), snackBarFrame.get(), dispatcherMenu.get()]);
 }

@@ -9,6 +9,7 @@ import { SnackBarHostContext } from '../platform/snack_bar/context.ts';
 import { SnackBarOutlet } from '../platform/snack_bar/web.tsx';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../shared/l10n/app_localizations.ts';
 import { S } from '../shared/l10n/s.ts';
+import { loadStartTexts, textTables } from '../shared/l10n/text_tables.ts';
 import { installTranslateContext } from '../shared/l10n/translated_tables.ts';
 import { appConfig } from '../shared/services/app_config.ts';
 import { ConfigStorage } from '../shared/services/config_storage.ts';
@@ -22,6 +23,10 @@ import { AppModel } from './models/app_model.ts';
 export async function mainCommon(): Promise<void> {
   DB().appConfig = appConfig;
   await ConfigStorage().completed;
+  // The first screen already speaks the stored language (or the system's, where that is the choice).
+  S.setSupportedLocales();
+  S.setLocale(ConfigStorage().readLocale());
+  await loadStartTexts();
 }
 
 export interface MyAppProps {
@@ -34,6 +39,8 @@ export function MyApp({ title, shell }: MyAppProps): ReactNode {
   const [model] = useState(() => new AppModel());
   useListenable(model);
   useListenable(qnMobileThemeChanges);
+  // The texts beyond the start's arrive after the first screen: everything is built again with them.
+  useListenable(textTables);
 
   useEffect(() => {
     document.title = title;
@@ -49,7 +56,7 @@ export function MyApp({ title, shell }: MyAppProps): ReactNode {
   // Code outside the screens reads its texts from here; the held tables follow at every build.
   const texts = lookupAppLocalizations(S.locale);
   installTranslateContext(texts);
-  const language = S.locale.languageCode;
+  const language = texts.localeName;
   useEffect(() => {
     // Screen readers and hyphenation follow the language shown.
     document.documentElement.lang = language;

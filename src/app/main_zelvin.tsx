@@ -34,6 +34,11 @@ export async function main(platform: EntryPlatform): Promise<void> {
   await platformServices()
     .push.initializeApp(buildSettings.pushOptions)
     .catch((error: unknown) => log.error('the push service did not start', error));
+  // The push registration runs while the stored data is read and the first screen is made; the start's
+  // own request for the token joins it (and tries again if it failed).
+  platformServices()
+    .push.getToken()
+    .catch(() => undefined);
   await mainCommon();
   const dialogs = new WebDialogHost();
   const first = homeScreenRoute({

@@ -27,6 +27,7 @@ import { SnackBarOutlet, WebSnackBarHost } from '../platform/snack_bar/web.tsx';
 import { WebTlsTransport } from '../platform/tls/web.ts';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../shared/l10n/app_localizations.ts';
 import { S } from '../shared/l10n/s.ts';
+import { allTextsInForce } from '../shared/l10n/text_tables.ts';
 import { installTranslateContext } from '../shared/l10n/translated_tables.ts';
 import { AccountData } from '../shared/models/account_data.ts';
 import { Firm } from '../shared/models/firm.ts';
@@ -55,6 +56,8 @@ S.deviceLocaleName = () => language.replace('-', '_');
 S.setSupportedLocales();
 S.setLocale(language);
 document.documentElement.lang = language.slice(0, 2);
+// The page shows its screen at once: every text of its language first.
+await allTextsInForce();
 const texts = lookupAppLocalizations(S.locale);
 installTranslateContext(texts);
 QNMobileTheme.platformBrightness = () => brightness;

@@ -21,6 +21,7 @@ import { readChannelMessage } from '../platform/web_view/types.ts';
 import { WebWebViewFactory } from '../platform/web_view/web.tsx';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../shared/l10n/app_localizations.ts';
 import { S } from '../shared/l10n/s.ts';
+import { allTextsInForce } from '../shared/l10n/text_tables.ts';
 import { installTranslateContext } from '../shared/l10n/translated_tables.ts';
 import { appConfig } from '../shared/services/app_config.ts';
 import { setPlatformServices } from '../shared/services/platform_services.ts';
@@ -34,6 +35,8 @@ setLogger(new ConsoleLogger({ level: 'debug' }));
 S.deviceLocaleName = () => 'ru_RU';
 S.setSupportedLocales();
 S.setLocale('ru-RU');
+// The page shows its screen at once: every text of its language first.
+await allTextsInForce();
 const texts = lookupAppLocalizations(S.locale);
 installTranslateContext(texts);
 QNMobileTheme.platformBrightness = () => 'light';

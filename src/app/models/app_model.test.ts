@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Brightness } from '../../platform/lifecycle/types.ts';
+import { log } from '../../platform/logger/logger.ts';
 import { FakePreferencesStore } from '../../platform/preferences/fake.ts';
+import { AppLocalizationsKkRest } from '../../shared/l10n/app_localizations_kk.ts';
+import { AppLocalizationsKkStart } from '../../shared/l10n/app_localizations_kk_start.ts';
+import { AppLocalizationsRuRest } from '../../shared/l10n/app_localizations_ru.ts';
+import { AppLocalizationsRuStart } from '../../shared/l10n/app_localizations_ru_start.ts';
 import { S, sysLocaleTag } from '../../shared/l10n/s.ts';
+import { TextTables } from '../../shared/l10n/text_tables.ts';
 import { appConfig } from '../../shared/services/app_config.ts';
 import { ConfigStorage, resetConfigStorageForTests } from '../../shared/services/config_storage.ts';
 import { DB, resetDBForTests } from '../../shared/services/db.ts';
@@ -14,14 +20,17 @@ let platform: Brightness;
 let device: string;
 let store: FakePreferencesStore;
 
-async function start(stored: { theme?: number; locale?: string } = {}): Promise<AppModel> {
+async function start(
+  stored: { theme?: number; locale?: string } = {},
+  tables?: TextTables,
+): Promise<AppModel> {
   store = new FakePreferencesStore();
   if (stored.theme !== undefined) await store.setInt('theme_mode', stored.theme);
   if (stored.locale !== undefined) await store.setString('locale', stored.locale);
   setPlatformServices(fakePlatformServices({ preferences: store }));
   resetConfigStorageForTests();
   await ConfigStorage().completed;
-  return new AppModel();
+  return new AppModel(tables);
 }
 
 beforeEach(() => {
@@ -107,6 +116,63 @@ describe('AppModel language changes', () => {
     await model.changeLocale(sysLocaleTag, { afterResumed: true });
     expect([S.locale.languageCode, S.localeTag, told.mock.calls.length]).toEqual(['kk', sysLocaleTag, 1]);
     expect(store.getString('locale')).toBe(sysLocaleTag);
+  });
+
+  it('switches only once every text of the language has come, and keeps the language when they cannot', async () => {
+    let refuse = true;
+    const tables = new TextTables(
+      {
+        ru: { start: async () => AppLocalizationsRuStart, rest: async () => AppLocalizationsRuRest },
+        kk: {
+          start: async () => AppLocalizationsKkStart,
+          rest: async () => {
+            if (refuse) throw new Error('chunk refused');
+            return AppLocalizationsKkRest;
+          },
+        },
+      },
+      { ru: AppLocalizationsRuStart },
+    );
+    const model = await start({ locale: 'ru-RU' }, tables);
+    const told = vi.fn();
+    model.addListener(told);
+    expect(model.localeReady('kk-KZ')).toBe(false);
+    await expect(model.changeLocale('kk-KZ')).rejects.toThrow('chunk refused');
+    expect([S.localeTag, store.getString('locale'), told.mock.calls.length]).toEqual(['ru-RU', 'ru-RU', 0]);
+
+    refuse = false;
+    await model.changeLocale('kk-KZ');
+    expect([S.localeTag, store.getString('locale'), told.mock.calls.length]).toEqual(['kk-KZ', 'kk-KZ', 1]);
+    expect(model.localeReady('kk-KZ')).toBe(true);
+
+    // Following the system after a resume: a failure is logged, and the language stays.
+    const error = vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    const failing = new TextTables(
+      {
+        ru: { start: async () => AppLocalizationsRuStart, rest: async () => AppLocalizationsRuRest },
+        kk: {
+          start: async () => Promise.reject(new Error('offline')),
+          rest: async () => AppLocalizationsKkRest,
+        },
+      },
+      { ru: AppLocalizationsRuStart },
+    );
+    const following = await start({ locale: sysLocaleTag }, failing);
+    device = 'kk_KZ';
+    following.resumed();
+    await vi.waitFor(() =>
+      expect(error).toHaveBeenCalledWith('the system language could not be followed', expect.any(Error)),
+    );
+    expect(S.locale.languageCode).toBe('ru');
+  });
+
+  it('speaks Russian for the run where the start could not load the stored language, keeping the choice', async () => {
+    const tables = new TextTables(
+      { ru: { start: async () => AppLocalizationsRuStart, rest: async () => AppLocalizationsRuRest } },
+      { ru: AppLocalizationsRuStart },
+    );
+    await start({ locale: 'kk-KZ' }, tables);
+    expect([S.locale.languageCode, S.localeTag, store.getString('locale')]).toEqual(['ru', 'ru-RU', 'kk-KZ']);
   });
 
   it('on resume changes nothing for a chosen language', async () => {

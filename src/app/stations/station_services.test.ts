@@ -1,7 +1,6 @@
 // The services mask and the map's filters, which the station list applies the same way.
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsKk } from '../../shared/l10n/app_localizations_kk.ts';
-import { AppLocalizationsRu } from '../../shared/l10n/app_localizations_ru.ts';
+import { AppLocalizationsKk, AppLocalizationsRu } from '../../shared/l10n/whole_tables.ts';
 import { FuelStation } from '../../shared/models/fuel_station.ts';
 import { fitsFilters, serviceBits, serviceIcons, withServiceBit } from './station_services.ts';
 

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecycle } from '../../platform/lifecycle/fake.ts';
 import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
 import { NavigatorView } from '../../platform/navigation/navigator_view.tsx';
-import { AppLocalizationsRu as ru } from '../../shared/l10n/app_localizations_ru.ts';
+import { AppLocalizationsRu as ru } from '../../shared/l10n/whole_tables.ts';
 import { AccountData } from '../../shared/models/account_data.ts';
 import { Firm } from '../../shared/models/firm.ts';
 import { Firms } from '../../shared/models/firms.ts';

@@ -1,5 +1,5 @@
 import { isValidElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDialogHost } from '../../platform/dialogs/fake.ts';
 import { FakeGeolocation } from '../../platform/geolocation/fake.ts';
 import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
@@ -20,6 +20,7 @@ import type { UniDialogOptions } from '../../shared/widgets/dialogs.tsx';
 import { QNMobileTheme } from '../../shared/widgets/themes/qn_mobile_theme.ts';
 import { updateMobileThemeDirect } from '../../shared/widgets/themes/themes.ts';
 import { DispatcherState, dispatcherRouteName } from './dispatcher_state.ts';
+import { pushDialogCode } from './home_push.ts';
 import {
   HomeScreenState,
   InitStates,
@@ -138,6 +139,9 @@ async function run(s: Setup, ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
 }
 
+// The push dialog's code comes with the first message; here it is in before the timers are faked.
+beforeAll(() => pushDialogCode.get());
+
 beforeEach(() => {
   useLanguage('ru-RU');
   vi.useFakeTimers();
@@ -196,6 +200,7 @@ describe('the start sequence', () => {
     expect(s.opened).toEqual(['AccountScreen']);
     expect(s.navigator.routes.map((r) => r.name)).toEqual(['AccountScreen']);
     expect(s.splash.removed).toBeGreaterThan(0);
+    expect(s.splash.ended).toBeGreaterThan(0);
     expect(s.snacks()).toEqual([]);
   });
 

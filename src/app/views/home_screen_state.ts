@@ -33,7 +33,7 @@ import {
   updateMobileThemeDirect,
 } from '../../shared/widgets/themes/themes.ts';
 import { showSnack } from '../../shared/widgets/useful_widgets.tsx';
-import { readPushFirmId, readPushTypeId } from '../push_messages.tsx';
+import { readPushFirmId, readPushTypeId } from '../push_data.ts';
 import { HomePushMessages } from './home_push.ts';
 import {
   checkLocationPermission,
@@ -112,7 +112,8 @@ export class HomeScreenState extends KolvState {
   pushTypeId = 1;
   pushFirmId: number | null = null;
   private readonly lock: LockService;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The start is due once the current work is done (null: not due, or cancelled). */
+  private startDue: { cancelled: boolean } | null = null;
   /** The start screen has been replaced, or is about to be: nothing else may navigate from it. */
   private routed = false;
   private abandoned = false;
@@ -126,19 +127,26 @@ export class HomeScreenState extends KolvState {
     this.lock = env.lock ?? lazyLock;
   }
 
-  /** Starts after the current work, so that a screen made and dropped at once starts nothing. */
+  /**
+   * Starts after the current work, so that a screen made and dropped at once starts nothing; in a
+   * microtask, not a timer, so that the start need not wait for the frame the browser draws first.
+   */
   initState(): void {
     this.init = InitStates.start;
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
+    const due = { cancelled: false };
+    this.startDue = due;
+    queueMicrotask(() => {
+      if (due.cancelled) return;
+      this.startDue = null;
       void this._start();
-    }, 0);
+    });
   }
 
   override dispose(): void {
-    if (this.startTimer !== null) clearTimeout(this.startTimer);
-    this.startTimer = null;
+    if (this.startDue !== null) this.startDue.cancelled = true;
+    this.startDue = null;
     this.abandoned = true;
+    this.env.splash.startEnded();
     super.dispose();
   }
 
@@ -272,6 +280,7 @@ export class HomeScreenState extends KolvState {
 
   private replaceAll(route: Route): void {
     void this.env.navigator.pushAndRemoveUntil(route, () => false);
+    this.env.splash.startEnded();
   }
 
   private update(): void {

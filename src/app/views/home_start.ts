@@ -3,7 +3,7 @@ import type { GeolocationService } from '../../platform/geolocation/types.ts';
 import { log } from '../../platform/logger/logger.ts';
 import type { PushMessaging } from '../../platform/push/types.ts';
 import { S } from '../../shared/l10n/s.ts';
-import { PushType } from '../push_messages.tsx';
+import { PushType } from '../push_data.ts';
 import { promotionsPageIndex } from './dispatcher_state.ts';
 
 export const startLimits = {

@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecycle } from '../../platform/lifecycle/fake.ts';
+import { log } from '../../platform/logger/logger.ts';
 import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
 import { NavigatorView } from '../../platform/navigation/navigator_view.tsx';
 import { S } from '../../shared/l10n/s.ts';
@@ -156,7 +157,11 @@ describe('the order kind, the fuel and the switches', () => {
   });
 
   it('changes the language and the theme through the application model', async () => {
-    const app: IApp = { changeLocale: vi.fn(async () => {}), changeTheme: vi.fn(async () => {}) };
+    const app: IApp = {
+      changeLocale: vi.fn(async () => {}),
+      changeTheme: vi.fn(async () => {}),
+      localeReady: () => true,
+    };
     show({ app });
     await userEvent.click(screen.getByRole('combobox', { name: 'Язык' }));
     await userEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'Казахский' }));
@@ -165,6 +170,35 @@ describe('the order kind, the fuel and the switches', () => {
     expect(app.changeLocale).toHaveBeenCalledWith('kk-KZ');
     expect(app.changeTheme).toHaveBeenCalledWith('dark');
     expect(S.localeTag).not.toBe('kk-KZ');
+    expect(screen.queryByTestId('language-loading')).toBeNull();
+  });
+
+  it('covers the screen while the texts of a language load, and says so, keeping the language, when they cannot', async () => {
+    vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    const loads: Array<{ resolve: () => void; reject: (error: Error) => void }> = [];
+    const app: IApp = {
+      changeLocale: vi.fn(() => new Promise<void>((resolve, reject) => loads.push({ resolve, reject }))),
+      changeTheme: vi.fn(async () => {}),
+      localeReady: () => false,
+    };
+    show({ app });
+    const pick = async () => {
+      await userEvent.click(screen.getByRole('combobox', { name: 'Язык' }));
+      await userEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'Казахский' }));
+    };
+    await pick();
+    expect(screen.getByTestId('language-loading')).toHaveAttribute('aria-busy', 'true');
+    await act(async () => loads[0]?.reject(new Error('chunk refused')));
+    expect(screen.queryByTestId('language-loading')).toBeNull();
+    expect(
+      await screen.findByText('Не удалось загрузить тексты выбранного языка', { exact: false }),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('combobox', { name: 'Язык' })).toHaveTextContent('Русский');
+    // The same choice again tries again.
+    await pick();
+    expect(app.changeLocale).toHaveBeenCalledTimes(2);
+    await act(async () => loads[1]?.resolve());
+    expect(screen.queryByTestId('language-loading')).toBeNull();
   });
 });
 

@@ -26,6 +26,7 @@ import { ScreenFrame } from '../../shared/widgets/screen_frame.tsx';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';
 import { QNMobileTheme, ThemeMode } from '../../shared/widgets/themes/qn_mobile_theme.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
+import { ThreeBounce } from '../../shared/widgets/waiting_widget.tsx';
 import { appModelProvider, appShellProvider } from '../app_shell.ts';
 import type { IApp } from '../models/app_model.ts';
 import {
@@ -78,7 +79,30 @@ export function OptionsScreen({ logoPath, app }: OptionsScreenProps) {
   return (
     <ScreenFrame title={texts.params} onBack={() => state?._onBackButton()}>
       {state && <OptionsBody state={state} />}
+      {state?.switchingLocale && <LanguageCover />}
     </ScreenFrame>
+  );
+}
+
+/** Over the whole screen while a chosen language's texts load: nothing can be tapped meanwhile. */
+function LanguageCover() {
+  const theme = useQNMobileTheme();
+  return (
+    <Box
+      data-testid="language-loading"
+      aria-busy
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 'modal',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: css(theme.waitColor),
+      }}
+    >
+      <ThreeBounce color={theme.ps(400)} />
+    </Box>
   );
 }
 

@@ -1,5 +1,6 @@
 // The options screen's state: every option goes into the run state at once and into the store when the
 // screen is left, or when the application is sent to the background with the screen open.
+import { log } from '../../platform/logger/logger.ts';
 import type { NavigatorStack } from '../../platform/navigation/navigator.ts';
 import type { SnackBarHost } from '../../platform/snack_bar/types.ts';
 import type { AppLocalizations } from '../../shared/l10n/app_localizations.ts';
@@ -83,6 +84,8 @@ export class OptionsScreenState extends KolvState {
   prefOrderValueError: string | null = null;
   _urlsTapCount = 0;
   _showUrls = false;
+  /** A chosen language's texts are on their way. */
+  switchingLocale = false;
 
   constructor(
     readonly app: IApp,
@@ -134,7 +137,26 @@ export class OptionsScreenState extends KolvState {
   }
 
   _onChangeLocale(tag: string): void {
-    void this.app.changeLocale(tag);
+    void this.changeLocale(tag);
+  }
+
+  /** The screen is covered while a chosen language's texts are on their way; a failure keeps the language. */
+  private async changeLocale(tag: string): Promise<void> {
+    const waits = !this.app.localeReady(tag);
+    if (waits) {
+      this.switchingLocale = true;
+      this.refresh();
+    }
+    try {
+      await this.app.changeLocale(tag);
+    } catch (error) {
+      log.error('the chosen language could not be loaded', error);
+      const { snackBar, texts } = this.hosts();
+      this.showSnack(snackBar, texts.languageLoadFailed);
+    } finally {
+      this.switchingLocale = false;
+      if (waits) this.refresh();
+    }
   }
 
   _onThemeModePressed(mode: ThemeMode): void {

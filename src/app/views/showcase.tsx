@@ -7,8 +7,11 @@ import { Box, Paper } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import type { Brightness } from '../../platform/lifecycle/types.ts';
 import { createProvider } from '../../platform/notifier/provider.tsx';
-import { type AppLocalizations, AppLocalizationsContext } from '../../shared/l10n/app_localizations.ts';
-import { AppLocalizationsRu } from '../../shared/l10n/app_localizations_ru.ts';
+import {
+  type AppLocalizations,
+  AppLocalizationsContext,
+  lookupAppLocalizations,
+} from '../../shared/l10n/app_localizations.ts';
 import { BaseModel, ViewState, WaitingWidgetType } from '../../shared/models/base_model.ts';
 import { BasePreference } from '../../shared/models/preference.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
@@ -18,7 +21,7 @@ import {
   DoubleParamsView,
   SingleParamView,
   UniDialogView,
-} from '../../shared/widgets/dialogs.tsx';
+} from '../../shared/widgets/dialog_views.tsx';
 import { ExpandingRadioMenu } from '../../shared/widgets/expanding_radio_menu.tsx';
 import { HListView, ScrollBoundsIndicator } from '../../shared/widgets/hlistview_widget.tsx';
 import { KolvMenuItem } from '../../shared/widgets/kolv_menu_item.tsx';
@@ -227,7 +230,10 @@ export interface ShowcaseProps {
 }
 
 /** The common controls in the firm's red, light above and dark below. */
-export function Showcase({ texts = AppLocalizationsRu, looks = ['light', 'dark'] }: ShowcaseProps) {
+export function Showcase({
+  texts = lookupAppLocalizations({ languageCode: 'ru', countryCode: 'RU' }),
+  looks = ['light', 'dark'],
+}: ShowcaseProps) {
   return (
     <AppLocalizationsContext value={texts}>
       {looks.map((brightness) => (

@@ -1,9 +1,8 @@
 // The texts of the language in force, for the screens (a context the root view installs) and for
 // code outside them (the translation context).
 import { createContext, useContext } from 'react';
-import { AppLocalizationsKk } from './app_localizations_kk.ts';
-import { AppLocalizationsRu } from './app_localizations_ru.ts';
 import type { AppLocalizationsTexts } from './app_localizations_texts.ts';
+import { textTables } from './text_tables.ts';
 
 export type AppLocalizations = AppLocalizationsTexts;
 
@@ -19,17 +18,9 @@ export interface TranslateContext {
 
 export const supportedLanguageCodes: readonly string[] = ['kk', 'ru'];
 
+/** The texts of a language, as far as they have arrived (see text_tables.ts). */
 export function lookupAppLocalizations(locale: Locale): AppLocalizations {
-  switch (locale.languageCode) {
-    case 'kk':
-      return AppLocalizationsKk;
-    case 'ru':
-      return AppLocalizationsRu;
-    default:
-      throw new Error(
-        `AppLocalizations.delegate failed to load unsupported locale "${locale.languageCode}_${locale.countryCode}"`,
-      );
-  }
+  return textTables.lookup(locale);
 }
 
 export const AppLocalizationsContext = createContext<AppLocalizations | null>(null);

@@ -1,6 +1,10 @@
-// The texts named by key, one member each; both languages implement every one.
+// The texts named by key, one member each; both languages implement every one. The start part is what the
+// start path reads (a unit test walks its imports to hold it to that) and ships with the first script; the
+// rest loads right after the first screen, and every screen loaded on demand waits for it.
 
-export interface AppLocalizationsTexts {
+export interface AppLocalizationsTexts extends AppLocalizationsStartTexts, AppLocalizationsRestTexts {}
+
+export interface AppLocalizationsStartTexts {
   /** The language code: "ru" or "kk". */
   readonly localeName: string;
   /** Names of the languages on the options screen. */
@@ -39,68 +43,15 @@ export interface AppLocalizationsTexts {
   readonly communicationError: string;
   readonly innerSystemError: string;
   readonly problem: string;
-  readonly errorSettingOrderStatus: string;
   readonly sum: string;
   readonly liters: string;
-  readonly ft: string;
   readonly litAbbr: string;
   readonly ftAbbr: string;
   readonly bankCard1Upper: string;
-  readonly bankCardAnyUpper: string;
   readonly bonusCard1Upper: string;
-  readonly bonusCardAnyUpper: string;
   readonly discountCard1Upper: string;
-  readonly discountCardAnyUpper: string;
   readonly fuelCard1Upper: string;
-  readonly fuelCardAnyUpper: string;
-  readonly coupon1Upper: string;
-  readonly couponAnyUpper: string;
   readonly showedSumWithoutDiscountsAndBonuses: string;
-  readonly a80: string;
-  readonly a92: string;
-  readonly a92_premium: string;
-  readonly a95: string;
-  readonly a95_premium: string;
-  readonly a98: string;
-  readonly a98_premium: string;
-  readonly a100: string;
-  readonly diesel: string;
-  readonly diesel_winter: string;
-  readonly diesel_arctic: string;
-  readonly diesel_premium: string;
-  readonly propane: string;
-  readonly metane: string;
-  readonly motor_oil: string;
-  readonly shop: string;
-  readonly cafe: string;
-  readonly wc: string;
-  readonly shower: string;
-  readonly parking: string;
-  readonly hotel: string;
-  readonly pharmacy: string;
-  readonly atm: string;
-  readonly carWash: string;
-  readonly charging: string;
-  readonly gas: string;
-  readonly gsm: string;
-  readonly sto: string;
-  readonly tireFitting: string;
-  readonly anyFuel: string;
-  readonly azsDontAcceptBankCardsNow: string;
-  readonly forFuellingFromAppYouMustHavePaymentCards: string;
-  readonly rateTotalQuality: string;
-  readonly inJanuary: string;
-  readonly inFebruary: string;
-  readonly inMarch: string;
-  readonly inApril: string;
-  readonly inMay: string;
-  readonly inJune: string;
-  readonly inJuly: string;
-  readonly inAugust: string;
-  readonly inSeptember: string;
-  readonly inOctober: string;
-  readonly inNovember: string;
-  readonly inDecember: string;
   readonly menu: string;
   readonly cards: string;
   readonly purchases: string;
@@ -112,12 +63,7 @@ export interface AppLocalizationsTexts {
   readonly filterPersonalOffers: string;
   readonly account: string;
   readonly params: string;
-  readonly exitFromFirm: string;
-  readonly blockCard: string;
-  readonly unblockCard: string;
   readonly changePIN: string;
-  readonly delCard: string;
-  readonly unlinkCard: string;
   readonly userAccount: string;
   readonly accountEditing: string;
   readonly accountPhone: string;
@@ -138,8 +84,6 @@ export interface AppLocalizationsTexts {
   readonly cancelUpper: string;
   readonly acceptUpper: string;
   readonly notAvailableInDemoMode: string;
-  /** The choice menu with nothing chosen. */
-  readonly noSelectedItems: string;
   /** The registration-state panel. */
   readonly systemWaitsForRegistrationConfirm: string;
   readonly forPhone: string;
@@ -197,8 +141,6 @@ export interface AppLocalizationsTexts {
   readonly birthday: string;
   readonly wrongBirthday: string;
   readonly openCalendar: string;
-  readonly previousMonth: string;
-  readonly nextMonth: string;
   readonly sexHelp: string;
   readonly sex: string;
   readonly sexMale: string;
@@ -222,6 +164,89 @@ export interface AppLocalizationsTexts {
 
   /** The back arrow of a screen's app bar, for screen readers. */
   readonly back: string;
+  /** A screen whose code could not be loaded. */
+  readonly screenLoadFailed: string;
+  readonly language: string;
+
+  // Purchases tab: points page, points header, savings scale, transactions, statistics.
+  readonly hideExtraInfo: string;
+  // Account screen, accessible names and the calendar (the shell's review).
+  /** The account screen's note under its profile fields. */
+  readonly accountRequiredDataNote: string;
+  /** Accessible name of a help button. */
+  readonly helpButton: string;
+  /** Accessible name of a close button. */
+  readonly closeButton: string;
+  /** Accessible name of the busy indicator. */
+  readonly busyIndicator: string;
+  readonly showPin: string;
+  readonly hidePin: string;
+}
+
+export interface AppLocalizationsRestTexts {
+  readonly errorSettingOrderStatus: string;
+  readonly ft: string;
+  readonly bankCardAnyUpper: string;
+  readonly bonusCardAnyUpper: string;
+  readonly discountCardAnyUpper: string;
+  readonly fuelCardAnyUpper: string;
+  readonly coupon1Upper: string;
+  readonly couponAnyUpper: string;
+  readonly a80: string;
+  readonly a92: string;
+  readonly a92_premium: string;
+  readonly a95: string;
+  readonly a95_premium: string;
+  readonly a98: string;
+  readonly a98_premium: string;
+  readonly a100: string;
+  readonly diesel: string;
+  readonly diesel_winter: string;
+  readonly diesel_arctic: string;
+  readonly diesel_premium: string;
+  readonly propane: string;
+  readonly metane: string;
+  readonly motor_oil: string;
+  readonly shop: string;
+  readonly cafe: string;
+  readonly wc: string;
+  readonly shower: string;
+  readonly parking: string;
+  readonly hotel: string;
+  readonly pharmacy: string;
+  readonly atm: string;
+  readonly carWash: string;
+  readonly charging: string;
+  readonly gas: string;
+  readonly gsm: string;
+  readonly sto: string;
+  readonly tireFitting: string;
+  readonly anyFuel: string;
+  readonly azsDontAcceptBankCardsNow: string;
+  readonly forFuellingFromAppYouMustHavePaymentCards: string;
+  readonly rateTotalQuality: string;
+  readonly inJanuary: string;
+  readonly inFebruary: string;
+  readonly inMarch: string;
+  readonly inApril: string;
+  readonly inMay: string;
+  readonly inJune: string;
+  readonly inJuly: string;
+  readonly inAugust: string;
+  readonly inSeptember: string;
+  readonly inOctober: string;
+  readonly inNovember: string;
+  readonly inDecember: string;
+  readonly exitFromFirm: string;
+  readonly blockCard: string;
+  readonly unblockCard: string;
+  readonly delCard: string;
+  readonly unlinkCard: string;
+  /** The choice menu with nothing chosen. */
+  readonly noSelectedItems: string;
+  readonly previousMonth: string;
+  readonly nextMonth: string;
+
   /** The in-app web page. */
   readonly openInBrowser: string;
   readonly webPageNotOpened: string;
@@ -234,8 +259,6 @@ export interface AppLocalizationsTexts {
   readonly rateAppRateUpper: string;
   readonly rateAppLaterUpper: string;
   readonly rateAppNoUpper: string;
-  /** A screen whose code could not be loaded. */
-  readonly screenLoadFailed: string;
   // Fuelling screen, fuelling view, stop button, payment confirmation.
   readonly fuellingTitle: string;
   /** Its Kazakh text begins with a blank. */
@@ -325,7 +348,6 @@ export interface AppLocalizationsTexts {
   readonly hostAddress: string;
   readonly fuellingHostAddress: string;
   readonly paymentWidgetAddress: string;
-  readonly language: string;
   readonly themeTitle: string;
   readonly themeLight: string;
   readonly themeDark: string;
@@ -412,7 +434,6 @@ export interface AppLocalizationsTexts {
   readonly willBurn: string;
   /** The fold button of the extra information. */
   readonly showExtraInfo: string;
-  readonly hideExtraInfo: string;
   /** The savings scale's sentences. */
   readonly spentIn: string;
   readonly fuelledIn: string;
@@ -443,15 +464,6 @@ export interface AppLocalizationsTexts {
   readonly currentYear: string;
   readonly monthLetter: string;
   readonly yearLetter: string;
-  // Account screen, accessible names and the calendar (the shell's review).
-  /** The account screen's note under its profile fields. */
-  readonly accountRequiredDataNote: string;
-  /** Accessible name of a help button. */
-  readonly helpButton: string;
-  /** Accessible name of a close button. */
-  readonly closeButton: string;
-  /** Accessible name of the busy indicator. */
-  readonly busyIndicator: string;
   /** Accessible name of the calendar dialog. */
   readonly calendarTitle: string;
   // menu operations
@@ -483,8 +495,6 @@ export interface AppLocalizationsTexts {
   readonly cardPinLabel: string;
   readonly passwordWord: string;
   readonly pinMustBe4: string;
-  readonly showPin: string;
-  readonly hidePin: string;
   readonly newCardTitle: string;
   readonly availableCardTypes: string;
   readonly noCardTypesToCreate: string;
@@ -542,4 +552,7 @@ export interface AppLocalizationsTexts {
   readonly sendRating: string;
   readonly ratingSent: string;
   readonly answerMissing: string;
+  // texts loaded on demand
+  /** A language whose texts could not be loaded; the language in force stays. */
+  readonly languageLoadFailed: string;
 }

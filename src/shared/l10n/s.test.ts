@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import fixture from './app_localizations.fixture.json';
 import { lookupAppLocalizations } from './app_localizations.ts';
-import { AppLocalizationsKk } from './app_localizations_kk.ts';
-import { AppLocalizationsRu } from './app_localizations_ru.ts';
 import { S, sysLocaleTag } from './s.ts';
+import { AppLocalizationsKk, AppLocalizationsRu } from './whole_tables.ts';
 
 function device(name: string): void {
   S.deviceLocaleName = () => name;
@@ -70,7 +69,9 @@ describe('S', () => {
     ['kk_KZ', 'de-DE', 'ru', 'ru-RU', 'ru-RU'],
   ])('with device %s and choice %s speaks %s', (dev, tag, language, kept, normalized) => {
     device(dev);
+    const coming = S.localeOf(tag);
     S.setLocale(tag);
+    expect(coming).toEqual(S.locale);
     expect(S.locale.languageCode).toBe(language);
     expect(S.localeTag).toBe(kept);
     expect(S.currentNormalizedLocale).toBe(normalized);

@@ -50,15 +50,34 @@ class LanguageState {
   }
 
   setLocale(tag: string): void {
-    const name = tag === sysLocaleTag ? this.deviceLocaleName().replaceAll('_', '-') : tag;
-    const locale = this._supportedLocales.get(name);
+    const locale = this.supportedLocaleOf(tag);
     if (locale) {
       this._locale = locale;
       this.localeTag = tag;
     } else {
-      this._locale = this._supportedLocales.get(russianTag) ?? (tagToLocale(russianTag) as Locale);
+      this._locale = this.localeOf(russianTag);
       this.localeTag = russianTag;
     }
+  }
+
+  /** The language `tag` would put in force: its own where offered, else Russian. */
+  localeOf(tag: string): Locale {
+    return (
+      this.supportedLocaleOf(tag) ??
+      this._supportedLocales.get(russianTag) ??
+      (tagToLocale(russianTag) as Locale)
+    );
+  }
+
+  private supportedLocaleOf(tag: string): Locale | undefined {
+    return this._supportedLocales.get(
+      tag === sysLocaleTag ? this.deviceLocaleName().replaceAll('_', '-') : tag,
+    );
+  }
+
+  /** The code of the language in force; Russian before one is set. */
+  get languageInForce(): string {
+    return this._locale?.languageCode ?? 'ru';
   }
 
   get supportedLocales(): Locale[] {

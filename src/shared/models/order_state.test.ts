@@ -1,7 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppLocalizationsKk } from '../l10n/app_localizations_kk.ts';
-import { AppLocalizationsRu } from '../l10n/app_localizations_ru.ts';
 import { useLanguage } from '../l10n/test_language.ts';
+import { AppLocalizationsKk, AppLocalizationsRu } from '../l10n/whole_tables.ts';
 import { JsonFormatError, NullException } from '../utils/json_reader.ts';
 import {
   db,

@@ -65,6 +65,17 @@ export function migratedValue(value: unknown): PreferenceValue | null {
   return null;
 }
 
+type SecureRead = { ok: true; value: string | null } | { ok: false; error: unknown };
+
+function settledRead(secure: SecureStorage, key: string): Promise<SecureRead> {
+  return Promise.resolve()
+    .then(() => secure.read(key))
+    .then(
+      (value): SecureRead => ({ ok: true, value }),
+      (error: unknown): SecureRead => ({ ok: false, error }),
+    );
+}
+
 export class ConfigStorageService {
   private _storageValue: PreferencesStore | null = null;
   /** The credentials, loaded while the store opens so that reading them never waits. */
@@ -89,6 +100,8 @@ export class ConfigStorageService {
   /** Migrates the older keys once, opens the store and loads the credentials. */
   async initStorage(): Promise<void> {
     const { preferences, legacyPreferences, secureStorage } = platformServices();
+    // The secure values are read while the store opens: neither waits for the other.
+    const secureReads = credentialKeys.map((key) => [key, settledRead(secureStorage, key)] as const);
     let readable = true;
     try {
       await preferences.reload();
@@ -104,8 +117,8 @@ export class ConfigStorageService {
         log.error('the older preferences were not migrated; the next start tries again', error);
       }
     }
-    for (const key of credentialKeys)
-      await this.loadCredential(key, preferences, legacyPreferences, secureStorage);
+    for (const [key, read] of secureReads)
+      await this.loadCredential(key, read, preferences, legacyPreferences, secureStorage);
     this._storageValue = preferences;
   }
 
@@ -123,18 +136,15 @@ export class ConfigStorageService {
   /** Takes the secure value, moving a copy found in the plain store (or the older one) into secure storage. */
   private async loadCredential(
     key: CredentialKey,
+    secureRead: Promise<SecureRead>,
     store: PreferencesStore,
     legacy: LegacyPreferences,
     secure: SecureStorage,
   ): Promise<void> {
-    let value: string | null = null;
-    let secureReadable = true;
-    try {
-      value = await secure.read(key);
-    } catch (error) {
-      secureReadable = false;
-      log.error(`secure storage cannot be read for "${key}"`, error);
-    }
+    const read = await secureRead;
+    let value = read.ok ? read.value : null;
+    const secureReadable = read.ok;
+    if (!read.ok) log.error(`secure storage cannot be read for "${key}"`, read.error);
     // Whether secure storage holds `value`: only then may the clear copies go.
     let secured = value !== null;
     const plain = store.get(key);

@@ -25,6 +25,8 @@ describe('xor scrambler', () => {
 
   it.each([
     ['a non-hexadecimal digit', 'zz00'],
+    // The characters next to each range of digits.
+    ...['/', ':', '@', 'G', '`', 'g'].map((c) => [`"${c}" as a digit`, `0${c}`]),
     ['bytes that are not UTF-8', 'a0'],
   ])('fails on %s', (_name, hex) => {
     expect(() => xorUnscramble(hex, 'a')).toThrow();

@@ -19,13 +19,22 @@ export function xorScramble(text: string, key: string): string {
   return out;
 }
 
+/** The value of a hexadecimal digit's character code, or -1. */
+function hexDigit(code: number): number {
+  if (code >= 48 && code <= 57) return code - 48;
+  const lower = code | 0x20;
+  return lower >= 97 && lower <= 102 ? lower - 87 : -1;
+}
+
+// The start unscrambles the certificate blocks, some 12,000 digits: one pass over the codes, no substrings.
 export function xorUnscramble(hex: string, key: string): string {
   const k = keyBytes(key);
   const bytes = new Uint8Array(Math.floor(hex.length / 2));
   for (let i = 0; i < bytes.length; i++) {
-    const pair = hex.slice(2 * i, 2 * i + 2);
-    if (!/^[0-9a-fA-F]{2}$/.test(pair)) throw new Error(`not a hexadecimal digit at ${2 * i}`);
-    bytes[i] = Number.parseInt(pair, 16) ^ (k[i % k.length] as number);
+    const high = hexDigit(hex.charCodeAt(2 * i));
+    const low = hexDigit(hex.charCodeAt(2 * i + 1));
+    if (high < 0 || low < 0) throw new Error(`not a hexadecimal digit at ${2 * i}`);
+    bytes[i] = ((high << 4) | low) ^ (k[i % k.length] as number);
   }
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }

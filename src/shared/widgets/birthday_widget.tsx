@@ -4,6 +4,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { Box, IconButton, InputAdornment } from '@mui/material';
 import { useDialogHost } from '../../platform/dialogs/context.ts';
 import { type AppLocalizations, useAppLocalizations } from '../l10n/app_localizations.ts';
+import { allTextsInForce } from '../l10n/text_tables.ts';
 import { isValidDate, toOriginalFormatString } from '../utils/kolv_util.ts';
 import { okDialog } from './dialogs.tsx';
 import { FormTextField, TextController } from './form_fields.tsx';
@@ -81,10 +82,10 @@ export function BirthdayWidget({ controller, enabled, required }: BirthdayWidget
   const dialogs = useDialogHost();
   const openCalendar = async () => {
     const now = new Date();
-    // The calendar's code loads when it is first opened.
+    // The calendar's code loads when it is first opened, with the texts beyond the start's that it reads.
     let calendar: typeof import('./birthday_calendar.tsx');
     try {
-      calendar = await import('./birthday_calendar.tsx');
+      [calendar] = await Promise.all([import('./birthday_calendar.tsx'), allTextsInForce()]);
     } catch {
       await okDialog(dialogs, texts.screenLoadFailed);
       return;

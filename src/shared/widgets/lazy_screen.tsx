@@ -1,10 +1,11 @@
 // Screens beyond the start path come in chunks of their own: a busy cover while a chunk loads, a message
-// with a retry when it cannot be loaded.
+// with a retry when it cannot be loaded. A screen shows only once the texts beyond the start's have come too.
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import { Box, Button } from '@mui/material';
 import { type ComponentType, type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { log } from '../../platform/logger/logger.ts';
 import { useAppLocalizations } from '../l10n/app_localizations.ts';
+import { allTextsInForce } from '../l10n/text_tables.ts';
 import { argbToCss as css } from '../utils/kolv_extensions.ts';
 import { useQNMobileTheme } from './themes/qn_theme_provider.tsx';
 import { messagePanel } from './useful_widgets.tsx';
@@ -39,8 +40,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     if (state.kind === 'loaded') return Promise.resolve();
     if (pending === null) {
       setState({ kind: 'loading' });
-      pending = load().then(
-        (component) => {
+      pending = Promise.all([load(), allTextsInForce()]).then(
+        ([component]) => {
           pending = null;
           setState({ kind: 'loaded', component });
         },

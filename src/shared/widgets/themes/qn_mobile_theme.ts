@@ -198,6 +198,16 @@ export class QNMobileTheme {
     return new QNMobileTheme(primary, secondary, brightness);
   }
 
+  /** Whether a theme made now from these swatches would be this one over again. */
+  madeOf(primary: MaterialColor, secondary: MaterialColor): boolean {
+    return (
+      this.#pinned === null &&
+      this.primarySwatch === primary &&
+      this.secondarySwatch === secondary &&
+      this.data.brightness === QNMobileTheme.themeModeBrightness
+    );
+  }
+
   /** The effective mode in force (a preview: its own), read at each call. */
   get isLightMode(): boolean {
     return this.#pinned === null ? QNMobileTheme.isLight : this.#pinned === 'light';

@@ -312,6 +312,23 @@ describe('replacing the theme', () => {
     expect(qnMobileTheme().bw).toBe(0xffffffff);
   });
 
+  it('keeps the theme, and tells nobody, when the same swatches in the same mode would make it again', () => {
+    installTestTheme('light');
+    updateMobileTheme(null, null);
+    const kept = qnMobileTheme();
+    const heard = vi.fn();
+    qnMobileThemeChanges.addListener(heard);
+    updateMobileTheme(null, null);
+    updateMobileThemeDirect(0xfff44336, 0xfff44336);
+    expect([heard.mock.calls.length, qnMobileTheme()]).toEqual([0, kept]);
+    // Another swatch, or a preview in force, gives a theme of its own.
+    updateMobileThemeDirect(0xff2196f3, 0xfff44336);
+    expect(heard).toHaveBeenCalledTimes(1);
+    qnMobileThemeChanges.removeListener(heard);
+    expect(qnMobileTheme().primarySwatch).toBe(Colors.blue);
+    expect(QNMobileTheme.preview(Colors.red, Colors.red, 'light').madeOf(Colors.red, Colors.red)).toBe(false);
+  });
+
   it('resets to the neutral blue theme', () => {
     installTestTheme('light');
     resetMobileTheme();

@@ -2,7 +2,12 @@
 import { appConfig } from '../../services/app_config.ts';
 import { argbSum } from '../../utils/kolv_extensions.ts';
 import { appGreySwatch, Colors, type MaterialColor, primaries } from './material_colors.ts';
-import { QNMobileTheme, qnMobileTheme, replaceQNMobileTheme } from './qn_mobile_theme.ts';
+import {
+  QNMobileTheme,
+  qnMobileTheme,
+  qnMobileThemeOrNull,
+  replaceQNMobileTheme,
+} from './qn_mobile_theme.ts';
 
 const greyValue = 0xff9e9e9e;
 
@@ -30,7 +35,11 @@ export function primarySwatchOfColor(color: number | null | undefined): Material
 }
 
 export function updateMobileThemeDirect(color: number | null, color2: number | null): void {
-  replaceQNMobileTheme(new QNMobileTheme(primarySwatchOfColor(color), primarySwatchOfColor(color2)));
+  const primary = primarySwatchOfColor(color);
+  const secondary = primarySwatchOfColor(color2);
+  // The same theme again would only have the whole page styled and drawn anew, on the start's way.
+  if (qnMobileThemeOrNull()?.madeOf(primary, secondary)) return;
+  replaceQNMobileTheme(new QNMobileTheme(primary, secondary));
 }
 
 /** This build always takes its own two colours, whatever the caller passes. */
