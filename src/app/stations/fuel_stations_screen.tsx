@@ -15,7 +15,7 @@ import type { FuelStation } from '../../shared/models/fuel_station.ts';
 import { apiBack } from '../../shared/services/api_back.ts';
 import { DB } from '../../shared/services/db.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
-import { KolvStatelessWidget } from '../../shared/widgets/kolv_widgets.tsx';
+import { KolvStatelessWidget } from '../../shared/widgets/kolv_state.ts';
 import { ColorWithHSL } from '../../shared/widgets/themes/color_with_hsl.ts';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';

@@ -13,7 +13,7 @@ import { showDemoMsg } from '../../shared/utils/kolv_util_ui.tsx';
 import { BirthdayController } from '../../shared/widgets/birthday_value.ts';
 import { yesNoDialog } from '../../shared/widgets/dialogs.tsx';
 import { FormController, TextController } from '../../shared/widgets/form_fields.tsx';
-import { KolvState } from '../../shared/widgets/kolv_widgets.tsx';
+import { KolvState } from '../../shared/widgets/kolv_state.ts';
 import { SexController } from '../../shared/widgets/sex_value.ts';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';
 import { QNMobileTheme, replaceQNMobileTheme } from '../../shared/widgets/themes/qn_mobile_theme.ts';

@@ -17,7 +17,7 @@ import {
   KolvForm,
   TextController,
 } from '../../shared/widgets/form_fields.tsx';
-import { KolvState } from '../../shared/widgets/kolv_widgets.tsx';
+import { KolvState } from '../../shared/widgets/kolv_state.ts';
 import { ScreenFrame } from '../../shared/widgets/screen_frame.tsx';
 import { black, Colors } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';

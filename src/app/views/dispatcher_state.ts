@@ -4,7 +4,7 @@ import type { SnackBarHost } from '../../platform/snack_bar/types.ts';
 import type { AppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import { DB } from '../../shared/services/db.ts';
 import { FunType, PageManager } from '../../shared/utils/page_manager.ts';
-import { KolvState } from '../../shared/widgets/kolv_widgets.tsx';
+import { KolvState } from '../../shared/widgets/kolv_state.ts';
 import { DispatcherModel } from '../models/dispatcher_model.ts';
 
 export const dispatcherRouteName = 'Dispatcher';

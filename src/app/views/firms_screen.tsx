@@ -15,7 +15,7 @@ import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import { ViewState } from '../../shared/models/base_model.ts';
 import { DB } from '../../shared/services/db.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
-import { KolvState } from '../../shared/widgets/kolv_widgets.tsx';
+import { KolvState } from '../../shared/widgets/kolv_state.ts';
 import { ScreenFrame } from '../../shared/widgets/screen_frame.tsx';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';

@@ -8,7 +8,7 @@ import type { AnswerResult } from '../../shared/utils/answer.ts';
 import { hideEmailWithStars } from '../../shared/utils/kolv_util.ts';
 import { okDialog, yesNoDialog } from '../../shared/widgets/dialogs.tsx';
 import { FormController, TextController } from '../../shared/widgets/form_fields.tsx';
-import { KolvState } from '../../shared/widgets/kolv_widgets.tsx';
+import { KolvState } from '../../shared/widgets/kolv_state.ts';
 import type { ForgetModel } from '../models/forget_model.ts';
 import { minPasswordLength } from '../widgets/menu_validators.ts';
 

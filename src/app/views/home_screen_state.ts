@@ -24,7 +24,7 @@ import {
   strToXorCipheredStr,
   xorCipheredStrToStrX,
 } from '../../shared/utils/kolv_util.ts';
-import { KolvState } from '../../shared/widgets/kolv_widgets.tsx';
+import { KolvState } from '../../shared/widgets/kolv_state.ts';
 import { qnMobileTheme } from '../../shared/widgets/themes/qn_mobile_theme.ts';
 import {
   errorBackgroundColor,

@@ -13,7 +13,7 @@ import type { PageManager } from '../../shared/utils/page_manager.ts';
 import { BirthdayController } from '../../shared/widgets/birthday_widget.tsx';
 import { yesNoDialog } from '../../shared/widgets/dialogs.tsx';
 import { FormController, TextController } from '../../shared/widgets/form_fields.tsx';
-import { KolvState } from '../../shared/widgets/kolv_widgets.tsx';
+import { KolvState } from '../../shared/widgets/kolv_state.ts';
 import { SexController } from '../../shared/widgets/sex_widget.tsx';
 import type { MenuModel } from '../models/menu_model.ts';
 import { innCheck } from '../widgets/menu_validators.ts';

@@ -8,7 +8,7 @@ import { OrderType } from '../../shared/models/order_state.ts';
 import { ConfigStorage } from '../../shared/services/config_storage.ts';
 import { DB } from '../../shared/services/db.ts';
 import { TextController } from '../../shared/widgets/form_fields.tsx';
-import { KolvState } from '../../shared/widgets/kolv_widgets.tsx';
+import { KolvState } from '../../shared/widgets/kolv_state.ts';
 import type { ThemeMode } from '../../shared/widgets/themes/qn_mobile_theme.ts';
 import type { IApp } from '../models/app_model.ts';
 

@@ -3,7 +3,7 @@
 import type { SnackBarHost } from '../../platform/snack_bar/types.ts';
 import type { AnswerResult } from '../../shared/utils/answer.ts';
 import { FunType, type PageManager } from '../../shared/utils/page_manager.ts';
-import { KolvState } from '../../shared/widgets/kolv_widgets.tsx';
+import { KolvState } from '../../shared/widgets/kolv_state.ts';
 import { PointsModel } from '../models/points_model.ts';
 
 export const pointsPageIndex = 2;

@@ -2,7 +2,7 @@
 // and the brightness given back when the tab goes.
 import type { AppLifecycle } from '../../platform/lifecycle/types.ts';
 import { FunType, type PageManager } from '../../shared/utils/page_manager.ts';
-import { KolvState } from '../../shared/widgets/kolv_widgets.tsx';
+import { KolvState } from '../../shared/widgets/kolv_state.ts';
 import { BonusViewModel } from '../models/bonus_view_model.ts';
 import { CardsQRModel } from '../models/cards_qr_model.ts';
 import { QRTimerModel } from '../models/qr_timer_model.ts';

@@ -8,7 +8,7 @@ import type { IssuerCard } from '../../shared/models/issuer_card.ts';
 import type { AnswerResult } from '../../shared/utils/answer.ts';
 import { showSite } from '../../shared/utils/kolv_util_ui.tsx';
 import { doubleParamsDialog, singleParamDialog } from '../../shared/widgets/dialogs.tsx';
-import { KolvState } from '../../shared/widgets/kolv_widgets.tsx';
+import { KolvState } from '../../shared/widgets/kolv_state.ts';
 import {
   type CardChoice,
   CardOperation,

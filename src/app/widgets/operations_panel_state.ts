@@ -15,7 +15,7 @@ import { launchTel } from '../../shared/utils/kolv_util.ts';
 import { showAcquireWidget } from '../../shared/utils/kolv_util_ui.tsx';
 import type { PageManager } from '../../shared/utils/page_manager.ts';
 import { okDialog } from '../../shared/widgets/dialogs.tsx';
-import { KolvState } from '../../shared/widgets/kolv_widgets.tsx';
+import { KolvState } from '../../shared/widgets/kolv_state.ts';
 import { CardsController } from '../models/cards_carousel_model.ts';
 import type { MenuModel } from '../models/menu_model.ts';
 import {

@@ -18,7 +18,7 @@ import { DB } from '../../shared/services/db.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
 import { normalizeCard } from '../../shared/utils/kolv_util.ts';
 import { HListView } from '../../shared/widgets/hlistview_widget.tsx';
-import { afterNextFrame } from '../../shared/widgets/kolv_widgets.tsx';
+import { afterNextFrame } from '../../shared/widgets/kolv_state.ts';
 import { ScrollController } from '../../shared/widgets/scroll_controller.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { messagePanel, showMessageCard } from '../../shared/widgets/useful_widgets.tsx';
