@@ -9,6 +9,7 @@ import { ViewState } from '../../shared/models/base_model.ts';
 import { DB } from '../../shared/services/db.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
 import { BirthdayWidget } from '../../shared/widgets/birthday_widget.tsx';
+import { useFocusAfterFirstPaint } from '../../shared/widgets/focus_after_paint.ts';
 import { FormTextField, KolvForm } from '../../shared/widgets/form_fields.tsx';
 import { helpToolTip } from '../../shared/widgets/kolv_widgets.tsx';
 import { LinkTextSpan } from '../../shared/widgets/link_text_span.tsx';
@@ -26,6 +27,7 @@ export function AccountForm({ state, button }: { state: AccountScreenState; butt
   const model = state.model;
   const texts = S.texts;
   const theme = useQNMobileTheme();
+  const phoneField = useFocusAfterFirstPaint<HTMLInputElement>(model.accountState === accountStatePhone);
   state.initControllers();
   const editing = model.accountState === accountStateEditing;
   const flags = DB().account?.regData;
@@ -46,7 +48,7 @@ export function AccountForm({ state, button }: { state: AccountScreenState; butt
           label={texts.accountPhoneNumber}
           inputMode="tel"
           disabled={editing}
-          autoFocus={model.accountState === accountStatePhone}
+          inputRef={phoneField}
           inputFilter={digitsOnly}
           maxLength={phoneMaxLength}
           startAdornment={icon('+')}
