@@ -10,6 +10,7 @@ import { NavigatorStack } from '../platform/navigation/navigator.ts';
 import { bindBrowserBack } from '../platform/navigation/web.ts';
 import { WebSnackBarHost } from '../platform/snack_bar/web.tsx';
 import type { Splash } from '../platform/splash/types.ts';
+import { apiBack } from '../shared/services/api_back.ts';
 import { appConfig } from '../shared/services/app_config.ts';
 import { buildSettings } from '../shared/services/build_settings.ts';
 import { platformServices } from '../shared/services/platform_services.ts';
@@ -19,6 +20,7 @@ import { MyApp, mainCommon } from './main.tsx';
 import { accountScreenRoute } from './views/account_screen.tsx';
 import { appDispatcherScreens, appPages } from './views/app_screens.tsx';
 import { homeScreenRoute } from './views/home_screen.tsx';
+import { askGateEarly } from './views/home_start.ts';
 
 export interface EntryPlatform {
   root: HTMLElement;
@@ -30,6 +32,7 @@ export interface EntryPlatform {
 
 export async function main(platform: EntryPlatform): Promise<void> {
   QNMobileTheme.platformBrightness = () => platform.brightness.brightness;
+  askGateEarly(apiBack(), appConfig.environment.firmId);
   // Without the push service the start goes on without a token.
   await platformServices()
     .push.initializeApp(buildSettings.pushOptions)
