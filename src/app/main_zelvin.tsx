@@ -32,7 +32,6 @@ export interface EntryPlatform {
 
 export async function main(platform: EntryPlatform): Promise<void> {
   QNMobileTheme.platformBrightness = () => platform.brightness.brightness;
-  askGateEarly(apiBack(), appConfig.environment.firmId);
   // Without the push service the start goes on without a token.
   await platformServices()
     .push.initializeApp(buildSettings.pushOptions)
@@ -43,6 +42,7 @@ export async function main(platform: EntryPlatform): Promise<void> {
     .push.getToken()
     .catch(() => undefined);
   await mainCommon();
+  askGateEarly(apiBack(), appConfig.environment.firmId);
   const dialogs = new WebDialogHost();
   const first = homeScreenRoute({
     accountScreen: () => accountScreenRoute(false),
