@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { certBlocksFile } from './node_lib/cert_blocks_file.ts';
 import { ensureCertificates } from './node_lib/certs.ts';
 import { availableCores } from './node_lib/cores.ts';
 import { precompress } from './node_lib/precompress.ts';
@@ -12,11 +13,20 @@ import { xorScramble } from './src/shared/utils/xor_cipher.ts';
 const vendorModules =
   /[\\/]node_modules[\\/](react|react-dom|scheduler|@mui|@emotion|@babel[\\/]runtime|@popperjs|react-transition-group|react-is|stylis|hoist-non-react-statics|prop-types|clsx)[\\/]/;
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const checkPages = process.env.ZELVIN_SHOWCASE === '1';
   const settings = readSettings();
   const certs = ensureCertificates(settings);
   const key = settings.certCipherKey;
+  // The client carries its certificates only in scrambled form, in a data file of their own.
+  const certFile = certBlocksFile(
+    {
+      caCert: xorScramble(certs.caCert, key),
+      clientCert: xorScramble(certs.clientCert, key),
+      clientKey: xorScramble(certs.clientKey, key),
+    },
+    { inline: command === 'serve' && process.env.VITEST !== undefined },
+  );
   const build: BuildSettings = {
     release: mode === 'release',
     gateUrl: gateUrl(settings),
@@ -41,15 +51,10 @@ export default defineConfig(({ mode }) => {
       projectId: settings.pushProjectId,
       storageBucket: settings.pushStorageBucket,
     },
-    // The client carries its certificates only in scrambled form.
-    certBlocks: {
-      caCert: xorScramble(certs.caCert, key),
-      clientCert: xorScramble(certs.clientCert, key),
-      clientKey: xorScramble(certs.clientKey, key),
-    },
+    certBlocksUrl: certFile.url,
   };
   return {
-    plugins: [react(), precompress()],
+    plugins: [react(), certFile.plugin, precompress()],
     // The device host replaces it with a nonce of each answer, which its style policy names.
     html: { cspNonce: styleNoncePlaceholder },
     define: { __BUILD_SETTINGS__: JSON.stringify(build) },

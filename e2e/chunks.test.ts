@@ -41,3 +41,47 @@ describe('screens loaded on demand', () => {
     await expect.poll(() => alert.count()).toBe(0);
   });
 });
+
+describe('the certificate file', () => {
+  it('is preloaded by the page, holds the blocks only scrambled, and no script carries them', async () => {
+    const html = await (await fetch(stack.hostUrl)).text();
+    const href =
+      /<link rel="preload" href="(\/assets\/certs-[\w-]{8}\.json)" as="fetch" crossorigin="anonymous"/.exec(
+        html,
+      )?.[1];
+    if (href === undefined) throw new Error('the page preloads no certificate file');
+    const file = await fetch(new URL(href, stack.hostUrl));
+    expect(file.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    const blocks = (await file.json()) as Record<string, string>;
+    expect(Object.keys(blocks).sort()).toEqual(['caCert', 'clientCert', 'clientKey']);
+    for (const block of Object.values(blocks)) expect(block).toMatch(/^([0-9a-f]{2})+$/);
+    for (const script of html.matchAll(/src="(\/assets\/[^"]+\.js)"/g)) {
+      const text = await (await fetch(new URL(script[1] ?? '', stack.hostUrl))).text();
+      expect(text).not.toContain(blocks.clientKey?.slice(0, 64));
+    }
+  });
+
+  it('that cannot be loaded at the start is asked for again, and the phone entry goes through', async () => {
+    // A new device: nothing stored, nothing cached.
+    const fresh = await openPhone(stack);
+    try {
+      const { page } = fresh;
+      await fetch(`${stack.hostUrl}test/refuse-once`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ chunk: 'certs' }),
+      });
+      const refused: string[] = [];
+      page.on('response', (res) => {
+        if (res.status() === 503) refused.push(new URL(res.url()).pathname);
+      });
+      await page.goto(stack.hostUrl);
+      await page.getByLabel('Номер телефона').fill('77001234567');
+      await page.getByRole('button', { name: 'Принять', exact: true }).click();
+      await page.getByRole('button', { name: 'Карты', exact: true }).waitFor();
+      expect(refused).toEqual([expect.stringMatching(/^\/assets\/certs-[\w-]{8}\.json$/)]);
+    } finally {
+      await fresh.close();
+    }
+  });
+});

@@ -143,9 +143,9 @@ class ChunkRefusals {
     sendJson(res, 200, { refusing: chunk });
   }
 
-  /** True, once, for a chunk whose refusal was asked for. */
+  /** True, once, for a chunk (or a data file such as the certificates') whose refusal was asked for. */
   take(pathname: string): boolean {
-    const name = /^\/assets\/([a-z0-9_]+)-[A-Za-z0-9_-]{8}\.js$/.exec(pathname)?.[1];
+    const name = /^\/assets\/([a-z0-9_]+)-[A-Za-z0-9_-]{8}\.(js|json)$/.exec(pathname)?.[1];
     return name !== undefined && this.names.delete(name);
   }
 }

@@ -10,7 +10,6 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import { main } from './app/main_zelvin.tsx';
 import { dispatcherMenu } from './app/views/dispatcher_menu_loader.ts';
-import { WebBiometricAuth } from './platform/biometrics/web.ts';
 import { dialogFrame } from './platform/dialogs/web.tsx';
 import { WebAppExit } from './platform/exit/web.ts';
 import { WebGeolocation } from './platform/geolocation/web.ts';
@@ -24,15 +23,15 @@ import { WebScreenBrightness } from './platform/screen_brightness/web.ts';
 import { WebSecureStorage } from './platform/secure_storage/web.ts';
 import { snackBarFrame } from './platform/snack_bar/web.tsx';
 import { WebSplash } from './platform/splash/web.ts';
-import { WebStoreReview } from './platform/store_review/web.ts';
 import { WebTlsTransport } from './platform/tls/web.ts';
 import { WebUrlLauncher } from './platform/url_launcher/web.ts';
-import { WebWebViewFactory } from './platform/web_view/web.tsx';
 import { S } from './shared/l10n/s.ts';
 import { preloadTexts } from './shared/l10n/text_tables.ts';
 import { appConfig } from './shared/services/app_config.ts';
 import { buildSettings } from './shared/services/build_settings.ts';
 import { setPlatformServices } from './shared/services/platform_services.ts';
+import { dialogViews } from './shared/widgets/dialogs.tsx';
+import { onDemandLayers } from './web_on_demand.ts';
 
 setLogger(new ConsoleLogger({ level: buildSettings.logLevel, release: buildSettings.release }));
 const systemLanguage = new WebSystemLanguage();
@@ -47,14 +46,8 @@ setPlatformServices({
   preferences: new WebPreferencesStore(),
   legacyPreferences: new WebLegacyPreferences(),
   secureStorage: WebSecureStorage.inIndexedDb(),
-  biometrics: new WebBiometricAuth({ appName: appConfig.title }),
   appExit,
-  webView: new WebWebViewFactory(),
-  // A browser installation comes from no store; a build shipped through one sets its review page here.
-  storeReview: new WebStoreReview(
-    { installerStore: null, reviewUrl: null },
-    new WebUrlLauncher((url) => log.error(`refused to open a "${url.split(':')[0]}" review address`)),
-  ),
+  ...onDemandLayers({ appName: appConfig.title }),
   // Made before the start touches the address: it takes the opening push message out of it.
   push: new WebPushMessaging({ openStreamAfter: splash.firstScreenShown }),
   geolocation: new WebGeolocation(),
@@ -65,7 +58,7 @@ setPlatformServices({
 // and the texts beyond the start's, of every language offered; so do the page's icon and manifest, whose
 // picture the browser would decode on the start's thread.
 void splash.startOver.then(() => {
-  for (const code of [dialogFrame, snackBarFrame, dispatcherMenu]) code.preload();
+  for (const code of [dialogFrame, dialogViews, snackBarFrame, dispatcherMenu]) code.preload();
   preloadTexts();
   for (const [rel, href, type] of [
     ['manifest', '/manifest.webmanifest', null],

@@ -42,10 +42,11 @@ if (typeof window !== 'undefined') {
 
 // Code the client loads on demand is loaded up front here, so that a dialog or a menu opens at once.
 if (typeof window !== 'undefined') {
-  const [{ dialogFrame }, { snackBarFrame }, { dispatcherMenu }] = await Promise.all([
+  const [{ dialogFrame }, { dialogViews }, { snackBarFrame }, { dispatcherMenu }] = await Promise.all([
     import('./platform/dialogs/web.tsx'),
+    import('./shared/widgets/dialogs.tsx'),
     import('./platform/snack_bar/web.tsx'),
     import('./app/views/dispatcher_menu_loader.ts'),
   ]);
-  await Promise.all([dialogFrame.get(), snackBarFrame.get(), dispatcherMenu.get()]);
+  await Promise.all([dialogFrame.get(), dialogViews.get(), snackBarFrame.get(), dispatcherMenu.get()]);
 }

@@ -8,9 +8,9 @@ import { S } from '../shared/l10n/s.ts';
 import { argbToCss as css } from '../shared/utils/kolv_extensions.ts';
 import { dialogStyle } from '../shared/widgets/dialogs.tsx';
 import { useQNMobileTheme } from '../shared/widgets/themes/qn_theme_provider.tsx';
+import { PushType, readPushFirmId, readPushTypeId } from './push_data.ts';
 
-/** 1: general with a web page; 2: news of the firm; 3: message of the firm with a web page. */
-export const PushType = { general: 1, firmNews: 2, firmMessage: 3 } as const;
+export { PushType, readPushFirmId, readPushTypeId };
 
 export interface PushData {
   text: string | null;
@@ -22,28 +22,11 @@ export interface PushData {
   action: string | null;
 }
 
-const wholeNumber = /^[+-]?\d+$/;
-
-function readWhole(value: unknown): number | null {
-  if (typeof value !== 'string' || !wholeNumber.test(value.trim())) return null;
-  const number = Number.parseInt(value.trim(), 10);
-  return Number.isSafeInteger(number) ? number : null;
-}
-
 function readText(data: Readonly<Record<string, unknown>>, key: string): string | null | undefined {
   if (!Object.hasOwn(data, key)) return null;
   const value = data[key];
   if (value === undefined || value === null) return null;
   return typeof value === 'string' ? value : undefined;
-}
-
-/** The type of a message: "1" when absent, and 1 for a text that is not a whole number. */
-export function readPushTypeId(data: Readonly<Record<string, unknown>>): number {
-  return Object.hasOwn(data, PushDataKey.typeId) ? (readWhole(data[PushDataKey.typeId]) ?? 1) : 1;
-}
-
-export function readPushFirmId(data: Readonly<Record<string, unknown>>): number | null {
-  return Object.hasOwn(data, PushDataKey.firmId) ? readWhole(data[PushDataKey.firmId]) : null;
 }
 
 /** Null for a message to drop: empty data, or a text key holding something else. */

@@ -90,7 +90,10 @@ export class FuellingLoop {
           this.cancelTimer();
         }
         if (model.prevState !== state) {
-          log.debug(`fuelling: the order is now ${state?.stateId ?? 'gone'}`);
+          // Not on every tick of a pouring order: only when the order moves to another state.
+          if (model.prevState?.stateId !== state?.stateId) {
+            log.debug(`fuelling: the order is now ${state?.stateId ?? 'gone'}`);
+          }
           this.publish();
           model.notifyListeners();
         }

@@ -243,8 +243,8 @@ describe('the account card', () => {
     storeAccount(null);
     mount();
     expect(await screen.findByText('Учетная запись пользователя')).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Новая учетная запись' })).toBeEnabled();
     expect(screen.queryByRole('button', { name: 'Редактирование учетной записи' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Новая учетная запись' })).toBeEnabled();
   });
 
   it('opens in phone entry with the phone filled for an account without a firm', async () => {

@@ -11,10 +11,10 @@ import { useListenable } from '../../platform/notifier/use_listenable.ts';
 import { useSnackBarHost } from '../../platform/snack_bar/context.ts';
 import { S } from '../../shared/l10n/s.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
+import { lazyScreen } from '../../shared/widgets/lazy_screen.tsx';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { WaitingWidget } from '../../shared/widgets/waiting_widget.tsx';
 import { AccountModel, accountStateAuthorized } from '../models/account_model.ts';
-import { AuthorizedCard } from '../widgets/account_card.tsx';
 import { AccountForm } from '../widgets/account_form.tsx';
 import { accountModelProvider } from './account_model_provider.ts';
 import { type AccountScreenHosts, AccountScreenState } from './account_screen_state.tsx';
@@ -31,6 +31,9 @@ export {
   stateViews,
 } from './account_screen_state.tsx';
 export { _kaz, _phoneValidator, _rus, innError, phoneMaxLength } from './account_validators.ts';
+
+// The stored account's card: a first start shows the phone entry only.
+const AuthorizedCard = lazyScreen(() => import('../widgets/account_card.tsx').then((m) => m.AuthorizedCard));
 
 /** The main screen the account screen opens once the firm is bound. */
 export function mainScreenRoute(logoPath: string | null): Route {

@@ -273,6 +273,31 @@ describe('the fuelling view', () => {
     expect(screen.getByRole('group', { name: 'ЦЕНА' })).toHaveTextContent('50.00₽');
   });
 
+  it('moves its figures and its bar with every tick between two polls', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    // 500 ₸ at 50 ₸ a litre: 10 l ordered. The poll reports 1.6 l; each tick after it carries 0.1 l on.
+    api.replies = [
+      stateOf(OrderStateId.fuelling, { realTimeVolume: 1.6, realTimeMoney: 80, realTimePrice: 50 }),
+    ];
+    openScreen(running(OrderStateId.fuelling, { realTimeVolume: 0, realTimeMoney: 0, realTimePrice: 50 }));
+    const figure = (name: string) => screen.getByRole('group', { name }).textContent;
+    const bar = () => screen.getByRole('progressbar', { name: 'Отпуск топлива' });
+    expect(await screen.findByRole('group', { name: 'ОБЪЕМ' })).toHaveTextContent('0.00');
+    expect(bar()).toHaveAttribute('aria-valuenow', '0');
+    const tick = () =>
+      act(async () => {
+        vi.advanceTimersByTime(250);
+      });
+    await tick();
+    expect(figure('ОБЪЕМ')).toContain('1.60');
+    for (let i = 0; i < 4; i++) await tick();
+    expect(api.pollTimes).toHaveLength(1);
+    expect(figure('ОБЪЕМ')).toContain('2.00');
+    expect(figure('СУММА')).toContain('100.00');
+    expect(figure('ЦЕНА')).toContain('50.00');
+    expect(bar()).toHaveAttribute('aria-valuenow', '20');
+  });
+
   it('stops its loop when left by its exit button', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     api.replies = [stateOf(OrderStateId.station_sending)];

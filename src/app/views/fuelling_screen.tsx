@@ -2,9 +2,10 @@
 // fuelling view. It cannot be popped directly: every way out goes through the screen's exits.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
 import { useNavigator, usePopScope } from '../../platform/navigation/navigator_view.tsx';
 import { useDisposable } from '../../platform/notifier/use_disposable.ts';
+import { useListenableValue } from '../../platform/notifier/use_listenable_value.ts';
 import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import type { OrderState } from '../../shared/models/order_state.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
@@ -84,18 +85,11 @@ const OrderSummary = memo(function OrderSummary() {
  * figures of a running order, published four times a second, are the fuelling view's own to draw.
  */
 function useScreenShape(model: FuellingDispatcherModel): string {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      model.addListener(onChange);
-      return () => model.removeListener(onChange);
-    },
-    [model],
-  );
-  return useSyncExternalStore(
-    subscribe,
-    () => `${model.isFuelling} ${model.correctWay} ${model.state === null}`,
-  );
+  return useListenableValue(model, screenShape);
 }
+
+const screenShape = (model: FuellingDispatcherModel) =>
+  `${model.isFuelling} ${model.correctWay} ${model.state === null}`;
 
 function FuellingScreenBody({ screen, api }: { screen: FuellingScreenState; api?: FuellingApi }) {
   const model = screen.model;

@@ -3,20 +3,15 @@
 import type { DialogHost } from '../../platform/dialogs/types.ts';
 import { log } from '../../platform/logger/logger.ts';
 import type { NavigatorStack } from '../../platform/navigation/navigator.ts';
+import { OnDemand } from '../../platform/on_demand/on_demand.ts';
 import type { PushMessage, PushMessaging } from '../../platform/push/types.ts';
 import type { RunState } from '../../shared/services/db.ts';
 import { showSite } from '../../shared/utils/kolv_util_ui.tsx';
-import { uniDialog } from '../../shared/widgets/dialogs.tsx';
-import {
-  isPushActionable,
-  isShownPushType,
-  PushType,
-  pushDialogContent,
-  pushNoCaption,
-  pushYesCaption,
-  readPushData,
-} from '../push_messages.tsx';
+import { PushType } from '../push_data.ts';
 import { dispatcherRouteName, dispatcherState } from './dispatcher_state.ts';
+
+// The dialog of a message comes with the first message, after the start.
+export const pushDialogCode = new OnDemand(() => import('./home_push_dialog.ts'));
 
 export interface HomePushEnv {
   navigator: NavigatorStack;
@@ -52,26 +47,11 @@ export class HomePushMessages {
 
   async dispatch(message: PushMessage): Promise<void> {
     const context = this.context();
-    const push = readPushData(message.data);
-    if (push === null || push.text === null || !isShownPushType(push.typeId) || context === null) return;
-    const dispatcherOnTop = context.current.name?.toUpperCase() === dispatcherRouteName.toUpperCase();
-    const db = this.db;
-    const loggedInFirmId = db.firmLoggedIn ? (db.account?.firm?.firmId ?? null) : null;
-    const actionable = isPushActionable({
-      typeId: push.typeId,
-      url: push.url,
-      messageFirmId: push.firmId,
-      loggedInFirmId,
-      dispatcherOnTop,
-    });
-    const yes = await uniDialog(
-      this.env.dialogs,
-      pushDialogContent(push.text),
-      actionable
-        ? { dbYes: true, dbYesCaption: pushYesCaption(push), dbNo: true, dbNoCaption: pushNoCaption() }
-        : { dbOk: true },
-    );
-    if (yes && actionable) this.goToOperation(context, push.typeId, push.title, push.url, dispatcherOnTop);
+    if (context === null) return;
+    const { askPushDialog } = await pushDialogCode.get();
+    const asked = await askPushDialog(this.env.dialogs, context, this.db, message);
+    if (asked === null) return;
+    this.goToOperation(context, asked.typeId, asked.title, asked.url, asked.dispatcherOnTop);
   }
 
   goToOperation(

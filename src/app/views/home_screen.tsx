@@ -7,7 +7,7 @@ import { useDisposableBeforePaint } from '../../platform/notifier/use_disposable
 import { appConfig } from '../../shared/services/app_config.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
 import { errorAZSImage } from '../../shared/utils/kolv_util_ui.tsx';
-import { ErrorScreen, errorScreenRouteName } from '../../shared/views/error_screen.tsx';
+import { lazyScreen } from '../../shared/widgets/lazy_screen.tsx';
 import { ColorWithHSL } from '../../shared/widgets/themes/color_with_hsl.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { tavrelProgressIndicator } from '../../shared/widgets/useful_widgets.tsx';
@@ -17,6 +17,12 @@ import { type DispatcherScreens, dispatcherRouteName } from './dispatcher_state.
 import { type HomeScreenEnv, HomeScreenState, InitStates } from './home_screen_state.ts';
 
 export const homeScreenRouteName = 'HomeScreen';
+const errorScreenRouteName = 'ErrorScreen';
+
+// Only a start that cannot go on shows it.
+const ErrorScreen = lazyScreen(() =>
+  import('../../shared/views/error_screen.tsx').then((m) => m.ErrorScreen),
+);
 
 export interface HomeScreenProps {
   /** The account screen, from the screen that builds it. */

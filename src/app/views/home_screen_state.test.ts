@@ -1,5 +1,5 @@
 import { isValidElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDialogHost } from '../../platform/dialogs/fake.ts';
 import { FakeGeolocation } from '../../platform/geolocation/fake.ts';
 import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
@@ -20,6 +20,7 @@ import type { UniDialogOptions } from '../../shared/widgets/dialogs.tsx';
 import { QNMobileTheme } from '../../shared/widgets/themes/qn_mobile_theme.ts';
 import { updateMobileThemeDirect } from '../../shared/widgets/themes/themes.ts';
 import { DispatcherState, dispatcherRouteName } from './dispatcher_state.ts';
+import { pushDialogCode } from './home_push.ts';
 import {
   HomeScreenState,
   InitStates,
@@ -138,6 +139,9 @@ async function run(s: Setup, ms = 0): Promise<void> {
   s.state.initState();
   await vi.advanceTimersByTimeAsync(ms);
 }
+
+// The push dialog's code comes with the first message; here it is in before the timers are faked.
+beforeAll(() => pushDialogCode.get());
 
 beforeEach(() => {
   useLanguage('ru-RU');

@@ -33,7 +33,7 @@ import {
   updateMobileThemeDirect,
 } from '../../shared/widgets/themes/themes.ts';
 import { showSnack } from '../../shared/widgets/useful_widgets.tsx';
-import { readPushFirmId, readPushTypeId } from '../push_messages.tsx';
+import { readPushFirmId, readPushTypeId } from '../push_data.ts';
 import { HomePushMessages } from './home_push.ts';
 import {
   checkLocationPermission,

@@ -5,7 +5,7 @@ import type { PushMessaging } from '../../platform/push/types.ts';
 import { S } from '../../shared/l10n/s.ts';
 import type { APIBack } from '../../shared/services/api_back.ts';
 import type { Answer } from '../../shared/utils/answer.ts';
-import { PushType } from '../push_messages.tsx';
+import { PushType } from '../push_data.ts';
 import { promotionsPageIndex } from './dispatcher_state.ts';
 
 export const startLimits = {

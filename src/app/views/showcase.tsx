@@ -21,7 +21,7 @@ import {
   DoubleParamsView,
   SingleParamView,
   UniDialogView,
-} from '../../shared/widgets/dialogs.tsx';
+} from '../../shared/widgets/dialog_views.tsx';
 import { ExpandingRadioMenu } from '../../shared/widgets/expanding_radio_menu.tsx';
 import { HListView, ScrollBoundsIndicator } from '../../shared/widgets/hlistview_widget.tsx';
 import { KolvMenuItem } from '../../shared/widgets/kolv_menu_item.tsx';

@@ -63,3 +63,27 @@ export function useOnDemand<T>(
   }, [source, wanted, ready]);
   return source.current;
 }
+
+type AsyncMethodName<T> = {
+  [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;
+}[keyof T];
+
+/**
+ * A platform layer whose code is off the start path: each named method loads the code at its first call
+ * and then goes to it. A failed load rejects that call, as the platform's own failure would; the next call
+ * loads again.
+ */
+export function onDemandCalls<T, K extends AsyncMethodName<T>>(
+  code: OnDemand<T>,
+  names: readonly K[],
+): Pick<T, K> {
+  const layer = {} as Pick<T, K>;
+  for (const name of names) {
+    const call = async (...args: unknown[]): Promise<unknown> => {
+      const target = await code.get();
+      return (target[name] as (...args: unknown[]) => Promise<unknown>).apply(target, args);
+    };
+    layer[name] = call as T[K];
+  }
+  return layer;
+}

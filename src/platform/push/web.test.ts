@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogger } from '../logger/logger.ts';
 import type { Logger } from '../logger/types.ts';
+import { OnDemand } from '../on_demand/on_demand.ts';
 import type { PushMessage, PushNotification, PushOptions } from './types.ts';
 import type { BrowserNotifications, PageAddress } from './web.ts';
-import { pushRegisterPath, pushStreamPath, streamRetryMs, WebPushMessaging } from './web.ts';
+import { pushRegisterPath, pushStreamCode, pushStreamPath, streamRetryMs, WebPushMessaging } from './web.ts';
 
 const options: PushOptions = {
   apiKey: 'AIzaTestKey-000000000000000000000000000',
@@ -110,6 +111,9 @@ let notifications: FakeNotifications;
 let foreground: boolean;
 let logged: string[];
 let previousLogger: Logger;
+
+// The stream's code comes once, as after the first screen; the waits below count from then.
+beforeAll(() => pushStreamCode.get());
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -380,6 +384,31 @@ describe('the foreground stream', () => {
     collect(push.onMessage);
     await settle();
     expect(bridge.streams).toHaveLength(2);
+  });
+
+  it('tries again later when the stream code cannot be loaded', async () => {
+    const load = vi
+      .fn<() => Promise<typeof import('./web_stream.ts')>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockImplementation(() => import('./web_stream.ts'));
+    const push = new WebPushMessaging({
+      fetch: bridge.fetch,
+      bridgeToken: () => 'bridge-secret',
+      page: page(),
+      notifications,
+      streamCode: new OnDemand(load),
+    });
+    await push.initializeApp(options);
+    await push.getToken();
+    const { got } = collect(push.onMessage);
+    await settle();
+    expect(bridge.streams).toHaveLength(0);
+    expect(logged).toContain('the push stream could not be loaded; trying again later');
+    await vi.advanceTimersByTimeAsync(streamRetryMs.max);
+    await vi.waitFor(() => expect(bridge.streams).toHaveLength(1));
+    bridge.last().push(frame({ data: { text: 'x' } }));
+    await settle();
+    expect(got.map((m) => m.data.text)).toEqual(['x']);
   });
 
   it('goes on after a listener fails, and skips one that an earlier listener removed', async () => {

@@ -11,7 +11,7 @@
 import { pushRegisterPath, pushStreamPath } from '../bridge/protocol.ts';
 import { bridgeToken, bridgeTokenHeader } from '../bridge/web.ts';
 import { log } from '../logger/logger.ts';
-import { SseParser } from './sse_parser.ts';
+import { OnDemand } from '../on_demand/on_demand.ts';
 import type {
   PushAuthorizationStatus,
   PushMessage,
@@ -23,12 +23,16 @@ import type {
   RemoveListener,
 } from './types.ts';
 import { missingPushOption, readPushMessage } from './types.ts';
+import type { PushChannel } from './web_stream.ts';
 
 export { pushRegisterPath, pushStreamPath };
 /** The page-address parameter with the message that opened the application. */
 export const initialMessageParam = 'push';
 /** The wait before connecting again after the stream dropped: doubled after each failure, up to `max`. */
 export const streamRetryMs = { first: 1000, max: 30_000 };
+/** The stream's code: off the start path, loaded when the stream is first wanted. */
+export const pushStreamCode = new OnDemand<StreamCode>(() => import('./web_stream.ts'));
+type StreamCode = typeof import('./web_stream.ts');
 
 /** The browser's notifications, behind a seam for tests. */
 export interface BrowserNotifications {
@@ -83,6 +87,7 @@ export interface WebPushDeps {
   openStreamAfter?: Promise<unknown>;
   /** Keeps the tab's key over a reload, so that the host holds one registration per tab. */
   session?: Pick<Storage, 'getItem' | 'setItem'> | null;
+  streamCode?: OnDemand<StreamCode>;
 }
 
 /** The session entry of the tab's key, which the device host keeps the tab's registration under. */
@@ -125,72 +130,6 @@ class ListenerSet implements PushMessageStream {
         log.error('a push message listener failed', error);
       }
     }
-  }
-}
-
-/** One stream of the token's messages, connected again after every drop until stopped. */
-class PushChannel {
-  private stopped = false;
-  private controller: AbortController | null = null;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private wake: (() => void) | null = null;
-
-  constructor(
-    private readonly open: (signal: AbortSignal) => Promise<Response>,
-    private readonly onData: (data: string) => void,
-  ) {
-    void this.run();
-  }
-
-  stop(): void {
-    this.stopped = true;
-    this.controller?.abort();
-    clearTimeout(this.timer);
-    this.wake?.();
-  }
-
-  private async run(): Promise<void> {
-    let delay = streamRetryMs.first;
-    while (!this.stopped) {
-      const controller = new AbortController();
-      this.controller = controller;
-      let outcome: string;
-      try {
-        const response = await this.open(controller.signal);
-        if (response.status !== 200 || response.body === null) {
-          await response.body?.cancel().catch(() => undefined);
-          throw new Error(`the device host answered ${response.status}`);
-        }
-        delay = streamRetryMs.first;
-        await this.read(response.body);
-        outcome = 'ended';
-      } catch (error) {
-        outcome = `failed (${error instanceof Error ? error.message : 'unknown failure'})`;
-      }
-      if (this.stopped) return;
-      log.debug(`the push stream ${outcome}; connecting again in ${delay} ms`);
-      await new Promise<void>((resolve) => {
-        this.wake = resolve;
-        this.timer = setTimeout(resolve, delay);
-      });
-      this.wake = null;
-      delay = Math.min(delay * 2, streamRetryMs.max);
-    }
-  }
-
-  private async read(body: ReadableStream<Uint8Array>): Promise<void> {
-    const reader = body.getReader();
-    const decoder = new TextDecoder();
-    const parser = new SseParser((data) => {
-      if (!this.stopped) this.onData(data);
-    });
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      parser.push(decoder.decode(value, { stream: true }));
-    }
-    // An event cut off by the end of the stream is not delivered.
-    parser.push(decoder.decode());
   }
 }
 
@@ -264,6 +203,8 @@ export class WebPushMessaging implements PushMessaging {
   private token: string | null = null;
   private tokenRequest: Promise<string> | null = null;
   private channel: PushChannel | null = null;
+  private channelLoading = false;
+  private readonly streamCode: OnDemand<StreamCode>;
   private streamAllowed: boolean;
   private initialMessage: PushMessage | null;
 
@@ -280,6 +221,7 @@ export class WebPushMessaging implements PushMessaging {
       this.syncChannel();
     });
     this.session = deps.session === undefined ? tabSession() : deps.session;
+    this.streamCode = deps.streamCode ?? pushStreamCode;
     this.initialMessage = takeInitialMessage(
       deps.page ?? {
         href: () => location.href,
@@ -369,23 +311,45 @@ export class WebPushMessaging implements PushMessaging {
   /** The stream runs while there is a token and someone listens, once the first screen is up. */
   private syncChannel(): void {
     const token = this.token;
-    const wanted = this.streamAllowed && token !== null && this.foreground.size + this.opened.size > 0;
-    if (wanted && this.channel === null) {
-      this.channel = new PushChannel(
-        (signal) =>
-          this.fetch(`${this.origin}${pushStreamPath}?pushToken=${encodeURIComponent(token)}`, {
-            headers: { accept: 'text/event-stream', [bridgeTokenHeader]: this.bridgeToken() },
-            signal,
-          }),
-        (data) => {
-          const message = parseMessage(data, 'a push message');
-          if (message) this.deliver(message);
+    const wanted = this.streamWanted();
+    if (wanted && token !== null && this.channel === null) {
+      if (this.channelLoading) return;
+      this.channelLoading = true;
+      this.streamCode.get().then(
+        (code) => {
+          this.channelLoading = false;
+          // Wanted still, for the token it was asked for; otherwise this call settles it anew.
+          if (this.channel === null && this.token === token && this.streamWanted()) {
+            this.channel = new code.PushChannel(
+              (signal) =>
+                this.fetch(`${this.origin}${pushStreamPath}?pushToken=${encodeURIComponent(token)}`, {
+                  headers: { accept: 'text/event-stream', [bridgeTokenHeader]: this.bridgeToken() },
+                  signal,
+                }),
+              (data) => {
+                const message = parseMessage(data, 'a push message');
+                if (message) this.deliver(message);
+              },
+              streamRetryMs,
+            );
+          } else {
+            this.syncChannel();
+          }
+        },
+        (error: unknown) => {
+          this.channelLoading = false;
+          log.error('the push stream could not be loaded; trying again later', error);
+          setTimeout(() => this.syncChannel(), streamRetryMs.max);
         },
       );
     } else if (!wanted && this.channel !== null) {
       this.channel.stop();
       this.channel = null;
     }
+  }
+
+  private streamWanted(): boolean {
+    return this.streamAllowed && this.token !== null && this.foreground.size + this.opened.size > 0;
   }
 
   private deliver(message: PushMessage): void {

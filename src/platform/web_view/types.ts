@@ -41,6 +41,8 @@ export interface WebViewController {
 export interface WebViewFactory {
   /** One controller per screen, made when the screen starts. */
   createController(): WebViewController;
+  /** Where the factory's code comes on demand: loads it; the screen waits for it before it starts. */
+  ready?(): Promise<void>;
 }
 
 /**

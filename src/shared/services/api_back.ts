@@ -3,11 +3,8 @@ import { log } from '../../platform/logger/logger.ts';
 import type { AccountData } from '../models/account_data.ts';
 import { Firm } from '../models/firm.ts';
 import { Firms } from '../models/firms.ts';
-import { FuelStations } from '../models/fuel_station.ts';
 import type { InfoForNewUser } from '../models/info_for_new_user.ts';
-import { Invitation } from '../models/invitation.ts';
 import type { IssuerCard } from '../models/issuer_card.ts';
-import { PromoList } from '../models/promo.ts';
 import { RateQuestionList } from '../models/rate_question.ts';
 import { Answer } from '../utils/answer.ts';
 import type { JsonParams, PreferencesParams, PrefResults, RateExtraParams } from '../utils/json_params.ts';
@@ -39,6 +36,21 @@ export class Rpc {
 function objectOf(json: unknown, operation: string): Record<string, unknown> {
   if (!isJsonObject(json)) throw new JsonFormatError(`${operation}: the answer is not an object`);
   return json;
+}
+
+/**
+ * The reader of an answer that only later pages ask for: its code comes with the first call. Code that cannot
+ * be loaded fails the call before anything is sent, as a lost connection would.
+ */
+async function laterCode<M>(load: () => Promise<M>, call: (code: M) => Promise<Answer>): Promise<Answer> {
+  let code: M;
+  try {
+    code = await load();
+  } catch (error) {
+    log.error('the code of an operation could not be loaded', error);
+    return new Answer(700);
+  }
+  return call(code);
 }
 
 export class APIBack {
@@ -269,32 +281,45 @@ export class APIBack {
   }
 
   azs(): Promise<Answer> {
-    return this.readInto(
-      BackQueries.AZS,
-      (json) => {
-        this.db.stations = json === undefined ? null : FuelStations.fromJson({ azs: json });
-      },
-      'azs',
+    return laterCode(
+      () => import('../models/fuel_station.ts'),
+      ({ FuelStations }) =>
+        this.readInto(
+          BackQueries.AZS,
+          (json) => {
+            this.db.stations = json === undefined ? null : FuelStations.fromJson({ azs: json });
+          },
+          'azs',
+        ),
     );
   }
 
   promos(): Promise<Answer> {
-    return this.readInto(
-      BackQueries.promos,
-      (json) => {
-        this.db.promos = json === undefined ? null : PromoList.fromJson({ promo: json });
-      },
-      'promos',
+    return laterCode(
+      () => import('../models/promo.ts'),
+      ({ PromoList }) =>
+        this.readInto(
+          BackQueries.promos,
+          (json) => {
+            this.db.promos = json === undefined ? null : PromoList.fromJson({ promo: json });
+          },
+          'promos',
+        ),
     );
   }
 
   invitationPattern(): Promise<Answer> {
-    return this.readInto(
-      BackQueries.invitationPattern,
-      (json) => {
-        this.db.invitation = json === undefined ? null : Invitation.fromJson(objectOf(json, 'invitation'));
-      },
-      'invitationPattern',
+    return laterCode(
+      () => import('../models/invitation.ts'),
+      ({ Invitation }) =>
+        this.readInto(
+          BackQueries.invitationPattern,
+          (json) => {
+            this.db.invitation =
+              json === undefined ? null : Invitation.fromJson(objectOf(json, 'invitation'));
+          },
+          'invitationPattern',
+        ),
     );
   }
 

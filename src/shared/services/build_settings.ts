@@ -14,8 +14,8 @@ export interface BuildSettings {
   logLevel: 'debug' | 'error' | 'off';
   certKeyPassword: string;
   certCipherKey: string;
-  /** CA, client chain and client key, scrambled as lower-case hexadecimal. */
-  certBlocks: { caCert: string; clientCert: string; clientKey: string };
+  /** The file of the CA, client chain and client key, each scrambled as lower-case hexadecimal. */
+  certBlocksUrl: string;
   passwordSalt1: string;
   passwordSalt2: string;
   pinSalt1: string;

@@ -17,9 +17,10 @@ beforeEach(() => {
 });
 
 describe('DB', () => {
-  it('is one instance, made with both certificate sets unscrambled and the built-in gate', () => {
+  it('is one instance, made with both certificate sets and the built-in gate', async () => {
     expect(DB()).toBe(DB());
     for (const set of [DB().mainEntryCert, DB().fuelEntryCert]) {
+      await set.ready();
       expect(set.caCert).toMatch(/^-----BEGIN CERTIFICATE-----/);
       expect(set.clientKey).toMatch(/^-----BEGIN ENCRYPTED PRIVATE KEY-----/);
       expect(set.keyPassword).toMatch(/^\d{4}$/);

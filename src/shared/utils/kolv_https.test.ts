@@ -1,7 +1,7 @@
 // @vitest-environment node
 import https from 'node:https';
 import net, { type AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCertificates, ensureCertificates } from '../../../node_lib/certs.ts';
 import { readSettings } from '../../../node_lib/settings.ts';
 import { FakeImageCache } from '../../platform/image_cache/fake.ts';
@@ -11,7 +11,7 @@ import { useLanguage } from '../l10n/test_language.ts';
 import { setPlatformServices } from '../services/platform_services.ts';
 import { fakePlatformServices } from '../services/test_platform_services.ts';
 import { Answer } from './answer.ts';
-import { BackAPICertificates } from './api_certificates.ts';
+import { BackAPICertificates, resetCertBlocksForTests } from './api_certificates.ts';
 import { loadData } from './kolv_https.ts';
 
 interface Seen {
@@ -257,4 +257,28 @@ describe('failures', () => {
     const { answer } = await loadData(`https://127.0.0.1:${peer()}/op`, null, cert());
     expect([answer.statusCode, answer.textMessage]).toEqual([701, 'Проблемы сетевого соединения (701).']);
   });
+});
+
+describe('the certificate file', () => {
+  beforeEach(() => resetCertBlocksForTests());
+
+  it.each([
+    [
+      'did not come',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      700,
+      'Проблемы сетевого соединения.',
+    ],
+    ['is not what the build wrote', () => Promise.resolve(new Response('<html>')), 702, 'Внутренняя ошибка.'],
+  ])(
+    'that %s fails the call before anything is sent; the next call reads it again',
+    async (_case, failure, status, text) => {
+      vi.spyOn(globalThis, 'fetch').mockImplementationOnce(failure);
+      reply = () => ({ body: '{"url":"u"}' });
+      const failed = await loadData(`${base()}/op`, null, cert());
+      expect([failed.answer.statusCode, failed.answer.textMessage, seen]).toEqual([status, text, null]);
+      const next = await loadData(`${base()}/op`, null, cert());
+      expect([next.answer.statusCode, next.json]).toEqual([200, { url: 'u' }]);
+    },
+  );
 });

@@ -5,7 +5,7 @@ import type { TlsFailureKind, TlsPostResult } from '../../platform/tls/types.ts'
 import { S } from '../l10n/s.ts';
 import { platformServices } from '../services/platform_services.ts';
 import { Answer } from './answer.ts';
-import type { APICertificates } from './api_certificates.ts';
+import { type APICertificates, CertBlocksUnavailable } from './api_certificates.ts';
 import { http_const } from './http_const.ts';
 import { isJsonObject } from './json_reader.ts';
 
@@ -45,6 +45,12 @@ export async function _request(
   const parsed = new URL(url);
   // The client certificate and the server check are the point: nothing goes out in the clear.
   if (parsed.protocol !== 'https:') throw new RequestFailure('other');
+  try {
+    await certificates.ready();
+  } catch (error) {
+    // A certificate file that did not come is the host gone, as for the call itself.
+    throw new RequestFailure(error instanceof CertBlocksUnavailable ? 'socket' : 'other');
+  }
   const result: TlsPostResult = await platformServices().tls.post({
     url: parsed.href,
     headers,

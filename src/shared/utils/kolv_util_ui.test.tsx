@@ -16,7 +16,11 @@ const phoneMd5 = createHash('md5').update(phone, 'utf8').digest('hex');
 
 let webView: FakeWebViewFactory;
 
-beforeAll(() => WebViewerScreen.preload());
+// The screen's loader asks the platform's web view for its code too.
+beforeAll(() => {
+  setPlatformServices(fakePlatformServices());
+  return WebViewerScreen.preload();
+});
 
 beforeEach(() => {
   webView = new FakeWebViewFactory();

@@ -5,6 +5,7 @@ import { log } from '../../platform/logger/logger.ts';
 import { type NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
 import { S } from '../l10n/s.ts';
 import { DB } from '../services/db.ts';
+import { platformServices } from '../services/platform_services.ts';
 import type { WebViewerProps } from '../views/web_viewer_state.ts';
 import { okDialog } from '../widgets/dialogs.tsx';
 import { lazyScreen } from '../widgets/lazy_screen.tsx';
@@ -74,8 +75,14 @@ export function assignParameters(url: string, phone: () => string | null): strin
   return parsed.toString();
 }
 
-// The in-app web page is off the start path: its code loads when a page is first opened.
-export const WebViewerScreen = lazyScreen(() => import('../views/web_viewer.tsx').then((m) => m.WebViewer));
+// The in-app web page is off the start path: its code, and the web view's, load when a page is first opened.
+export const WebViewerScreen = lazyScreen(async () => {
+  const [screen] = await Promise.all([
+    import('../views/web_viewer.tsx'),
+    platformServices().webView.ready?.(),
+  ]);
+  return screen.WebViewer;
+});
 
 function webViewerRoute(props: WebViewerProps): Route<boolean> {
   return new Route<boolean>({ build: () => <WebViewerScreen {...props} /> });

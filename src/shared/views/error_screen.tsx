@@ -27,8 +27,6 @@ export function errorScreenText(initError: boolean): string {
   return initError ? texts.initError : texts.internalError;
 }
 
-export const errorScreenRouteName = 'ErrorScreen';
-
 export interface ErrorScreenProps {
   /** The start failed without a push token. */
   initError: boolean;

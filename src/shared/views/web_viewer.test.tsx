@@ -17,7 +17,11 @@ const payPage = 'https://pay.example.com/widget?customer=abc';
 
 let webView: FakeWebViewFactory;
 
-beforeAll(() => WebViewerScreen.preload());
+// The screen's loader asks the platform's web view for its code too.
+beforeAll(() => {
+  setPlatformServices(fakePlatformServices());
+  return WebViewerScreen.preload();
+});
 let launcher: FakeUrlLauncher;
 
 function app() {

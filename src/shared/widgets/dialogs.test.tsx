@@ -1,13 +1,15 @@
 import InfoIcon from '@mui/icons-material/Info';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OnDemand } from '../../platform/on_demand/on_demand.ts';
 import { showDemoMsg } from '../utils/kolv_util_ui.tsx';
 import {
   choiceDialog,
   DoubleParams,
   doubleParamsDialog,
   okDialog,
+  onDemandFace,
   singleParamDialog,
   uniDialog,
   yesNoDialog,
@@ -323,5 +325,37 @@ describe('rollDialog', () => {
     if (!(container instanceof HTMLElement)) throw new Error('no dialog');
     await userEvent.click(container);
     await expect(result).resolves.toBeUndefined();
+  });
+});
+
+function Face({ text }: { text: string }) {
+  return <p>{text}</p>;
+}
+
+describe('faces loaded on demand', () => {
+  it('stay empty while their code loads, then show it', async () => {
+    let arrive: (views: { Face: typeof Face }) => void = () => undefined;
+    const source = new OnDemand(() => new Promise<{ Face: typeof Face }>((resolve) => (arrive = resolve)));
+    const Lazy = onDemandFace(source, (views) => views.Face);
+    const { container } = render(<Lazy text="Удалить карту?" />);
+    expect(container).toBeEmptyDOMElement();
+    await act(async () => arrive({ Face }));
+    expect(screen.getByText('Удалить карту?')).toBeInTheDocument();
+  });
+
+  it('close the dialog when their code cannot be loaded, and load again for the next dialog', async () => {
+    const load = vi
+      .fn<() => Promise<{ Face: typeof Face }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ Face });
+    const Lazy = onDemandFace(new OnDemand(load), (views) => views.Face);
+    const closed = vi.fn();
+    const first = render(<Lazy text="Удалить карту?" onLoadFailed={closed} />);
+    await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+    expect(first.container).toBeEmptyDOMElement();
+    first.unmount();
+    render(<Lazy text="Выйти?" onLoadFailed={closed} />);
+    expect(await screen.findByText('Выйти?')).toBeInTheDocument();
+    expect(closed).toHaveBeenCalledTimes(1);
   });
 });
