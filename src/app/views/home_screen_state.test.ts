@@ -28,7 +28,7 @@ import {
   type StartPageInput,
   startPage,
 } from './home_screen_state.ts';
-import { askGateEarly, takeEarlyGate } from './home_start.ts';
+import { askGateEarly, gateAfterEarly, takeEarlyGate } from './home_start.ts';
 
 const timeoutText = 'Истекло время ожидания соединения.';
 const later = <T>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
@@ -547,5 +547,17 @@ describe('the gate asked as the run begins', () => {
     expect(takeEarlyGate(53)).toBeNull();
     askGateEarly({ gate: () => Promise.reject(new Error('no bridge')) }, 53);
     await expect(takeEarlyGate(53)).rejects.toThrow('no bridge');
+  });
+
+  it.each([
+    ['a success', async () => new Answer(200), 0],
+    ['a failed answer', async () => Answer.noGate(), 1],
+    ['a broken request', () => Promise.reject(new Error('no certificates')), 1],
+    ['none', null, 1],
+  ] as const)('after %s the start asks again %i times', async (_name, early, asked) => {
+    const ask = vi.fn(async () => new Answer(200));
+    const answer = await gateAfterEarly(early === null ? null : early(), ask);
+    expect(ask).toHaveBeenCalledTimes(asked);
+    expect(answer.isSuccess).toBe(true);
   });
 });

@@ -75,6 +75,12 @@ export function takeEarlyGate(firmId: number): Promise<Answer> | null {
   return held.answer;
 }
 
+/** The early answer where it succeeded; else the gate asked now, as if there had been no early one. */
+export function gateAfterEarly(early: Promise<Answer> | null, ask: () => Promise<Answer>): Promise<Answer> {
+  if (early === null) return ask();
+  return early.then((answer) => (answer.isSuccess ? answer : ask()), ask);
+}
+
 /** Statuses of a failed login after which a registered account still opens its usual page. */
 const keepPageStatuses = new Set([401, 408, 700, 701, 704]);
 
