@@ -14,6 +14,7 @@ import { apiBack } from '../shared/services/api_back.ts';
 import { appConfig } from '../shared/services/app_config.ts';
 import { buildSettings } from '../shared/services/build_settings.ts';
 import { platformServices } from '../shared/services/platform_services.ts';
+import { certBlocks } from '../shared/utils/api_certificates.ts';
 import { QNMobileTheme } from '../shared/widgets/themes/qn_mobile_theme.ts';
 import type { AppShell } from './app_shell.ts';
 import { MyApp, mainCommon } from './main.tsx';
@@ -42,7 +43,11 @@ export async function main(platform: EntryPlatform): Promise<void> {
     .push.getToken()
     .catch(() => undefined);
   await mainCommon();
-  askGateEarly(apiBack(), appConfig.environment.firmId);
+  // Only over certificates already here: a start that must fetch them again asks the gate itself.
+  void certBlocks().then(
+    () => askGateEarly(apiBack(), appConfig.environment.firmId),
+    () => undefined,
+  );
   const dialogs = new WebDialogHost();
   const first = homeScreenRoute({
     accountScreen: () => accountScreenRoute(false),

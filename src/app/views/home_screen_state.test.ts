@@ -28,7 +28,7 @@ import {
   type StartPageInput,
   startPage,
 } from './home_screen_state.ts';
-import { askGateEarly, gateAfterEarly, takeEarlyGate } from './home_start.ts';
+import { askGateEarly, resetEarlyGateForTests, takeEarlyGate } from './home_start.ts';
 
 const timeoutText = 'Истекло время ожидания соединения.';
 const later = <T>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
@@ -525,6 +525,9 @@ describe('push messages while running', () => {
 });
 
 describe('the gate asked as the run begins', () => {
+  beforeEach(() => {
+    resetEarlyGateForTests();
+  });
   afterEach(() => {
     vi.useRealTimers();
   });
@@ -535,8 +538,13 @@ describe('the gate asked as the run begins', () => {
     askGateEarly({ gate }, 53);
     expect(gate).toHaveBeenCalledWith(53);
     expect(takeEarlyGate(54)).toBeNull();
+    resetEarlyGateForTests();
     askGateEarly({ gate }, 53);
     await expect(takeEarlyGate(53)).resolves.toBe(answer);
+    expect(takeEarlyGate(53)).toBeNull();
+    // Asked after the start looked: no second request.
+    askGateEarly({ gate }, 53);
+    expect(gate).toHaveBeenCalledTimes(2);
     expect(takeEarlyGate(53)).toBeNull();
   });
 
@@ -545,19 +553,8 @@ describe('the gate asked as the run begins', () => {
     askGateEarly({ gate: async () => new Answer(200) }, 53);
     vi.advanceTimersByTime(5_001);
     expect(takeEarlyGate(53)).toBeNull();
+    resetEarlyGateForTests();
     askGateEarly({ gate: () => Promise.reject(new Error('no bridge')) }, 53);
     await expect(takeEarlyGate(53)).rejects.toThrow('no bridge');
-  });
-
-  it.each([
-    ['a success', async () => new Answer(200), 0],
-    ['a failed answer', async () => Answer.noGate(), 1],
-    ['a broken request', () => Promise.reject(new Error('no certificates')), 1],
-    ['none', null, 1],
-  ] as const)('after %s the start asks again %i times', async (_name, early, asked) => {
-    const ask = vi.fn(async () => new Answer(200));
-    const answer = await gateAfterEarly(early === null ? null : early(), ask);
-    expect(ask).toHaveBeenCalledTimes(asked);
-    expect(answer.isSuccess).toBe(true);
   });
 });

@@ -37,7 +37,6 @@ import { readPushFirmId, readPushTypeId } from '../push_data.ts';
 import { HomePushMessages } from './home_push.ts';
 import {
   checkLocationPermission,
-  gateAfterEarly,
   homeTexts,
   obtainPushToken,
   startLimits,
@@ -308,10 +307,7 @@ export class HomeScreenState extends KolvState {
       this.removeSplash();
       return answer;
     }
-    const timedGate = await withTimeLimit(
-      gateAfterEarly(earlyGate, () => this.api.gate(firmId)),
-      startLimits.gateMs,
-    );
+    const timedGate = await withTimeLimit(earlyGate ?? this.api.gate(firmId), startLimits.gateMs);
     this.check();
     const gate = timedGate.done ? timedGate.value : Answer.timeout(homeTexts().connectionTimeOut);
     if (!gate.isSuccess) {

@@ -58,9 +58,12 @@ export function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<Timed<T>
 // The gate asked as the run begins, so that its round trip runs while the stored data is read and the
 // start screen is made; the start takes its answer once, while it is fresh.
 let earlyGate: { firmId: number; askedAt: number; answer: Promise<Answer> } | null = null;
+// Once the start has looked, a late early ask would only be a second gate request.
+let earlyGateClosed = false;
 const earlyGateFreshMs = 5_000;
 
 export function askGateEarly(api: Pick<APIBack, 'gate'>, firmId: number): void {
+  if (earlyGateClosed) return;
   const answer = api.gate(firmId);
   // Whoever takes it sees a failure; one never taken is dropped.
   answer.catch(() => undefined);
@@ -71,14 +74,9 @@ export function askGateEarly(api: Pick<APIBack, 'gate'>, firmId: number): void {
 export function takeEarlyGate(firmId: number): Promise<Answer> | null {
   const held = earlyGate;
   earlyGate = null;
+  earlyGateClosed = true;
   if (held === null || held.firmId !== firmId || Date.now() - held.askedAt > earlyGateFreshMs) return null;
   return held.answer;
-}
-
-/** The early answer where it succeeded; else the gate asked now, as if there had been no early one. */
-export function gateAfterEarly(early: Promise<Answer> | null, ask: () => Promise<Answer>): Promise<Answer> {
-  if (early === null) return ask();
-  return early.then((answer) => (answer.isSuccess ? answer : ask()), ask);
 }
 
 /** Statuses of a failed login after which a registered account still opens its usual page. */
@@ -155,4 +153,9 @@ export async function checkLocationPermission(
     log.error('the location permission was not read', error);
     return false;
   }
+}
+
+export function resetEarlyGateForTests(): void {
+  earlyGate = null;
+  earlyGateClosed = false;
 }
