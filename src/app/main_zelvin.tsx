@@ -33,6 +33,8 @@ export interface EntryPlatform {
 
 export async function main(platform: EntryPlatform): Promise<void> {
   QNMobileTheme.platformBrightness = () => platform.brightness.brightness;
+  // The page has them on the way already; taken while the stored data is read.
+  const certsHere = certBlocks();
   // Without the push service the start goes on without a token.
   await platformServices()
     .push.initializeApp(buildSettings.pushOptions)
@@ -44,7 +46,7 @@ export async function main(platform: EntryPlatform): Promise<void> {
     .catch(() => undefined);
   await mainCommon();
   // Only over certificates already here: a start that must fetch them again asks the gate itself.
-  void certBlocks().then(
+  void certsHere.then(
     () => askGateEarly(apiBack(), appConfig.environment.firmId),
     () => undefined,
   );
