@@ -10,15 +10,18 @@ import { NavigatorStack } from '../platform/navigation/navigator.ts';
 import { bindBrowserBack } from '../platform/navigation/web.ts';
 import { WebSnackBarHost } from '../platform/snack_bar/web.tsx';
 import type { Splash } from '../platform/splash/types.ts';
+import { apiBack } from '../shared/services/api_back.ts';
 import { appConfig } from '../shared/services/app_config.ts';
 import { buildSettings } from '../shared/services/build_settings.ts';
 import { platformServices } from '../shared/services/platform_services.ts';
+import { certBlocks } from '../shared/utils/api_certificates.ts';
 import { QNMobileTheme } from '../shared/widgets/themes/qn_mobile_theme.ts';
 import type { AppShell } from './app_shell.ts';
 import { MyApp, mainCommon } from './main.tsx';
 import { accountScreenRoute } from './views/account_screen.tsx';
 import { appDispatcherScreens, appPages } from './views/app_screens.tsx';
 import { homeScreenRoute } from './views/home_screen.tsx';
+import { askGateEarly } from './views/home_start.ts';
 
 export interface EntryPlatform {
   root: HTMLElement;
@@ -30,6 +33,8 @@ export interface EntryPlatform {
 
 export async function main(platform: EntryPlatform): Promise<void> {
   QNMobileTheme.platformBrightness = () => platform.brightness.brightness;
+  // The page has them on the way already; taken while the stored data is read.
+  const certsHere = certBlocks();
   // Without the push service the start goes on without a token.
   await platformServices()
     .push.initializeApp(buildSettings.pushOptions)
@@ -40,6 +45,11 @@ export async function main(platform: EntryPlatform): Promise<void> {
     .push.getToken()
     .catch(() => undefined);
   await mainCommon();
+  // Only over certificates already here: a start that must fetch them again asks the gate itself.
+  void certsHere.then(
+    () => askGateEarly(apiBack(), appConfig.environment.firmId),
+    () => undefined,
+  );
   const dialogs = new WebDialogHost();
   const first = homeScreenRoute({
     accountScreen: () => accountScreenRoute(false),

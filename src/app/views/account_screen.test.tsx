@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
@@ -143,7 +143,7 @@ describe('phone entry', () => {
   ])('a pasted %j keeps its digits: %j', async (pasted, kept) => {
     mount();
     const field = await screen.findByLabelText('Номер телефона');
-    expect(field).toHaveFocus();
+    await waitFor(() => expect(field).toHaveFocus());
     await userEvent.paste(pasted);
     expect(field).toHaveValue(kept);
   });

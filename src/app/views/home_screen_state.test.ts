@@ -28,6 +28,7 @@ import {
   type StartPageInput,
   startPage,
 } from './home_screen_state.ts';
+import { askGateEarly, resetEarlyGateForTests, takeEarlyGate } from './home_start.ts';
 
 const timeoutText = 'Истекло время ожидания соединения.';
 const later = <T>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
@@ -520,5 +521,40 @@ describe('push messages while running', () => {
     expect(switched).toHaveBeenCalledOnce();
     expect(s.navigator.routes).toHaveLength(1);
     dispatcher.dispose();
+  });
+});
+
+describe('the gate asked as the run begins', () => {
+  beforeEach(() => {
+    resetEarlyGateForTests();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is handed to the start once, for its firm, while fresh', async () => {
+    const answer = new Answer(200);
+    const gate = vi.fn(async () => answer);
+    askGateEarly({ gate }, 53);
+    expect(gate).toHaveBeenCalledWith(53);
+    expect(takeEarlyGate(54)).toBeNull();
+    resetEarlyGateForTests();
+    askGateEarly({ gate }, 53);
+    await expect(takeEarlyGate(53)).resolves.toBe(answer);
+    expect(takeEarlyGate(53)).toBeNull();
+    // Asked after the start looked: no second request.
+    askGateEarly({ gate }, 53);
+    expect(gate).toHaveBeenCalledTimes(2);
+    expect(takeEarlyGate(53)).toBeNull();
+  });
+
+  it('is dropped once stale, and a failure reaches only whoever takes it', async () => {
+    vi.useFakeTimers();
+    askGateEarly({ gate: async () => new Answer(200) }, 53);
+    vi.advanceTimersByTime(5_001);
+    expect(takeEarlyGate(53)).toBeNull();
+    resetEarlyGateForTests();
+    askGateEarly({ gate: () => Promise.reject(new Error('no bridge')) }, 53);
+    await expect(takeEarlyGate(53)).rejects.toThrow('no bridge');
   });
 });

@@ -41,6 +41,7 @@ import {
   obtainPushToken,
   startLimits,
   startPage,
+  takeEarlyGate,
   withTimeLimit,
 } from './home_start.ts';
 
@@ -294,6 +295,10 @@ export class HomeScreenState extends KolvState {
 
   async _readStartData(answer: Answer): Promise<Answer> {
     const db = this.db;
+    const firmId = db.appConfig.environment.firmId;
+    // Asked by the entry through the shared client; a start given its own client asks that one.
+    const early = takeEarlyGate(firmId);
+    const earlyGate = this.env.api === undefined ? early : null;
     await this.obtainPushToken();
     this.check();
     const locationAllowed = await this._checkLocationPermission();
@@ -302,8 +307,7 @@ export class HomeScreenState extends KolvState {
       this.removeSplash();
       return answer;
     }
-    const firmId = db.appConfig.environment.firmId;
-    const timedGate = await withTimeLimit(this.api.gate(firmId), startLimits.gateMs);
+    const timedGate = await withTimeLimit(earlyGate ?? this.api.gate(firmId), startLimits.gateMs);
     this.check();
     const gate = timedGate.done ? timedGate.value : Answer.timeout(homeTexts().connectionTimeOut);
     if (!gate.isSuccess) {

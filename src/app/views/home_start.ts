@@ -3,6 +3,8 @@ import type { GeolocationService } from '../../platform/geolocation/types.ts';
 import { log } from '../../platform/logger/logger.ts';
 import type { PushMessaging } from '../../platform/push/types.ts';
 import { S } from '../../shared/l10n/s.ts';
+import type { APIBack } from '../../shared/services/api_back.ts';
+import type { Answer } from '../../shared/utils/answer.ts';
 import { PushType } from '../push_data.ts';
 import { promotionsPageIndex } from './dispatcher_state.ts';
 
@@ -51,6 +53,30 @@ export function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<Timed<T>
       },
     );
   });
+}
+
+// The gate asked as the run begins, so that its round trip runs while the stored data is read and the
+// start screen is made; the start takes its answer once, while it is fresh.
+let earlyGate: { firmId: number; askedAt: number; answer: Promise<Answer> } | null = null;
+// Once the start has looked, a late early ask would only be a second gate request.
+let earlyGateClosed = false;
+const earlyGateFreshMs = 5_000;
+
+export function askGateEarly(api: Pick<APIBack, 'gate'>, firmId: number): void {
+  if (earlyGateClosed) return;
+  const answer = api.gate(firmId);
+  // Whoever takes it sees a failure; one never taken is dropped.
+  answer.catch(() => undefined);
+  earlyGate = { firmId, askedAt: Date.now(), answer };
+}
+
+/** The early gate answer for this firm, once and while fresh; null otherwise (the start then asks itself). */
+export function takeEarlyGate(firmId: number): Promise<Answer> | null {
+  const held = earlyGate;
+  earlyGate = null;
+  earlyGateClosed = true;
+  if (held === null || held.firmId !== firmId || Date.now() - held.askedAt > earlyGateFreshMs) return null;
+  return held.answer;
 }
 
 /** Statuses of a failed login after which a registered account still opens its usual page. */
@@ -127,4 +153,9 @@ export async function checkLocationPermission(
     log.error('the location permission was not read', error);
     return false;
   }
+}
+
+export function resetEarlyGateForTests(): void {
+  earlyGate = null;
+  earlyGateClosed = false;
 }

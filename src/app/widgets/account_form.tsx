@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { S } from '../../shared/l10n/s.ts';
 import { ViewState } from '../../shared/models/base_model.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
+import { useFocusAfterFirstPaint } from '../../shared/widgets/focus_after_paint.ts';
 import { FormTextField, KolvForm } from '../../shared/widgets/form_fields.tsx';
 import { lazyScreen } from '../../shared/widgets/lazy_screen.tsx';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
@@ -36,6 +37,7 @@ export function AccountFormFrame({ state, button, children }: AccountFormFramePr
   const model = state.model;
   const texts = S.texts;
   const theme = useQNMobileTheme();
+  const phoneField = useFocusAfterFirstPaint<HTMLInputElement>(model.accountState === accountStatePhone);
   state.initControllers();
   const editing = model.accountState === accountStateEditing;
   return (
@@ -49,7 +51,7 @@ export function AccountFormFrame({ state, button, children }: AccountFormFramePr
           label={texts.accountPhoneNumber}
           inputMode="tel"
           disabled={editing}
-          autoFocus={model.accountState === accountStatePhone}
+          inputRef={phoneField}
           inputFilter={digitsOnly}
           maxLength={phoneMaxLength}
           startAdornment={<InputAdornment position="start">+</InputAdornment>}

@@ -1,9 +1,17 @@
 // Hands the application's theme, and the MUI theme made from it, to the screens.
 import { CacheProvider } from '@emotion/react';
-import { CssBaseline, ScopedCssBaseline } from '@mui/material';
+import { ScopedCssBaseline } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
 // The theme has no colour schemes of CSS variables: the plain provider spares the start their code.
 import { ThemeProvider } from '@mui/system';
-import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useInsertionEffect,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
 import { pageStyleCache } from '../../../platform/style_cache/web.ts';
 import { muiThemeOf } from './mui_theme.ts';
 import { type QNMobileTheme, qnMobileThemeChanges, qnMobileThemeOrNull } from './qn_mobile_theme.ts';
@@ -41,7 +49,7 @@ export function QNThemeProvider({ theme, children }: QNThemeProviderProps): Reac
     return (
       <CacheProvider value={pageStyleCache()}>
         <ThemeProvider theme={mui}>
-          <CssBaseline />
+          <PageBaseline theme={mui} />
           {children}
         </ThemeProvider>
       </CacheProvider>
@@ -56,4 +64,28 @@ export function QNThemeProvider({ theme, children }: QNThemeProviderProps): Reac
       </ScopeContext>
     </CacheProvider>
   );
+}
+
+// The page's baseline rules are plain ones in page.css; only the theme's values change, as variables
+// on the root (cheaper at the start than a global style built at run time).
+const baselineVariables = (theme: Theme): [string, string][] => {
+  const body1 = theme.typography.body1;
+  return [
+    ['--qn-body-color', theme.palette.text.primary],
+    ['--qn-body-background', theme.palette.background.default],
+    ['--qn-body-font-family', String(body1.fontFamily ?? '')],
+    ['--qn-body-font-weight', String(body1.fontWeight ?? '')],
+    ['--qn-body-font-size', String(body1.fontSize ?? '')],
+    ['--qn-body-line-height', String(body1.lineHeight ?? '')],
+    ['--qn-body-letter-spacing', String(body1.letterSpacing ?? '')],
+    ['--qn-bold-weight', String(theme.typography.fontWeightBold ?? '')],
+  ];
+};
+
+function PageBaseline({ theme }: { theme: Theme }): null {
+  useInsertionEffect(() => {
+    const root = document.documentElement.style;
+    for (const [name, value] of baselineVariables(theme)) root.setProperty(name, value);
+  }, [theme]);
+  return null;
 }

@@ -1,0 +1,26 @@
+// Focus for a field that wants it as its screen opens. Given right after the screen's first frame rather
+// than while it is put on the page: focusing there forces a layout and a second render before anything is
+// drawn. A focus the user gave somewhere in the meantime is kept.
+import { type RefObject, useEffect, useRef } from 'react';
+
+export function useFocusAfterFirstPaint<T extends HTMLElement>(wanted: boolean): RefObject<T | null> {
+  const target = useRef<T | null>(null);
+  // As the autoFocus attribute: only what is wanted when the field appears counts.
+  const wantedAtMount = useRef(wanted);
+  useEffect(() => {
+    if (!wantedAtMount.current) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame callback runs before that frame is drawn; the timer after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const active = document.activeElement;
+        if (active === null || active === document.body) target.current?.focus();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return target;
+}
