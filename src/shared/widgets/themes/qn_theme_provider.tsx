@@ -44,12 +44,13 @@ export function QNThemeProvider({ theme, children }: QNThemeProviderProps): Reac
   const used = theme ?? current;
   if (used === null) throw new Error('qnMobileTheme read before the first theme was built');
   // No variables of an outer theme reach this one.
-  const mui = useMemo(() => ({ ...muiThemeOf(used), vars: null }), [used]);
+  const base = useMemo(() => muiThemeOf(used), [used]);
+  const mui = useMemo(() => ({ ...base, vars: null }), [base]);
   if (theme === undefined) {
     return (
       <CacheProvider value={pageStyleCache()}>
         <ThemeProvider theme={mui}>
-          <PageBaseline theme={mui} />
+          <PageBaseline theme={base} />
           {children}
         </ThemeProvider>
       </CacheProvider>
