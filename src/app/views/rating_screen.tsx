@@ -1,19 +1,13 @@
-// The station rating: the overall quality, the firm's extra questions, comments, anonymity and the send.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import LocalGasStationIcon from '@mui/icons-material/LocalGasStation';
 import {
-  AppBar,
   Box,
   ButtonBase,
   Checkbox,
   FormControlLabel,
-  IconButton,
   Radio,
   RadioGroup,
   TextField,
-  Toolbar,
-  Typography,
   useMediaQuery,
 } from '@mui/material';
 import { type ReactNode, useReducer } from 'react';
@@ -30,6 +24,7 @@ import { DB } from '../../shared/services/db.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
 import { EdgeInsets } from '../../shared/widgets/edge_insets.ts';
 import { KolvCard, KolvState } from '../../shared/widgets/kolv_widgets.tsx';
+import { ScreenFrame } from '../../shared/widgets/screen_frame.tsx';
 import { SmoothStarRating } from '../../shared/widgets/smooth_star_rating.tsx';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
@@ -96,42 +91,19 @@ function RatingBody({ state }: { state: RatingScreenState }) {
   };
   const extra = model.showExtraQuestions ? model.ratings.filter((r) => r.id !== 0) : [];
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        bgcolor: css(theme.data.scaffoldBackgroundColor),
-      }}
-    >
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{ bgcolor: css(theme.data.scaffoldBackgroundColor), color: 'text.primary' }}
-      >
-        <Toolbar>
-          <IconButton edge="start" aria-label={texts.back} disabled={busy} onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ flexGrow: 1, fontSize: 18, fontWeight: 500 }}>
-            {texts.feedback}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <WaitingWidget provider={modelProvider} type={model.waitingType} color={theme.ps(400)}>
-          <Box component="main" sx={{ display: 'flex', flexDirection: 'column', gap: '6px', p: '8px' }}>
-            <AZSWidget model={model} />
-            {extra.map((item) => (
-              <QuestionCard key={item.id} model={model} item={item} />
-            ))}
-            <QuestionCard model={model} item={model.getRate()} />
-            <AnonymousCheckBox model={model} />
-            {getButton(texts.sendRating, () => void send(), { margin: EdgeInsets.only({ top: 6 }) })}
-          </Box>
-        </WaitingWidget>
-      </Box>
-    </Box>
+    <ScreenFrame title={texts.feedback} onBack={() => navigator.pop()} backDisabled={busy}>
+      <WaitingWidget provider={modelProvider} type={model.waitingType} color={theme.ps(400)}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px', p: '8px' }}>
+          <AZSWidget model={model} />
+          {extra.map((item) => (
+            <QuestionCard key={item.id} model={model} item={item} />
+          ))}
+          <QuestionCard model={model} item={model.getRate()} />
+          <AnonymousCheckBox model={model} />
+          {getButton(texts.sendRating, () => void send(), { margin: EdgeInsets.only({ top: 6 }) })}
+        </Box>
+      </WaitingWidget>
+    </ScreenFrame>
   );
 }
 

@@ -10,11 +10,13 @@ export interface ScreenFrameProps {
   title: ReactNode;
   /** The back arrow's action; no arrow without one. */
   onBack?: () => void;
+  /** The arrow shows but cannot be pressed (while the screen's work refuses back). */
+  backDisabled?: boolean;
   actions?: ReactNode;
   children?: ReactNode;
 }
 
-export function ScreenFrame({ title, onBack, actions, children }: ScreenFrameProps) {
+export function ScreenFrame({ title, onBack, backDisabled = false, actions, children }: ScreenFrameProps) {
   const texts = useAppLocalizations();
   const theme = useQNMobileTheme();
   const background = css(theme.data.scaffoldBackgroundColor);
@@ -23,7 +25,7 @@ export function ScreenFrame({ title, onBack, actions, children }: ScreenFramePro
       <AppBar position="static" elevation={0} sx={{ bgcolor: background, color: 'text.primary' }}>
         <Toolbar>
           {onBack && (
-            <IconButton edge="start" aria-label={texts.back} onClick={onBack}>
+            <IconButton edge="start" aria-label={texts.back} disabled={backDisabled} onClick={onBack}>
               <ArrowBackIcon />
             </IconButton>
           )}
