@@ -1,7 +1,4 @@
-// The station list: every station of the firm with a word search and a filter per station group; as a
-// picker it closes with the station tapped.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, ButtonBase, IconButton, TextField, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, TextField, Tooltip } from '@mui/material';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import type { NavigatorStack } from '../../platform/navigation/navigator.ts';
 import { Route } from '../../platform/navigation/navigator.ts';
@@ -16,6 +13,7 @@ import { apiBack } from '../../shared/services/api_back.ts';
 import { DB } from '../../shared/services/db.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
 import { KolvStatelessWidget } from '../../shared/widgets/kolv_state.ts';
+import { ScreenFrame } from '../../shared/widgets/screen_frame.tsx';
 import { ColorWithHSL } from '../../shared/widgets/themes/color_with_hsl.ts';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
@@ -92,60 +90,41 @@ function FuelStationsBody(props: Required<StationPickOptions> & { model: FuelSta
     [stations, query],
   );
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        bgcolor: css(theme.data.scaffoldBackgroundColor),
-      }}
+    <ScreenFrame
+      title={texts.azsList}
+      onBack={() => navigator.pop()}
+      elevation={2}
+      actions={<GroupIcons model={model} />}
     >
-      <AppBar
-        position="static"
-        elevation={2}
-        sx={{ bgcolor: css(theme.data.scaffoldBackgroundColor), color: 'text.primary' }}
-      >
-        <Toolbar>
-          <IconButton edge="start" aria-label={texts.back} onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ flexGrow: 1, fontSize: 18, fontWeight: 500 }}>
-            {texts.azsList}
-          </Typography>
-          <GroupIcons model={model} />
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <WaitingWidget provider={modelProvider} type={model.waitingType} color={theme.ps(400)}>
-          {shown !== null && (
-            <Box sx={{ px: '12px', pt: '11px' }}>
-              <TextField
-                fullWidth
-                size="small"
-                variant="filled"
-                label={texts.stationSearch}
-                value={query}
-                onChange={(event) => setQuery(event.target.value)}
-                sx={{
-                  '& .MuiFilledInput-root': {
-                    backgroundColor: css(Colors.grey.get(theme.isLightMode ? 200 : 800)),
-                  },
-                }}
-              />
-              {shown.length === 0 ? (
-                <Box sx={{ textAlign: 'center', py: 3, color: css(theme.bw87) }}>{texts.azsNotFound}</Box>
-              ) : (
-                <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-                  {shown.map((station) => (
-                    <StationRow key={station.id} station={station} {...props} />
-                  ))}
-                </Box>
-              )}
-            </Box>
-          )}
-        </WaitingWidget>
-      </Box>
-    </Box>
+      <WaitingWidget provider={modelProvider} type={model.waitingType} color={theme.ps(400)}>
+        {shown !== null && (
+          <Box sx={{ px: '12px', pt: '11px' }}>
+            <TextField
+              fullWidth
+              size="small"
+              variant="filled"
+              label={texts.stationSearch}
+              value={query}
+              onChange={(event) => setQuery(event.target.value)}
+              sx={{
+                '& .MuiFilledInput-root': {
+                  backgroundColor: css(Colors.grey.get(theme.isLightMode ? 200 : 800)),
+                },
+              }}
+            />
+            {shown.length === 0 ? (
+              <Box sx={{ textAlign: 'center', py: 3, color: css(theme.bw87) }}>{texts.azsNotFound}</Box>
+            ) : (
+              <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+                {shown.map((station) => (
+                  <StationRow key={station.id} station={station} {...props} />
+                ))}
+              </Box>
+            )}
+          </Box>
+        )}
+      </WaitingWidget>
+    </ScreenFrame>
   );
 }
 

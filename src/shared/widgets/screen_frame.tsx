@@ -12,17 +12,26 @@ export interface ScreenFrameProps {
   onBack?: () => void;
   /** The arrow shows but cannot be pressed (while the screen's work refuses back). */
   backDisabled?: boolean;
+  /** The bar's shadow; flat by default. */
+  elevation?: number;
   actions?: ReactNode;
   children?: ReactNode;
 }
 
-export function ScreenFrame({ title, onBack, backDisabled = false, actions, children }: ScreenFrameProps) {
+export function ScreenFrame({
+  title,
+  onBack,
+  backDisabled = false,
+  elevation = 0,
+  actions,
+  children,
+}: ScreenFrameProps) {
   const texts = useAppLocalizations();
   const theme = useQNMobileTheme();
   const background = css(theme.data.scaffoldBackgroundColor);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: background }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: background, color: 'text.primary' }}>
+      <AppBar position="static" elevation={elevation} sx={{ bgcolor: background, color: 'text.primary' }}>
         <Toolbar>
           {onBack && (
             <IconButton edge="start" aria-label={texts.back} disabled={backDisabled} onClick={onBack}>
