@@ -1,6 +1,6 @@
 // The start screen: drawn under the splash while the start runs, then the firm's logo during the login.
 import { Box } from '@mui/material';
-import { type ReactNode, useEffect, useLayoutEffect, useReducer } from 'react';
+import { type ReactNode, useLayoutEffect, useReducer } from 'react';
 import { Route } from '../../platform/navigation/navigator.ts';
 import { useNavigator } from '../../platform/navigation/navigator_view.tsx';
 import { useDisposableBeforePaint } from '../../platform/notifier/use_disposable.ts';
@@ -78,6 +78,7 @@ export function HomeScreen({
             }),
           errorScreen: (initError) =>
             new Route({ name: errorScreenRouteName, build: () => <ErrorScreen initError={initError} /> }),
+          preloadDispatcher: () => void preloadMainScreen(),
         },
       }),
   );
@@ -85,10 +86,6 @@ export function HomeScreen({
   useLayoutEffect(() => state?.initState(), [state]);
 
   const phase = state?.init ?? InitStates.start;
-  // A stored account goes on to the main screen: its code comes in while the login runs.
-  useEffect(() => {
-    if (phase === InitStates.login) void preloadMainScreen();
-  }, [phase]);
   const background =
     phase === InitStates.login ? appConfig.logoScreenColor : theme.data.scaffoldBackgroundColor;
   const screenColor = theme.isLightMode ? background : ColorWithHSL.darken(background, 0.4);

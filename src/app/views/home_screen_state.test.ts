@@ -45,7 +45,7 @@ interface Options {
   stored?: AccountData | null;
   gate?: () => Promise<Answer>;
   /** Without one, a login that succeeds and gives the account its token. */
-  login?: (a: AccountData) => Promise<Answer>;
+  login?: (a: AccountData, o?: { whileWaiting?: () => void }) => Promise<Answer>;
   /** Without one, a firms answer holding firm 53. */
   firms?: () => Promise<Answer>;
   localAuth?: boolean;
@@ -60,11 +60,13 @@ function setup(options: Options = {}) {
   const home = new Route({ name: 'HomeScreen', build: () => null });
   const navigator = new NavigatorStack(home);
   const opened: string[] = [];
+  const preloads = vi.fn();
   const api = {
     gate: vi.fn(options.gate ?? (async () => new Answer(200))),
     login: vi.fn(
       options.login ??
-        (async (a: AccountData) => {
+        (async (a: AccountData, o?: { whileWaiting?: () => void }) => {
+          o?.whileWaiting?.();
           a.token = 'login-token';
           return new Answer(200);
         }),
@@ -114,6 +116,7 @@ function setup(options: Options = {}) {
       accountScreen: () => route('AccountScreen'),
       dispatcher: (page, _logo) => route(`${dispatcherRouteName}:${page}`),
       errorScreen: (initError) => route(`ErrorScreen:${initError}`),
+      preloadDispatcher: preloads,
     },
   });
   const snacks = () => snackBar.shown.map((s) => s.message);
@@ -123,6 +126,7 @@ function setup(options: Options = {}) {
     geolocation,
     navigator,
     opened,
+    preloads,
     api,
     storage,
     lockShown,
@@ -198,6 +202,7 @@ describe('the start sequence', () => {
     expect(s.api.gate).toHaveBeenCalledWith(53);
     expect(s.api.login).not.toHaveBeenCalled();
     expect(s.api.firms).not.toHaveBeenCalled();
+    expect(s.preloads).not.toHaveBeenCalled();
     expect(s.opened).toEqual(['AccountScreen']);
     expect(s.navigator.routes.map((r) => r.name)).toEqual(['AccountScreen']);
     expect(s.splash.removed).toBeGreaterThan(0);
@@ -210,6 +215,8 @@ describe('the start sequence', () => {
     await run(s);
     expect(s.state.init).toBe(InitStates.login);
     expect(s.storage.saveAccountsData).toHaveBeenCalledOnce();
+    // The main screen's code is fetched while the login waits for its status.
+    expect(s.preloads).toHaveBeenCalledOnce();
     expect(s.opened).toEqual(['Dispatcher:1']);
     expect(s.snacks()).toEqual([]);
     expect(s.push.listenerCounts).toEqual({ message: 1, messageOpenedApp: 1 });

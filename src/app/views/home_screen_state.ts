@@ -67,6 +67,8 @@ export interface HomeScreens {
   accountScreen: () => Route;
   dispatcher: (initialPage: number, logoPath: string | null) => Route;
   errorScreen: (initError: boolean) => Route;
+  /** Fetches the main screen's code ahead of its first show. */
+  preloadDispatcher?: () => void;
 }
 
 export interface LockService {
@@ -330,7 +332,11 @@ export class HomeScreenState extends KolvState {
         this.update();
         this.removeSplash();
       }
-      const login = await this.api.login(account);
+      // The main screen's code comes in while the login waits for its status: the thread is idle then,
+      // while work during the call itself would hold up its answer.
+      const login = await this.api.login(account, {
+        whileWaiting: () => this.env.screens.preloadDispatcher?.(),
+      });
       this.check();
       if (login.isSuccess) await this.storage.saveAccountsData();
       return login;

@@ -140,15 +140,21 @@ describe('gate', () => {
 });
 
 describe('status polling', () => {
-  async function polledPoints(statusReplies: object[], iterations?: number) {
+  const statusPolls = () => kit.sim.state.requests.filter((r) => r.operation === 'points_status').length;
+
+  async function polledPoints(
+    statusReplies: object[],
+    iterations?: number,
+    { mainReply = { status: 200, json: {} }, whileWaiting }: { mainReply?: object; whileWaiting?: () => void } = {},
+  ) {
     DB().url = `${kit.sim.origin}/BaseAPI/1_0`;
     DB().account = account();
-    await control(kit.sim, '/control/script', { operation: 'points', replies: [{ status: 200, json: {} }] });
+    await control(kit.sim, '/control/script', { operation: 'points', replies: [mainReply] });
     await control(kit.sim, '/control/script', { operation: 'points_status', replies: statusReplies });
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const api = new APIBack();
     const uri = _getURI(BackQueries.points, { issuerId: 1, cardId: '7' });
-    const done = api._waitingRequestAPI(uri, { iterations, timeoutMessage: 'своё' });
+    const done = api._waitingRequestAPI(uri, { iterations, timeoutMessage: 'своё', whileWaiting });
     let result: Awaited<typeof done> | undefined;
     void done.then((r) => {
       result = r;
@@ -158,11 +164,20 @@ describe('status polling', () => {
       await new Promise((resolve) => setImmediate(resolve));
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
-    return {
-      result: await done,
-      polls: kit.sim.state.requests.filter((r) => r.operation === 'points_status').length,
-    };
+    return { result: await done, polls: statusPolls() };
   }
+
+  it.each([
+    ['accepted', { status: 200, json: {} }, [0]],
+    ['refused', { status: 500, reason: 'Boom' }, []],
+  ])('tells once when the wait for the status begins, before any poll: %s', async (_, mainReply, heard) => {
+    const pollsWhenHeard: number[] = [];
+    await polledPoints([{ status: 200, json: { completed: true } }], undefined, {
+      mainReply,
+      whileWaiting: () => pollsWhenHeard.push(statusPolls()),
+    });
+    expect(pollsWhenHeard).toEqual(heard);
+  });
 
   it('ends with the status answer that reports completed', async () => {
     const pending = { status: 200, json: { completed: 'true' } };

@@ -73,7 +73,11 @@ export class APIBack {
 
   async _waitingRequestAPI(
     uri: _URI,
-    { iterations = 15, timeoutMessage = null }: { iterations?: number; timeoutMessage?: string | null } = {},
+    {
+      iterations = 15,
+      timeoutMessage = null,
+      whileWaiting,
+    }: { iterations?: number; timeoutMessage?: string | null; whileWaiting?: () => void } = {},
   ): Promise<JsonAnswer> {
     const main = await this._requestAPI(uri.query);
     if (!main.answer.isSuccess || !uri.statusQuery) return main;
@@ -97,6 +101,7 @@ export class APIBack {
         }
         busy = false;
       }, APIBack.pollIntervalMs);
+      whileWaiting?.();
     });
   }
 
@@ -118,8 +123,11 @@ export class APIBack {
 
   // Account operations.
 
-  async login(account: AccountData): Promise<Answer> {
-    const { answer, json } = await this._waitingRequestAPI(this.uri(BackQueries.login, { account }));
+  /** `whileWaiting` runs once the operation is accepted and its status is awaited, the run's idle second. */
+  async login(account: AccountData, { whileWaiting }: { whileWaiting?: () => void } = {}): Promise<Answer> {
+    const { answer, json } = await this._waitingRequestAPI(this.uri(BackQueries.login, { account }), {
+      whileWaiting,
+    });
     if (!answer.isSuccess) {
       this.db.lastLoginStatus = answer.statusCode;
       return answer;
