@@ -145,7 +145,10 @@ describe('status polling', () => {
   async function polledPoints(
     statusReplies: object[],
     iterations?: number,
-    { mainReply = { status: 200, json: {} }, whileWaiting }: { mainReply?: object; whileWaiting?: () => void } = {},
+    {
+      mainReply = { status: 200, json: {} },
+      whileWaiting,
+    }: { mainReply?: object; whileWaiting?: () => void } = {},
   ) {
     DB().url = `${kit.sim.origin}/BaseAPI/1_0`;
     DB().account = account();
