@@ -57,6 +57,18 @@ describe('PageView', () => {
     expect(panels.map((panel) => panel.hasAttribute('inert'))).toEqual([true, false, true]);
   });
 
+  it('builds a page when it is first shown or swiped into sight, and keeps it', () => {
+    const { controller, view } = setup(false);
+    const contents = () => screen.getAllByRole('tabpanel', { hidden: true }).map((p) => p.textContent);
+    expect(contents()).toEqual(['Меню', '', '']);
+    // A swipe that is let go short of the next page still brought it into sight.
+    act(() => swipe(view, -40));
+    expect([controller.page, ...contents()]).toEqual([0, 'Меню', 'Карты', '']);
+    act(() => controller.jumpToPage(2));
+    act(() => controller.jumpToPage(0));
+    expect(contents()).toEqual(['Меню', 'Карты', 'Покупки']);
+  });
+
   it('stays while locked', () => {
     const { controller, view } = setup(true);
     act(() => swipe(view, -150));

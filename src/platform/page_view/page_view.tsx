@@ -1,4 +1,6 @@
-// A row of full-width pages; a horizontal swipe moves to the next or previous one unless locked.
+// A row of full-width pages; a horizontal swipe moves to the next or previous one unless locked. A page is
+// built when it is first shown, or when a swipe first brings it into sight, and then stays with its state:
+// the pages out of sight cost nothing until the user goes there.
 import type { PointerEvent, ReactNode } from 'react';
 import { useRef, useState } from 'react';
 import { useListenable } from '../notifier/use_listenable.ts';
@@ -25,6 +27,12 @@ export function PageView({ controller, pages, locked = false }: PageViewProps) {
   const [drag, setDrag] = useState(0);
   const start = useRef<{ x: number; y: number; horizontal: boolean | null } | null>(null);
   const box = useRef<HTMLDivElement>(null);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([controller.page]));
+  const build = (index: number) => {
+    if (index < 0 || index >= pages.length || built.has(index)) return;
+    setBuilt((before) => (before.has(index) ? before : new Set(before).add(index)));
+  };
+  build(controller.page);
 
   const onDown = (e: PointerEvent) => {
     if (locked) return;
@@ -37,7 +45,10 @@ export function PageView({ controller, pages, locked = false }: PageViewProps) {
     const dy = e.clientY - s.y;
     // Decide once whether the gesture scrolls the page or swipes between pages.
     if (s.horizontal === null && Math.hypot(dx, dy) > 8) s.horizontal = Math.abs(dx) > Math.abs(dy);
-    if (s.horizontal) setDrag(dx);
+    if (s.horizontal) {
+      setDrag(dx);
+      build(dx < 0 ? controller.page + 1 : controller.page - 1);
+    }
   };
   const onUp = (e: PointerEvent) => {
     const s = start.current;
@@ -77,7 +88,7 @@ export function PageView({ controller, pages, locked = false }: PageViewProps) {
             inert={index !== controller.page}
             style={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto' }}
           >
-            {page}
+            {built.has(index) ? page : null}
           </div>
         ))}
       </div>
