@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { certBlocksFile } from './node_lib/cert_blocks_file.ts';
 import { ensureCertificates } from './node_lib/certs.ts';
 import { availableCores } from './node_lib/cores.ts';
+import { eagerCompile } from './node_lib/eager_compile.ts';
 import { precompress } from './node_lib/precompress.ts';
 import { gateUrl, readSettings } from './node_lib/settings.ts';
 import { styleNoncePlaceholder } from './src/platform/bridge/protocol.ts';
@@ -54,7 +55,7 @@ export default defineConfig(({ mode, command }) => {
     certBlocksUrl: certFile.url,
   };
   return {
-    plugins: [react(), certFile.plugin, precompress()],
+    plugins: [react(), certFile.plugin, eagerCompile(), precompress()],
     // The device host replaces it with a nonce of each answer, which its style policy names.
     html: { cspNonce: styleNoncePlaceholder },
     define: { __BUILD_SETTINGS__: JSON.stringify(build) },

@@ -42,6 +42,30 @@ describe('screens loaded on demand', () => {
   });
 });
 
+describe('the scripts', () => {
+  const text = async (path: string) => (await fetch(new URL(path, stack.hostUrl))).text();
+
+  it('of the start are marked for eager compilation, a chunk loaded on demand is not', async () => {
+    const html = await text('/');
+    // The page's scripts and what they import statically, as the browser finds them.
+    const queue = [...html.matchAll(/<script[^>]*\ssrc="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1] ?? '');
+    const start = new Map<string, string>();
+    for (let script = queue.pop(); script !== undefined; script = queue.pop()) {
+      if (start.has(script)) continue;
+      const code = await text(script);
+      start.set(script, code);
+      for (const m of code.matchAll(/(?:^|[;\n])import(?:[\w\s{},*$]*from)?\s*"\.\/([^"]+\.js)"/g))
+        queue.push(`/assets/${m[1]}`);
+    }
+    expect(start.size).toBeGreaterThan(1);
+    for (const [script, code] of start)
+      expect([script, code.split('\n', 1)[0]]).toEqual([script, '//# allFunctionsCalledOnLoad']);
+    const mapPage = /assets\/map_page-[\w-]{8}\.js/.exec([...start.values()].join(''))?.[0];
+    if (mapPage === undefined) throw new Error('the start names no stations page chunk');
+    expect(await text(`/${mapPage}`)).not.toMatch(/^\/\/# allFunctionsCalledOnLoad/);
+  });
+});
+
 describe('the certificate file', () => {
   it('is preloaded by the page, holds the blocks only scrambled, and no script carries them', async () => {
     const html = await (await fetch(stack.hostUrl)).text();
