@@ -31,8 +31,13 @@ export function eagerCompile(): Plugin {
           marked.add(name);
           queue.push(...chunk.imports);
           chunk.code = `${eagerCompileHint}\n${chunk.code}`;
-          // The code moved down one line.
+          // The code moved down one line, in the chunk's map and in the map file written beside it.
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          const mapFile = bundle[`${name}.map`];
+          if (mapFile?.type === 'asset') {
+            const map = JSON.parse(String(mapFile.source)) as { mappings: string };
+            mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+          }
         }
       },
     },
