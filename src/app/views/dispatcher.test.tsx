@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { log } from '../../platform/logger/logger.ts';
 import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
 import { NavigatorView } from '../../platform/navigation/navigator_view.tsx';
 import { AccountData } from '../../shared/models/account_data.ts';
@@ -11,7 +12,7 @@ import { DB, resetDBForTests } from '../../shared/services/db.ts';
 import { setPlatformServices } from '../../shared/services/platform_services.ts';
 import { fakePlatformServices } from '../../shared/services/test_platform_services.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
-import { Dispatcher } from './dispatcher.tsx';
+import { Dispatcher, warmUpMainScreen } from './dispatcher.tsx';
 import { dispatcherState } from './dispatcher_state.ts';
 
 beforeEach(async () => {
@@ -40,6 +41,29 @@ function show(initialPage = 0) {
 }
 
 const shownPage = () => screen.getByRole('tabpanel').textContent;
+
+describe('warmUpMainScreen', () => {
+  // First in the file: the styles it makes are not there yet.
+  it('draws the frame off the page, makes its styles, and leaves nothing else behind', () => {
+    loggedIn();
+    renderInApp(null);
+    const errors = vi.spyOn(log, 'error');
+    const rulesBefore = [...document.querySelectorAll('style')].reduce(
+      (n, s) => n + (s.sheet?.cssRules.length ?? 0),
+      0,
+    );
+    const bodyBefore = document.body.innerHTML;
+    warmUpMainScreen(1, null);
+    const rulesAfter = [...document.querySelectorAll('style')].reduce(
+      (n, s) => n + (s.sheet?.cssRules.length ?? 0),
+      0,
+    );
+    expect(errors).not.toHaveBeenCalled();
+    expect(rulesAfter).toBeGreaterThan(rulesBefore);
+    expect(document.body.innerHTML).toBe(bodyBefore);
+    expect(dispatcherState()).toBeNull();
+  });
+});
 
 describe('Dispatcher', () => {
   it('opens on the page asked, with its bar item selected', () => {

@@ -15,6 +15,8 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useMemo, useReducer, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { log } from '../../platform/logger/logger.ts';
 import { useNavigator, usePopScope, useRoute } from '../../platform/navigation/navigator_view.tsx';
 import { useDisposable } from '../../platform/notifier/use_disposable.ts';
@@ -22,14 +24,18 @@ import { useOnDemand } from '../../platform/on_demand/on_demand.ts';
 import { PageView } from '../../platform/page_view/page_view.tsx';
 import { useSnackBarHost } from '../../platform/snack_bar/context.ts';
 import { bottomBarAttribute } from '../../platform/snack_bar/types.ts';
-import { type AppLocalizations, useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
+import {
+  type AppLocalizations,
+  AppLocalizationsContext,
+  useAppLocalizations,
+} from '../../shared/l10n/app_localizations.ts';
 import { S } from '../../shared/l10n/s.ts';
 import { DB } from '../../shared/services/db.ts';
 import { argbToCss as css, withOpacity } from '../../shared/utils/kolv_extensions.ts';
 import type { PageManager } from '../../shared/utils/page_manager.ts';
 import { Hint } from '../../shared/widgets/hint.tsx';
 import { Colors, white } from '../../shared/widgets/themes/material_colors.ts';
-import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
+import { QNThemeProvider, useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { errorBackgroundColor, resetMobileTheme } from '../../shared/widgets/themes/themes.ts';
 import { showSnack } from '../../shared/widgets/useful_widgets.tsx';
 import { dispatcherMenu } from './dispatcher_menu_loader.ts';
@@ -123,7 +129,6 @@ export interface DispatcherProps {
 
 export function Dispatcher({ initialPage, logoPath, pages = {}, screens = {} }: DispatcherProps) {
   const texts = useAppLocalizations();
-  const theme = useQNMobileTheme();
   const navigator = useNavigator();
   const route = useRoute();
   const snackBar = useSnackBarHost();
@@ -162,12 +167,87 @@ export function Dispatcher({ initialPage, logoPath, pages = {}, screens = {} }: 
   const manager = state.pageManager;
   const holder = holders[state.currentIndex];
   const action = state.model.firmLoggedIn ? holder?.actionIcon : null;
-  const firmName = state.model.db.account?.firm?.name ?? '';
   const menuEntries: Array<[number, string, boolean]> = [
     [1, texts.account, screens.accountScreen !== undefined],
     [2, texts.params, screens.optionsScreen !== undefined],
   ];
 
+  return (
+    <DispatcherFrame
+      holders={holders}
+      currentIndex={state.currentIndex}
+      firmName={state.model.db.account?.firm?.name ?? ''}
+      logoPath={logoPath && !navigator.canPop() ? logoPath : null}
+      action={
+        action
+          ? {
+              title: manager.viewToggled ? action.onTooltip : action.offTooltip,
+              icon: manager.viewToggled ? action.onIcon : action.offIcon,
+              onClick: () => state.filterButtonCheck(),
+            }
+          : null
+      }
+      onMenu={setMenuAnchor}
+      menu={
+        Menu ? (
+          <Menu
+            anchor={menuAnchor}
+            entries={menuEntries}
+            onClose={() => setMenuAnchor(null)}
+            onSelect={(choice) => {
+              setMenuAnchor(null);
+              state._select(choice);
+            }}
+          />
+        ) : null
+      }
+      locked={manager.disableChoice}
+      badge={(number) => state.model.shouldShowBadge(number)}
+      onTap={(index) => state.tapBarItem(index)}
+    >
+      <PageView
+        controller={manager.pageController}
+        pages={holders.map((h) => h.builder(manager))}
+        locked={manager.disableChoice}
+      />
+    </DispatcherFrame>
+  );
+}
+
+export interface DispatcherFrameProps {
+  holders: readonly ScreenHolder[];
+  currentIndex: number;
+  firmName: string;
+  /** The logo shown in the app bar; null for none. */
+  logoPath: string | null;
+  /** The current page's toggle; null for none. */
+  action: { title: string; icon: string; onClick: () => void } | null;
+  onMenu: (anchor: HTMLElement) => void;
+  menu?: ReactNode;
+  /** The tabs do not react while true. */
+  locked: boolean;
+  badge: (pageNumber: number) => boolean;
+  onTap: (index: number) => void;
+  /** The pages. */
+  children?: ReactNode;
+}
+
+/** The main screen's app bar, page area and bottom bar, drawn from plain values. */
+export function DispatcherFrame({
+  holders,
+  currentIndex,
+  firmName,
+  logoPath,
+  action,
+  onMenu,
+  menu,
+  locked,
+  badge,
+  onTap,
+  children,
+}: DispatcherFrameProps) {
+  const texts = useAppLocalizations();
+  const theme = useQNMobileTheme();
   return (
     <Box
       sx={{
@@ -187,7 +267,7 @@ export function Dispatcher({ initialPage, logoPath, pages = {}, screens = {} }: 
         }}
       >
         <Toolbar>
-          {logoPath && !navigator.canPop() ? (
+          {logoPath ? (
             <Box
               component="img"
               src={logoPath}
@@ -199,47 +279,29 @@ export function Dispatcher({ initialPage, logoPath, pages = {}, screens = {} }: 
             {firmName}
           </Typography>
           {action ? (
-            <Hint title={manager.viewToggled ? action.onTooltip : action.offTooltip}>
-              <IconButton disableRipple onClick={() => state.filterButtonCheck()}>
-                <ColoredImage
-                  src={manager.viewToggled ? action.onIcon : action.offIcon}
-                  color={theme.ss(800)}
-                  size={38}
-                />
+            <Hint title={action.title}>
+              <IconButton disableRipple onClick={action.onClick}>
+                <ColoredImage src={action.icon} color={theme.ss(800)} size={38} />
               </IconButton>
             </Hint>
           ) : null}
           <Hint title={texts.showMenu}>
-            <IconButton aria-label={texts.showMenu} onClick={(e) => setMenuAnchor(e.currentTarget)}>
+            <IconButton aria-label={texts.showMenu} onClick={(e) => onMenu(e.currentTarget)}>
               <MenuIcon />
             </IconButton>
           </Hint>
-          {Menu ? (
-            <Menu
-              anchor={menuAnchor}
-              entries={menuEntries}
-              onClose={() => setMenuAnchor(null)}
-              onSelect={(choice) => {
-                setMenuAnchor(null);
-                state._select(choice);
-              }}
-            />
-          ) : null}
+          {menu}
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
-        <PageView
-          controller={manager.pageController}
-          pages={holders.map((h) => h.builder(manager))}
-          locked={manager.disableChoice}
-        />
+        {children}
       </Box>
       <BottomNavigation
         component="nav"
         {...{ [bottomBarAttribute]: '' }}
         showLabels
-        value={state.currentIndex}
-        onChange={(_e, index: number) => state.tapBarItem(index)}
+        value={currentIndex}
+        onChange={(_e, index: number) => onTap(index)}
         sx={{ '& .Mui-selected': { color: `${css(theme.ps(700))} !important` } }}
       >
         {holders.map((h, index) => (
@@ -247,11 +309,11 @@ export function Dispatcher({ initialPage, logoPath, pages = {}, screens = {} }: 
             key={h.number}
             label={h.title}
             value={index}
-            disabled={manager.disableChoice}
+            disabled={locked}
             icon={
               <Badge
                 variant="dot"
-                invisible={!state.model.shouldShowBadge(h.number)}
+                invisible={!badge(h.number)}
                 sx={{
                   '& .MuiBadge-dot': {
                     width: 12,
@@ -269,4 +331,38 @@ export function Dispatcher({ initialPage, logoPath, pages = {}, screens = {} }: 
       </BottomNavigation>
     </Box>
   );
+}
+
+/**
+ * Draws the main screen's frame once, off the page, where the start waits anyway (for its login's
+ * status): the styles it needs are then made and the code has run once, so the real screen shows sooner.
+ * Nothing of it stays on the page, and it starts no work of the screen's own.
+ */
+export function warmUpMainScreen(initialPage: number, logoPath: string | null): void {
+  const root = createRoot(document.createElement('div'));
+  try {
+    flushSync(() =>
+      root.render(
+        <AppLocalizationsContext value={S.texts}>
+          <QNThemeProvider>
+            <DispatcherFrame
+              holders={buildScreenHolders(S.texts, {})}
+              currentIndex={initialPage}
+              firmName={DB().account?.firm?.name ?? ''}
+              logoPath={logoPath}
+              action={null}
+              onMenu={() => undefined}
+              locked={false}
+              badge={() => false}
+              onTap={() => undefined}
+            />
+          </QNThemeProvider>
+        </AppLocalizationsContext>,
+      ),
+    );
+  } catch (error) {
+    log.error('the main screen could not be drawn ahead', error);
+  } finally {
+    root.unmount();
+  }
 }

@@ -14,9 +14,9 @@ import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.
 import { tavrelProgressIndicator } from '../../shared/widgets/useful_widgets.tsx';
 import { appShellProvider } from '../app_shell.ts';
 import type { PageBuilders } from './dispatcher.tsx';
-import { type DispatcherScreens, dispatcherRouteName } from './dispatcher_state.ts';
+import { cardsPageIndex, type DispatcherScreens, dispatcherRouteName } from './dispatcher_state.ts';
 import { type HomeScreenEnv, HomeScreenState, InitStates } from './home_screen_state.ts';
-import { LazyDispatcher as Dispatcher, preloadMainScreen } from './main_screen_code.ts';
+import { LazyDispatcher as Dispatcher, warmUpMainScreen } from './main_screen_code.ts';
 
 export const homeScreenRouteName = 'HomeScreen';
 const errorScreenRouteName = 'ErrorScreen';
@@ -78,7 +78,7 @@ export function HomeScreen({
             }),
           errorScreen: (initError) =>
             new Route({ name: errorScreenRouteName, build: () => <ErrorScreen initError={initError} /> }),
-          preloadDispatcher: () => void preloadMainScreen(),
+          preloadDispatcher: (logoPath, wanted) => void warmUpMainScreen(cardsPageIndex, logoPath, wanted),
         },
       }),
   );

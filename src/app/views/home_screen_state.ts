@@ -67,8 +67,11 @@ export interface HomeScreens {
   accountScreen: () => Route;
   dispatcher: (initialPage: number, logoPath: string | null) => Route;
   errorScreen: (initError: boolean) => Route;
-  /** Fetches the main screen's code ahead of its first show. */
-  preloadDispatcher?: () => void;
+  /**
+   * Readies the main screen ahead of its first show (its code, its frame drawn once off the page), while
+   * `wanted` holds.
+   */
+  preloadDispatcher?: (logoPath: string | null, wanted: () => boolean) => void;
 }
 
 export interface LockService {
@@ -332,11 +335,13 @@ export class HomeScreenState extends KolvState {
         this.update();
         this.removeSplash();
       }
-      // The main screen's code comes in while the login waits for its status: the thread is idle then,
-      // while work during the call itself would hold up its answer.
+      // The main screen is readied while the login waits for its status: the thread is idle then, while
+      // work during the call itself would hold up its answer.
+      let waiting = true;
       const login = await this.api.login(account, {
-        whileWaiting: () => this.env.screens.preloadDispatcher?.(),
+        whileWaiting: () => this.env.screens.preloadDispatcher?.(this.logoPath, () => waiting),
       });
+      waiting = false;
       this.check();
       if (login.isSuccess) await this.storage.saveAccountsData();
       return login;

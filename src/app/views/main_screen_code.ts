@@ -14,3 +14,21 @@ export const LazyMenuPage = lazyScreen(() => import('./menu_page.tsx').then((m) 
 export function preloadMainScreen(): Promise<void> {
   return Promise.all([LazyDispatcher.preload(), LazyMenuPage.preload()]).then(() => undefined);
 }
+
+/**
+ * Draws the main screen's frame once off the page when its code is here and the screen is still to come
+ * (`wanted`), so that its first real showing is quicker.
+ */
+export async function warmUpMainScreen(
+  initialPage: number,
+  logoPath: string | null,
+  wanted: () => boolean,
+): Promise<void> {
+  await preloadMainScreen();
+  if (!wanted()) return;
+  try {
+    (await import('./dispatcher.tsx')).warmUpMainScreen(initialPage, logoPath);
+  } catch {
+    // The screen itself says so when its code cannot be loaded.
+  }
+}
