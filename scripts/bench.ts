@@ -117,6 +117,27 @@ async function coldLoad(url: string, predicate: string, acceptEncoding?: string)
   }
 }
 
+/**
+ * The yardstick must be drawn as MUI draws it: a page whose styles the host's policy refused would cost less
+ * than any real page.
+ */
+async function assertStyled(url: string): Promise<void> {
+  const browser = await launchPhoneBrowser(executable, { profilePrefix: 'zelvin-bench-peer-' });
+  try {
+    const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+    await page.goto(url);
+    await page.getByLabel('Номер телефона').waitFor();
+    const bar = await page.evaluate(() => {
+      const header = document.querySelector('header');
+      return header ? getComputedStyle(header).backgroundColor : null;
+    });
+    if (bar === null || bar === 'rgba(0, 0, 0, 0)')
+      throw new Error('the peer page is drawn without its styles');
+  } finally {
+    await browser.close();
+  }
+}
+
 async function coldLoads(url: string, predicate: string): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) times.push((await coldLoad(url, predicate)).time);
@@ -380,6 +401,7 @@ try {
     for (const s of gzip.scripts) initial.set(s.name, { gzip: s.bytes, br: 0 });
     for (const s of br.scripts) initial.set(s.name, { gzip: initial.get(s.name)?.gzip ?? 0, br: s.bytes });
     printChunks(clientDir, initial);
+    await assertStyled(peer.url);
     first = {
       app: await coldLoads(client.url, screens.phoneEntry),
       peerCold: await coldLoads(peer.url, screens.phoneEntry),
