@@ -1,3 +1,5 @@
+// The station list: every station of the firm with a word search and a filter per station group; as a
+// picker it closes with the station tapped.
 import { Box, ButtonBase, IconButton, TextField, Tooltip } from '@mui/material';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import type { NavigatorStack } from '../../platform/navigation/navigator.ts';

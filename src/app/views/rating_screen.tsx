@@ -1,3 +1,4 @@
+// The station rating: the overall quality, the firm's extra questions, comments, anonymity and the send.
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import LocalGasStationIcon from '@mui/icons-material/LocalGasStation';
 import {
