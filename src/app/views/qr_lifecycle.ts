@@ -1,6 +1,7 @@
 // Pause, resume and the first frame of a page that shows a renewing code (the cards tab, a coupon).
+
+import { afterNextFrame } from '../../platform/frame/after_next_frame.ts';
 import type { AppLifecycle } from '../../platform/lifecycle/types.ts';
-import { afterNextFrame } from '../../shared/widgets/kolv_state.ts';
 import type { BaseQRModel } from '../models/base_qr_model.ts';
 
 /** Pause, resume and the first frame for a page that shows a renewing code. */

@@ -2,6 +2,7 @@
 import CreditCardOffIcon from '@mui/icons-material/CreditCardOff';
 import { Box } from '@mui/material';
 import { type CSSProperties, useEffect, useState } from 'react';
+import { afterNextFrame } from '../../platform/frame/after_next_frame.ts';
 import { useListenable } from '../../platform/notifier/use_listenable.ts';
 import { type AppLocalizations, useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import {
@@ -18,7 +19,6 @@ import { DB } from '../../shared/services/db.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
 import { normalizeCard } from '../../shared/utils/kolv_util.ts';
 import { HListView } from '../../shared/widgets/hlistview_widget.tsx';
-import { afterNextFrame } from '../../shared/widgets/kolv_state.ts';
 import { ScrollController } from '../../shared/widgets/scroll_controller.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { messagePanel, showMessageCard } from '../../shared/widgets/useful_widgets.tsx';

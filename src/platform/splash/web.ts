@@ -1,15 +1,14 @@
+import { afterNextFrame } from '../frame/after_next_frame.ts';
 import type { Splash } from './types.ts';
 
 /** Settles after the page's next frame; a hidden page draws no frames, so a timer lets it go on without. */
-function afterNextFrame(): Promise<void> {
+function frameDrawn(): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, 100);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        resolve();
-      }, 0),
-    );
+    afterNextFrame(() => {
+      clearTimeout(timer);
+      resolve();
+    });
   });
 }
 
@@ -32,10 +31,10 @@ export class WebSplash implements Splash {
 
   remove(): void {
     this.doc.getElementById('splash')?.remove();
-    void afterNextFrame().then(this.shownNow);
+    void frameDrawn().then(this.shownNow);
   }
 
   startEnded(): void {
-    void Promise.all([this.firstScreenShown, afterNextFrame()]).then(this.endedNow);
+    void Promise.all([this.firstScreenShown, frameDrawn()]).then(this.endedNow);
   }
 }

@@ -2,6 +2,7 @@
 // than while it is put on the page: focusing there forces a layout and a second render before anything is
 // drawn. A focus the user gave somewhere in the meantime is kept.
 import { type RefObject, useEffect, useRef } from 'react';
+import { afterNextFrame } from '../../platform/frame/after_next_frame.ts';
 
 export function useFocusAfterFirstPaint<T extends HTMLElement>(wanted: boolean): RefObject<T | null> {
   const target = useRef<T | null>(null);
@@ -9,18 +10,10 @@ export function useFocusAfterFirstPaint<T extends HTMLElement>(wanted: boolean):
   const wantedAtMount = useRef(wanted);
   useEffect(() => {
     if (!wantedAtMount.current) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame callback runs before that frame is drawn; the timer after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        const active = document.activeElement;
-        if (active === null || active === document.body) target.current?.focus();
-      }, 0);
+    return afterNextFrame(() => {
+      const active = document.activeElement;
+      if (active === null || active === document.body) target.current?.focus();
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
   }, []);
   return target;
 }

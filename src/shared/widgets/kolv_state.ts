@@ -1,4 +1,5 @@
 // The bases of screens and their states, apart from the shared widgets: the start's states need only these.
+import { afterNextFrame } from '../../platform/frame/after_next_frame.ts';
 import type { SnackBarHost } from '../../platform/snack_bar/types.ts';
 import { errorBackgroundColor } from './themes/themes.ts';
 import { showSnack } from './useful_widgets.tsx';
@@ -8,11 +9,6 @@ export interface SnackOptions {
   backgroundColor?: number;
   /** Show it once the next frame has been drawn. */
   delayed?: boolean;
-}
-
-/** Runs `callback` once, after the next frame has been drawn; asks for no frame itself. */
-export function afterNextFrame(callback: () => void): void {
-  requestAnimationFrame(() => setTimeout(callback, 0));
 }
 
 /** The base of a screen without state of its own. */

@@ -12,7 +12,7 @@ import { black, Colors, white } from './themes/material_colors.ts';
 import { fontFamily } from './themes/mui_theme.ts';
 import { useQNMobileTheme } from './themes/qn_theme_provider.tsx';
 
-export { afterNextFrame, KolvState, KolvStatelessWidget, type SnackOptions } from './kolv_state.ts';
+export { KolvState, KolvStatelessWidget, type SnackOptions } from './kolv_state.ts';
 
 export interface KolvCardProps {
   children?: ReactNode;
