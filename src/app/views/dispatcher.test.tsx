@@ -53,6 +53,8 @@ describe('warmUpMainScreen', () => {
       0,
     );
     const bodyBefore = document.body.innerHTML;
+    // The page's own baseline is not the warm-up's to write.
+    document.documentElement.style.setProperty('--qn-body-color', 'sentinel');
     warmUpMainScreen(1, null);
     const rulesAfter = [...document.querySelectorAll('style')].reduce(
       (n, s) => n + (s.sheet?.cssRules.length ?? 0),
@@ -61,6 +63,7 @@ describe('warmUpMainScreen', () => {
     expect(errors).not.toHaveBeenCalled();
     expect(rulesAfter).toBeGreaterThan(rulesBefore);
     expect(document.body.innerHTML).toBe(bodyBefore);
+    expect(document.documentElement.style.getPropertyValue('--qn-body-color')).toBe('sentinel');
     expect(dispatcherState()).toBeNull();
   });
 });

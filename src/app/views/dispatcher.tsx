@@ -344,7 +344,7 @@ export function warmUpMainScreen(initialPage: number, logoPath: string | null): 
     flushSync(() =>
       root.render(
         <AppLocalizationsContext value={S.texts}>
-          <QNThemeProvider>
+          <QNThemeProvider offPage>
             <DispatcherFrame
               holders={buildScreenHolders(S.texts, {})}
               currentIndex={initialPage}

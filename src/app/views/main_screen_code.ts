@@ -1,5 +1,5 @@
 // The main screen's frame and its menu page come in a chunk of their own: a first start shows the phone
-// entry without them, and a stored account fetches them while its login runs.
+// entry without them, and a stored account fetches them while its login waits for its status.
 import { lazyScreen } from '../../shared/widgets/lazy_screen.tsx';
 
 export const LazyDispatcher = lazyScreen(() => import('./dispatcher.tsx').then((m) => m.Dispatcher), {
