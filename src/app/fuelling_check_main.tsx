@@ -33,6 +33,7 @@ import { APIBack } from '../shared/services/api_back.ts';
 import { apiFuelling } from '../shared/services/api_fuelling.ts';
 import { appConfig } from '../shared/services/app_config.ts';
 import { buildSettings } from '../shared/services/build_settings.ts';
+import { ConfigStorage } from '../shared/services/config_storage.ts';
 import { DB } from '../shared/services/db.ts';
 import { setPlatformServices } from '../shared/services/platform_services.ts';
 import { fakePlatformServices } from '../shared/services/test_platform_services.ts';
@@ -118,6 +119,8 @@ function CheckHome() {
 }
 
 await mainCommon();
+// This page logs in itself, and its login saves the account: not before the stored one is read.
+await ConfigStorage().completed;
 const dialogs = new WebDialogHost();
 const navigator = new NavigatorStack(new Route({ name: dispatcherRouteName, build: () => <CheckHome /> }));
 navigator.addBackInterceptor(() => dialogs.handleBack());

@@ -19,10 +19,14 @@ import { QNThemeProvider } from '../shared/widgets/themes/qn_theme_provider.tsx'
 import { type AppShell, appModelProvider, appShellProvider } from './app_shell.ts';
 import { AppModel } from './models/app_model.ts';
 
-/** Everything before the root view runs; awaited by the entry. */
+/**
+ * Everything before the root view runs; awaited by the entry. The credentials are still being read
+ * from secure storage while the first screen is made: whatever reads them awaits
+ * `ConfigStorage().completed`.
+ */
 export async function mainCommon(): Promise<void> {
   DB().appConfig = appConfig;
-  await ConfigStorage().completed;
+  await ConfigStorage().opened;
   // The first screen already speaks the stored language (or the system's, where that is the choice).
   S.setSupportedLocales();
   S.setLocale(ConfigStorage().readLocale());

@@ -44,6 +44,7 @@ describe('HomeScreen', () => {
             firms: async () => new Answer(200),
           },
           storage: {
+            completed: Promise.resolve(),
             readData: () => {
               db.account = account;
               return new Answer(200);

@@ -49,6 +49,8 @@ interface Options {
   /** Without one, a firms answer holding firm 53. */
   firms?: () => Promise<Answer>;
   localAuth?: boolean;
+  /** When the credentials are in; without one, at once. */
+  credentials?: Promise<void>;
 }
 
 function setup(options: Options = {}) {
@@ -80,11 +82,12 @@ function setup(options: Options = {}) {
     ),
   };
   const storage = {
-    readData: () => {
+    completed: options.credentials ?? Promise.resolve(),
+    readData: vi.fn(() => {
       db.account = options.stored ?? null;
       db.localAuth = options.localAuth ?? false;
       return new Answer(200);
-    },
+    }),
     saveAccountsData: vi.fn(async () => undefined),
     saveLocalPIN: vi.fn(async () => undefined),
   };
@@ -208,6 +211,23 @@ describe('the start sequence', () => {
     expect(s.splash.removed).toBeGreaterThan(0);
     expect(s.splash.ended).toBeGreaterThan(0);
     expect(s.snacks()).toEqual([]);
+  });
+
+  it('reads the stored account only once the credentials are in, and then logs it in', async () => {
+    let credentialsIn: () => void = () => undefined;
+    const credentials = new Promise<void>((resolve) => {
+      credentialsIn = resolve;
+    });
+    const s = setup({ stored: account(firm(2)), credentials });
+    await run(s, 5000);
+    expect(s.storage.readData).not.toHaveBeenCalled();
+    expect(s.api.login).not.toHaveBeenCalled();
+    expect(s.opened).toEqual([]);
+    credentialsIn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.storage.readData).toHaveBeenCalledOnce();
+    expect(s.api.login).toHaveBeenCalledOnce();
+    expect(s.opened).toEqual(['Dispatcher:1']);
   });
 
   it('logs a registered account in, shows the logo phase and stores the account', async () => {

@@ -90,7 +90,7 @@ export interface HomeScreenEnv {
   /** The firm-choice screen is on the stack: push dialogs show over it too. */
   firmScreenPresent?: () => boolean;
   api?: Pick<APIBack, 'gate' | 'login' | 'firms'>;
-  storage?: Pick<ConfigStorageService, 'readData' | 'saveAccountsData' | 'saveLocalPIN'>;
+  storage?: Pick<ConfigStorageService, 'completed' | 'readData' | 'saveAccountsData' | 'saveLocalPIN'>;
   lock?: LockService;
 }
 
@@ -112,7 +112,10 @@ export class HomeScreenState extends KolvState {
   };
   readonly db = DB();
   readonly api: Pick<APIBack, 'gate' | 'login' | 'firms'>;
-  readonly storage: Pick<ConfigStorageService, 'readData' | 'saveAccountsData' | 'saveLocalPIN'>;
+  readonly storage: Pick<
+    ConfigStorageService,
+    'completed' | 'readData' | 'saveAccountsData' | 'saveLocalPIN'
+  >;
   logoPath: string | null = null;
   init: InitStates = InitStates.start;
   pushTypeId = 1;
@@ -170,6 +173,9 @@ export class HomeScreenState extends KolvState {
 
   async _start(): Promise<void> {
     try {
+      // The root view is made while the credentials are read: the start reads them once they are in.
+      await this.storage.completed;
+      this.check();
       const answer = this.storage.readData();
       if (this.db.localAuth) await this._launchWithLocalAuth(answer);
       else await this._launch(answer);

@@ -574,6 +574,44 @@ describe('ConfigStorage when the device fails', () => {
     expect(device.plain('localAuth')).toEqual({ kind: 'bool', value: true });
   });
 
+  it('opens for the settings while secure storage is still reading, and has the account once complete', async () => {
+    const device = fakeDevice();
+    device.seedPlain('locale', { kind: 'string', value: 'kk' });
+    await device.seedSecure('account', account({}));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const stores = device.stores();
+    const secure = stores.secureStorage;
+    setPlatformServices(
+      fakePlatformServices({
+        ...stores,
+        secureStorage: {
+          read: async (key) => {
+            await held;
+            return secure.read(key);
+          },
+          write: (key, value) => secure.write(key, value),
+          delete: (key) => secure.delete(key),
+        },
+      }),
+    );
+    resetDBForTests();
+    const config = resetConfigStorageForTests();
+    let complete = false;
+    void config.completed.then(() => {
+      complete = true;
+    });
+    await config.opened;
+    expect(config.readLocale()).toBe('kk');
+    expect(complete).toBe(false);
+    release();
+    await config.completed;
+    config.readData();
+    expect(DB().account?.phone).toBe('77001234567');
+  });
+
   it('refuses to be read before its store is open', () => {
     setPlatformServices(fakePlatformServices());
     const config = resetConfigStorageForTests();

@@ -78,13 +78,19 @@ function settledRead(secure: SecureStorage, key: string): Promise<SecureRead> {
 
 export class ConfigStorageService {
   private _storageValue: PreferencesStore | null = null;
-  /** The credentials, loaded while the store opens so that reading them never waits. */
+  /** The credentials, read from secure storage while the store opens and loaded once it is open. */
   private readonly credentials = new Map<CredentialKey, string>();
+  /** The store is open: settings can be read, the credentials may still be on their way. */
+  readonly opened: Promise<void>;
+  /** The credentials are loaded too: nothing reads or writes one before this. */
   readonly completed: Promise<void>;
 
   constructor() {
-    this.completed = this.initStorage();
-    // The common start awaits `completed`; this only keeps a failure from going unseen.
+    const opening = this.initStorage();
+    this.opened = opening.then(() => undefined);
+    this.completed = opening.then((loadCredentials) => loadCredentials());
+    // The start awaits both; this only keeps a failure from going unseen, once.
+    this.opened.catch(() => undefined);
     this.completed.catch((error: unknown) => log.error('the preferences store did not open', error));
   }
 
@@ -97,8 +103,8 @@ export class ConfigStorageService {
     return DB();
   }
 
-  /** Migrates the older keys once, opens the store and loads the credentials. */
-  async initStorage(): Promise<void> {
+  /** Migrates the older keys once and opens the store; gives what loads the credentials then. */
+  private async initStorage(): Promise<() => Promise<void>> {
     const { preferences, legacyPreferences, secureStorage } = platformServices();
     // The secure values are read while the store opens: neither waits for the other.
     const secureReads = credentialKeys.map((key) => [key, settledRead(secureStorage, key)] as const);
@@ -117,9 +123,11 @@ export class ConfigStorageService {
         log.error('the older preferences were not migrated; the next start tries again', error);
       }
     }
-    for (const [key, read] of secureReads)
-      await this.loadCredential(key, read, preferences, legacyPreferences, secureStorage);
     this._storageValue = preferences;
+    return async () => {
+      for (const [key, read] of secureReads)
+        await this.loadCredential(key, read, preferences, legacyPreferences, secureStorage);
+    };
   }
 
   private async migrate(store: PreferencesStore, legacy: LegacyPreferences): Promise<void> {
