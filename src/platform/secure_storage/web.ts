@@ -28,9 +28,11 @@ export class WebSecureStorage implements SecureStorage {
   private readonly values: RecordStore<Uint8Array>;
   private readonly subtle: SubtleCrypto;
   private readonly randomBytes: (length: number) => Uint8Array;
-  // Every call waits for the one before it: encryption is asynchronous, and a later write must not
-  // land before an earlier one.
-  private queue: Promise<unknown> = Promise.resolve();
+  // A write or delete waits for every call before it, and every call waits for the writes before it:
+  // encryption is asynchronous, and a later write must not land before an earlier one. Reads between
+  // two writes run together (the start reads all its values at once).
+  private written: Promise<unknown> = Promise.resolve();
+  private reads: Promise<unknown>[] = [];
 
   constructor(options: WebSecureStorageOptions) {
     const subtle = options.subtle ?? globalThis.crypto?.subtle;
@@ -50,10 +52,10 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   read(key: string): Promise<string | null> {
-    return this.serial(async () => {
-      const sealed = await this.values.get(key);
+    return this.reading(async () => {
+      // Both at once: a stored value needs the key, and an absent one costs only a read of it.
+      const [sealed, cryptoKey] = await Promise.all([this.values.get(key), this.keys.get(keyName)]);
       if (sealed === undefined) return null;
-      const cryptoKey = await this.keys.get(keyName);
       try {
         if (!cryptoKey) throw new Error('the storage key is gone');
         if (!ArrayBuffer.isView(sealed) || sealed.byteLength <= nonceLength)
@@ -73,7 +75,7 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   write(key: string, value: string): Promise<void> {
-    return this.serial(async () => {
+    return this.writing(async () => {
       const cryptoKey = await this.storageKey();
       const nonce = new Uint8Array(this.randomBytes(nonceLength));
       // The name is bound in, so a record copied under another name does not decrypt.
@@ -90,7 +92,7 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   delete(key: string): Promise<void> {
-    return this.serial(() => this.values.delete(key));
+    return this.writing(() => this.values.delete(key));
   }
 
   private async storageKey(): Promise<CryptoKey> {
@@ -104,9 +106,17 @@ export class WebSecureStorage implements SecureStorage {
     return created;
   }
 
-  private serial<T>(run: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(run, run);
-    this.queue = next.catch(() => undefined);
+  private reading<T>(run: () => Promise<T>): Promise<T> {
+    const next = this.written.then(run, run);
+    this.reads.push(next.catch(() => undefined));
+    return next;
+  }
+
+  private writing<T>(run: () => Promise<T>): Promise<T> {
+    const before = Promise.all([this.written, ...this.reads]);
+    this.reads = [];
+    const next = before.then(run, run);
+    this.written = next.catch(() => undefined);
     return next;
   }
 }
