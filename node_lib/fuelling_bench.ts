@@ -8,6 +8,8 @@ import type { Settings } from './settings.ts';
 export interface FuellingViewCost {
   /** Main-thread busy time as a share of one core while ticking. */
   coreShare: number;
+  /** The same for a bare page that only changes one figure every 250 ms: what any such view costs. */
+  floorShare: number;
   longestTaskMs: number;
   heapGrowthBytes: number;
   virtualMinutes: number;
@@ -31,6 +33,43 @@ async function polls(controlUrl: string): Promise<number> {
   return requests.filter((r) => r.body.includes('"getMobileOrders"')).length;
 }
 
+/** Main-thread busy time over `seconds`, as a share of one core, at 4x CPU throttling. */
+async function busyShare(page: Page, cdp: CDPSession, seconds: number): Promise<number> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Performance.enable');
+  const taskTime = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
+  };
+  const before = await taskTime();
+  await page.waitForTimeout(seconds * 1000);
+  const busy = (await taskTime()) - before;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return busy / seconds;
+}
+
+/** A page whose only work is one figure written four times a second, in the same browser. */
+const floorPage = `<!doctype html><html lang="ru"><body><p id="figure">0.00</p><script>
+  const text = document.getElementById('figure').firstChild;
+  let litres = 0;
+  setInterval(() => { litres += 0.125; text.nodeValue = litres.toFixed(2); }, 250);
+</script></body></html>`;
+
+async function floorShare(executablePath: string): Promise<number> {
+  const browser = await launchPhoneBrowser(executablePath, { profilePrefix: 'zelvin-bench-floor-' });
+  try {
+    const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+    const cdp = await browser.context.newCDPSession(page);
+    await page.setContent(floorPage);
+    await page.waitForTimeout(1000);
+    return await busyShare(page, cdp, measureSeconds);
+  } finally {
+    await browser.close();
+  }
+}
+
 async function heapAfterGc(page: Page, cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await page.waitForTimeout(200);
@@ -45,6 +84,16 @@ export async function fuellingViewCost(
   controlUrl: string,
   settings: Pick<Settings, 'demoPassword'>,
 ): Promise<FuellingViewCost> {
+  const view = await viewCost(executablePath, hostUrl, controlUrl, settings);
+  return { ...view, floorShare: await floorShare(executablePath) };
+}
+
+async function viewCost(
+  executablePath: string,
+  hostUrl: string,
+  controlUrl: string,
+  settings: Pick<Settings, 'demoPassword'>,
+): Promise<Omit<FuellingViewCost, 'floorShare'>> {
   const browser = await launchPhoneBrowser(executablePath, { profilePrefix: 'zelvin-bench-fuelling-' });
   try {
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
@@ -62,7 +111,6 @@ export async function fuellingViewCost(
     await control(controlUrl, '/control/fuelling/clock', { advanceSeconds: 30 });
     await page.getByRole('status').filter({ hasText: 'Отпуск топлива' }).waitFor({ timeout: 30_000 });
 
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate(() => {
       const w = window as unknown as { longestTask: number };
       w.longestTask = 0;
@@ -70,20 +118,10 @@ export async function fuellingViewCost(
         for (const entry of list.getEntries()) w.longestTask = Math.max(w.longestTask, entry.duration);
       }).observe({ type: 'longtask' });
     });
-    await cdp.send('Performance.enable');
-    const taskTime = async () => {
-      const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-        metrics: { name: string; value: number }[];
-      };
-      return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
-    };
-    const before = await taskTime();
-    await page.waitForTimeout(measureSeconds * 1000);
-    const busy = (await taskTime()) - before;
+    const coreShare = await busyShare(page, cdp, measureSeconds);
     const longestTaskMs = await page.evaluate(
       () => (window as unknown as { longestTask: number }).longestTask,
     );
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     // Virtual time runs the page's timers as fast as they can go; the polls still reach the simulator.
     const heapBefore = await heapAfterGc(page, cdp);
@@ -99,7 +137,7 @@ export async function fuellingViewCost(
     const heapAfter = await heapAfterGc(page, cdp);
     const virtualPolls = (await polls(controlUrl)) - pollsBefore;
     return {
-      coreShare: busy / measureSeconds,
+      coreShare,
       longestTaskMs,
       heapGrowthBytes: heapAfter - heapBefore,
       virtualMinutes,

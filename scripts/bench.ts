@@ -459,6 +459,9 @@ try {
       `main thread                    ${`${(fuelling.coreShare * 100).toFixed(1)} %`.padStart(9)}  (goal <= 2 % of a core)`,
     );
     console.log(
+      `  a bare page, one figure      ${`${(fuelling.floorShare * 100).toFixed(1)} %`.padStart(9)}  (what any view costs that changes every 250 ms)`,
+    );
+    console.log(
       `longest task                   ${ms(fuelling.longestTaskMs).padStart(9)}  (of 50 ms or more; goal: none)`,
     );
     console.log(
