@@ -138,10 +138,17 @@ async function assertStyled(url: string): Promise<void> {
   }
 }
 
-async function coldLoads(url: string, predicate: string): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) times.push((await coldLoad(url, predicate)).time);
-  return median(times);
+/**
+ * First starts of two pages taken in turns, the first of each pair alternating: the machine's speed
+ * drifts over a run, and it must weigh on both alike. Gives the median of each.
+ */
+async function coldLoadsInTurn(urls: [string, string], predicate: string): Promise<[number, number]> {
+  const times: [number[], number[]] = [[], []];
+  for (let i = 0; i < runs; i++) {
+    const order: (0 | 1)[] = i % 2 === 0 ? [0, 1] : [1, 0];
+    for (const k of order) times[k].push((await coldLoad(urls[k], predicate)).time);
+  }
+  return [median(times[0]), median(times[1])];
 }
 
 /** A page opened again in the same profile: what it fetched before is in the cache. */
@@ -402,18 +409,17 @@ try {
     for (const s of br.scripts) initial.set(s.name, { gzip: initial.get(s.name)?.gzip ?? 0, br: s.bytes });
     printChunks(clientDir, initial);
     await assertStyled(peer.url);
-    first = {
-      app: await coldLoads(client.url, screens.phoneEntry),
-      peerCold: await coldLoads(peer.url, screens.phoneEntry),
-      peerWarm: await warmLoads(peer.url, screens.phoneEntry),
-    };
+    const [app, peerCold] = await coldLoadsInTurn([client.url, peer.url], screens.phoneEntry);
+    first = { app, peerCold, peerWarm: await warmLoads(peer.url, screens.phoneEntry) };
   } finally {
     await client.close();
     await peer.close();
     await sim.close();
   }
 
-  console.log(`\nfirst usable screen, ${throttle}x CPU, median of ${runs}, new profile each run`);
+  console.log(
+    `\nfirst usable screen, ${throttle}x CPU, median of ${runs}, new profile each run, client and peer in turns`,
+  );
   console.log(`client (account screen)        ${ms(first.app).padStart(9)}`);
   console.log(`peer page                      ${ms(first.peerCold).padStart(9)}`);
   console.log(`ratio (goal: <= 1.3)           ${(first.app / first.peerCold).toFixed(2).padStart(9)}`);
