@@ -120,7 +120,7 @@ function CheckHome() {
 
 await mainCommon();
 // This page logs in itself, and its login saves the account: not before the stored one is read.
-await ConfigStorage().completed;
+await ConfigStorage().credentialsLoaded;
 const dialogs = new WebDialogHost();
 const navigator = new NavigatorStack(new Route({ name: dispatcherRouteName, build: () => <CheckHome /> }));
 navigator.addBackInterceptor(() => dialogs.handleBack());

@@ -39,7 +39,7 @@ describe('MyApp', () => {
     await store.setString('locale', stored);
     setPlatformServices(fakePlatformServices({ preferences: store }));
     resetConfigStorageForTests();
-    await ConfigStorage().completed;
+    await ConfigStorage().credentialsLoaded;
     document.documentElement.lang = lang === 'kk' ? 'ru' : 'kk';
     const shell = {
       navigator: new NavigatorStack(new Route({ build: () => <Title /> })),

@@ -22,11 +22,11 @@ import { AppModel } from './models/app_model.ts';
 /**
  * Everything before the root view runs; awaited by the entry. The credentials are still being read
  * from secure storage while the first screen is made: whatever reads them awaits
- * `ConfigStorage().completed`.
+ * `ConfigStorage().credentialsLoaded`.
  */
 export async function mainCommon(): Promise<void> {
   DB().appConfig = appConfig;
-  await ConfigStorage().opened;
+  await ConfigStorage().completed;
   // The first screen already speaks the stored language (or the system's, where that is the choice).
   S.setSupportedLocales();
   S.setLocale(ConfigStorage().readLocale());

@@ -29,7 +29,7 @@ async function start(
   if (stored.locale !== undefined) await store.setString('locale', stored.locale);
   setPlatformServices(fakePlatformServices({ preferences: store }));
   resetConfigStorageForTests();
-  await ConfigStorage().completed;
+  await ConfigStorage().credentialsLoaded;
   return new AppModel(tables);
 }
 

@@ -32,7 +32,7 @@ beforeEach(async () => {
   setPlatformServices(fakePlatformServices({ tls: new NodeTlsTransport(timeLimitMs) }));
   DB().appConfig = appConfig;
   resetConfigStorageForTests();
-  await ConfigStorage().completed;
+  await ConfigStorage().credentialsLoaded;
   setLogger({ debug: () => undefined, error: () => undefined });
   DB().gateUrl = `${simulator().sim.origin}/BaseAPI/1_0`;
   DB().url = null;

@@ -15,7 +15,7 @@ beforeEach(async () => {
   resetDBForTests();
   setPlatformServices(fakePlatformServices());
   resetConfigStorageForTests();
-  await ConfigStorage().completed;
+  await ConfigStorage().credentialsLoaded;
   DB().account = AccountData.createTemp('77001234567', 'h', Firm.fromJson({ firmId: 53, registered: 1 }));
 });
 

@@ -21,7 +21,7 @@ const simulator = startSimulatorPerFile();
 beforeEach(async () => {
   DB().appConfig = appConfig;
   resetConfigStorageForTests();
-  await ConfigStorage().completed;
+  await ConfigStorage().credentialsLoaded;
   setLogger({ debug: () => undefined, error: () => undefined });
   DB().gateUrl = `${simulator().sim.origin}/BaseAPI/1_0`;
   DB().url = null;

@@ -27,7 +27,7 @@ const simulator = startSimulatorPerFile();
 beforeEach(async () => {
   DB().appConfig = appConfig;
   resetConfigStorageForTests();
-  await ConfigStorage().completed;
+  await ConfigStorage().credentialsLoaded;
   setLogger({ debug: () => undefined, error: () => undefined });
   // No back-office address yet: the first request goes through the gate, as after a start.
   DB().gateUrl = `${simulator().sim.origin}/BaseAPI/1_0`;

@@ -23,7 +23,7 @@ const simulator = startSimulatorPerFile();
 beforeEach(async () => {
   DB().appConfig = appConfig;
   resetConfigStorageForTests();
-  await ConfigStorage().completed;
+  await ConfigStorage().credentialsLoaded;
   setLogger({ debug: () => undefined, error: () => undefined });
   DB().url = `${simulator().sim.origin}/BaseAPI/1_0`;
   const account = new AccountData(demoPhone);

@@ -15,6 +15,6 @@ export async function freshAppState(services: Partial<PlatformServices> = {}): P
   DB().url = 'https://back.example/BaseAPI/1_0';
   setPlatformServices(fakePlatformServices(services));
   resetConfigStorageForTests();
-  await ConfigStorage().completed;
+  await ConfigStorage().credentialsLoaded;
   setLogger({ debug: () => undefined, error: () => undefined });
 }

@@ -20,7 +20,7 @@ beforeEach(async () => {
   DB().appConfig = appConfig;
   setPlatformServices(fakePlatformServices());
   resetConfigStorageForTests();
-  await ConfigStorage().completed;
+  await ConfigStorage().credentialsLoaded;
 });
 
 function loggedIn(extra: object = {}): void {

@@ -44,7 +44,7 @@ describe('HomeScreen', () => {
             firms: async () => new Answer(200),
           },
           storage: {
-            completed: Promise.resolve(),
+            credentialsLoaded: Promise.resolve(),
             readData: () => {
               db.account = account;
               return new Answer(200);

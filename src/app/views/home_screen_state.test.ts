@@ -82,7 +82,7 @@ function setup(options: Options = {}) {
     ),
   };
   const storage = {
-    completed: options.credentials ?? Promise.resolve(),
+    credentialsLoaded: options.credentials ?? Promise.resolve(),
     readData: vi.fn(() => {
       db.account = options.stored ?? null;
       db.localAuth = options.localAuth ?? false;

@@ -90,7 +90,10 @@ export interface HomeScreenEnv {
   /** The firm-choice screen is on the stack: push dialogs show over it too. */
   firmScreenPresent?: () => boolean;
   api?: Pick<APIBack, 'gate' | 'login' | 'firms'>;
-  storage?: Pick<ConfigStorageService, 'completed' | 'readData' | 'saveAccountsData' | 'saveLocalPIN'>;
+  storage?: Pick<
+    ConfigStorageService,
+    'credentialsLoaded' | 'readData' | 'saveAccountsData' | 'saveLocalPIN'
+  >;
   lock?: LockService;
 }
 
@@ -114,7 +117,7 @@ export class HomeScreenState extends KolvState {
   readonly api: Pick<APIBack, 'gate' | 'login' | 'firms'>;
   readonly storage: Pick<
     ConfigStorageService,
-    'completed' | 'readData' | 'saveAccountsData' | 'saveLocalPIN'
+    'credentialsLoaded' | 'readData' | 'saveAccountsData' | 'saveLocalPIN'
   >;
   logoPath: string | null = null;
   init: InitStates = InitStates.start;
@@ -174,7 +177,7 @@ export class HomeScreenState extends KolvState {
   async _start(): Promise<void> {
     try {
       // The root view is made while the credentials are read: the start reads them once they are in.
-      await this.storage.completed;
+      await this.storage.credentialsLoaded;
       this.check();
       const answer = this.storage.readData();
       if (this.db.localAuth) await this._launchWithLocalAuth(answer);

@@ -64,7 +64,7 @@ beforeEach(async () => {
   DB().appConfig = appConfig;
   setPlatformServices(fakePlatformServices());
   resetConfigStorageForTests();
-  await ConfigStorage().completed;
+  await ConfigStorage().credentialsLoaded;
   setLogger({ debug: () => undefined, error: () => undefined });
 });
 

@@ -117,7 +117,7 @@ async function start(device: Device): Promise<ConfigStorageService> {
   setPlatformServices(fakePlatformServices(stores));
   resetDBForTests();
   const config = resetConfigStorageForTests();
-  await config.completed;
+  await config.credentialsLoaded;
   return config;
 }
 
@@ -600,14 +600,14 @@ describe('ConfigStorage when the device fails', () => {
     resetDBForTests();
     const config = resetConfigStorageForTests();
     let complete = false;
-    void config.completed.then(() => {
+    void config.credentialsLoaded.then(() => {
       complete = true;
     });
-    await config.opened;
+    await config.completed;
     expect(config.readLocale()).toBe('kk');
     expect(complete).toBe(false);
     release();
-    await config.completed;
+    await config.credentialsLoaded;
     config.readData();
     expect(DB().account?.phone).toBe('77001234567');
   });
@@ -616,7 +616,7 @@ describe('ConfigStorage when the device fails', () => {
     setPlatformServices(fakePlatformServices());
     const config = resetConfigStorageForTests();
     expect(() => config.readData()).toThrow(/before its store was opened/);
-    return config.completed;
+    return config.credentialsLoaded;
   });
 });
 

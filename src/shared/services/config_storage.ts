@@ -80,18 +80,18 @@ export class ConfigStorageService {
   private _storageValue: PreferencesStore | null = null;
   /** The credentials, read from secure storage while the store opens and loaded once it is open. */
   private readonly credentials = new Map<CredentialKey, string>();
-  /** The store is open: settings can be read, the credentials may still be on their way. */
-  readonly opened: Promise<void>;
-  /** The credentials are loaded too: nothing reads or writes one before this. */
+  /** The store is open and the older keys are migrated: settings can be read, credentials not yet. */
   readonly completed: Promise<void>;
+  /** The credentials are loaded too: nothing reads or writes one before this. */
+  readonly credentialsLoaded: Promise<void>;
 
   constructor() {
     const opening = this.initStorage();
-    this.opened = opening.then(() => undefined);
-    this.completed = opening.then((loadCredentials) => loadCredentials());
+    this.completed = opening.then(() => undefined);
+    this.credentialsLoaded = opening.then((loadCredentials) => loadCredentials());
     // The start awaits both; this only keeps a failure from going unseen, once.
-    this.opened.catch(() => undefined);
-    this.completed.catch((error: unknown) => log.error('the preferences store did not open', error));
+    this.completed.catch(() => undefined);
+    this.credentialsLoaded.catch((error: unknown) => log.error('the preferences store did not open', error));
   }
 
   get _storage(): PreferencesStore {
