@@ -57,28 +57,27 @@ describe.each<[string, () => SecureStorage]>([
 });
 
 describe('browser secure storage, calls at once', () => {
-  /** Values whose reads wait until `release`; counts the reads under way together. */
+  /** Values whose reads wait until `release`, and pass from then on; counts the reads under way together. */
   function heldValues() {
     const store = new MemoryRecordStore<Uint8Array>();
     const waiting: (() => void)[] = [];
+    let holding = true;
     let running = 0;
     let most = 0;
     const get = store.get.bind(store);
     store.get = async (name) => {
       running += 1;
       most = Math.max(most, running);
-      await new Promise<void>((resolve) => waiting.push(resolve));
+      if (holding) await new Promise<void>((resolve) => waiting.push(resolve));
       running -= 1;
       return get(name);
     };
     return {
       store,
       most: () => most,
-      release: async () => {
-        while (waiting.length > 0) {
-          for (const go of waiting.splice(0)) go();
-          await new Promise((resolve) => setTimeout(resolve, 0));
-        }
+      release: () => {
+        holding = false;
+        for (const go of waiting.splice(0)) go();
       },
     };
   }
@@ -86,16 +85,14 @@ describe('browser secure storage, calls at once', () => {
   it('reads several values together, and a write made after them waits for them', async () => {
     const values = heldValues();
     const storage = new WebSecureStorage({ keys: new MemoryRecordStore<CryptoKey>(), values: values.store });
-    const writtenFirst = storage.write('account', 'old');
-    await values.release();
-    await writtenFirst;
+    await storage.write('account', 'old');
     const account = storage.read('account');
     const pin = storage.read('localPIN');
     const written = storage.write('account', 'new');
     const after = storage.read('account');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(values.most()).toBe(2);
-    await values.release();
+    values.release();
     expect([await account, await pin]).toEqual(['old', null]);
     await written;
     expect(await after).toBe('new');
