@@ -43,23 +43,20 @@ function show(initialPage = 0) {
 const shownPage = () => screen.getByRole('tabpanel').textContent;
 
 describe('warmUpMainScreen', () => {
+  const styleRules = () =>
+    [...document.querySelectorAll('style')].reduce((n, s) => n + (s.sheet?.cssRules.length ?? 0), 0);
+
   // First in the file: the styles it makes are not there yet.
   it('draws the frame off the page, makes its styles, and leaves nothing else behind', () => {
     loggedIn();
     renderInApp(null);
     const errors = vi.spyOn(log, 'error');
-    const rulesBefore = [...document.querySelectorAll('style')].reduce(
-      (n, s) => n + (s.sheet?.cssRules.length ?? 0),
-      0,
-    );
+    const rulesBefore = styleRules();
     const bodyBefore = document.body.innerHTML;
     // The page's own baseline is not the warm-up's to write.
     document.documentElement.style.setProperty('--qn-body-color', 'sentinel');
     warmUpMainScreen(1, null);
-    const rulesAfter = [...document.querySelectorAll('style')].reduce(
-      (n, s) => n + (s.sheet?.cssRules.length ?? 0),
-      0,
-    );
+    const rulesAfter = styleRules();
     expect(errors).not.toHaveBeenCalled();
     expect(rulesAfter).toBeGreaterThan(rulesBefore);
     expect(document.body.innerHTML).toBe(bodyBefore);
