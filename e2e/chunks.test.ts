@@ -1,5 +1,8 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { readSettings } from '../node_lib/settings.ts';
 import { expectAccessible } from './accessibility.ts';
+import { enterPhone, logIn } from './phone_steps.ts';
 import type { Phone } from './stack.ts';
 import { openPhone } from './stack.ts';
 
@@ -106,6 +109,71 @@ describe('the certificate file', () => {
       expect(refused).toEqual([expect.stringMatching(/^\/assets\/certs-[\w-]{8}\.json$/)]);
     } finally {
       await fresh.close();
+    }
+  });
+});
+
+describe('the code loaded once the start is over', () => {
+  const afterStart = /\/assets\/(web_frame|dialog_views|web_bar|dispatcher_menu)-[\w-]{8}\.js$/;
+  const screens = {
+    phoneEntry: `[...document.querySelectorAll('label')].some((l) => l.textContent.includes('Номер телефона'))`,
+    mainWithFirm: `[...document.querySelectorAll('button')].some((b) => b.textContent === 'Карты') &&
+      (document.querySelector('header')?.textContent ?? '').includes('Zelvin Oil')`,
+  };
+
+  /**
+   * Starts the client on a phone's slower CPU and gives the after-start chunks the page asked for before
+   * the screen was first in the page: a screen built in two frames would let them in between.
+   */
+  async function chunksBefore(page: Page, screen: string): Promise<string[]> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(`(() => {
+      const check = () => {
+        if (!document.getElementById('splash') && ${screen}) window.screenSeenAt = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    })();`);
+    await page.goto(stack.hostUrl);
+    await page.waitForFunction(() => 'screenSeenAt' in window, null, { timeout: 30_000 });
+    return page.evaluate(
+      (pattern) =>
+        performance
+          .getEntriesByType('resource')
+          .filter(
+            (e) =>
+              e.startTime < (window as unknown as { screenSeenAt: number }).screenSeenAt &&
+              new RegExp(pattern).test(new URL(e.name).pathname),
+          )
+          .map((e) => new URL(e.name).pathname),
+      afterStart.source,
+    );
+  }
+
+  it('comes after the phone entry of a first start, every time', async () => {
+    for (let run = 0; run < 3; run++) {
+      const fresh = await openPhone(stack);
+      try {
+        expect(await chunksBefore(fresh.page, screens.phoneEntry)).toEqual([]);
+      } finally {
+        await fresh.close();
+      }
+    }
+  });
+
+  it('comes after the main screen of a stored account, every time', async () => {
+    const device = await openPhone(stack);
+    try {
+      await enterPhone(device.page, stack);
+      await logIn(device.page, readSettings().demoPassword);
+      for (let run = 0; run < 3; run++) {
+        const page = await device.context.newPage();
+        expect(await chunksBefore(page, screens.mainWithFirm)).toEqual([]);
+        await page.close();
+      }
+    } finally {
+      await device.close();
     }
   });
 });

@@ -3,7 +3,7 @@
 // replaces this one. Its state, checks and faces are in files of their own.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useDialogHost } from '../../platform/dialogs/context.ts';
 import { Route } from '../../platform/navigation/navigator.ts';
 import { useNavigator, usePopScope } from '../../platform/navigation/navigator_view.tsx';
@@ -74,7 +74,9 @@ export function AccountScreen({
     hosts.current = { snackBar, dialogs, navigator, texts: S.texts, mainScreen };
   });
   const [state, setState] = useState<AccountScreenState | null>(null);
-  useEffect(() => {
+  // Made before the first paint, so the screen's first frame already holds the form: an empty frame
+  // first would let the code loaded once the start is over come before it.
+  useLayoutEffect(() => {
     const model = new AccountModel();
     const made = new AccountScreenState(model, needResetFirmRouteOnExit, () => hosts.current, rebuild);
     setState(made);

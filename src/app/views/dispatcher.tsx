@@ -19,7 +19,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { log } from '../../platform/logger/logger.ts';
 import { useNavigator, usePopScope, useRoute } from '../../platform/navigation/navigator_view.tsx';
-import { useDisposable } from '../../platform/notifier/use_disposable.ts';
+import { useDisposableBeforePaint } from '../../platform/notifier/use_disposable.ts';
 import { useOnDemand } from '../../platform/on_demand/on_demand.ts';
 import { PageView } from '../../platform/page_view/page_view.tsx';
 import { useSnackBarHost } from '../../platform/snack_bar/context.ts';
@@ -135,7 +135,7 @@ export function Dispatcher({ initialPage, logoPath, pages = {}, screens = {} }: 
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // Titles and tooltips follow a change of language at once.
   const holders = useMemo(() => buildScreenHolders(texts, pages), [texts, pages]);
-  const state = useDisposable(
+  const state = useDisposableBeforePaint(
     () =>
       new DispatcherState(
         initialPage,
