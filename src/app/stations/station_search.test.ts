@@ -43,4 +43,12 @@ describe('the station search', () => {
     expect(searchStations(list, '   ')).toEqual(list);
     expect(searchStations(list, 'азс').map((s) => s.title)).toEqual(['АЗС №2 Речная', 'АЗС №1 Северная']);
   });
+
+  it('searches a station by its title of now, when the title changed since the last search', () => {
+    const station = { title: 'АЗС Речная' };
+    expect(searchStations([station], 'реч')).toEqual([station]);
+    station.title = '  Склад Северный ';
+    expect(searchStations([station], 'реч')).toEqual([]);
+    expect(searchStations([station], 'склад сев')).toEqual([station]);
+  });
 });

@@ -16,8 +16,12 @@ export function queryWords(query: string): string[] {
 }
 
 export function titleMatches(title: string, words: readonly string[]): boolean {
+  return searchableMatches(title.trim().toLowerCase(), words);
+}
+
+/** `text`: a title trimmed and in lower case. */
+function searchableMatches(text: string, words: readonly string[]): boolean {
   if (words.length === 0) return true;
-  const text = title.trim().toLowerCase();
   let from = 0;
   for (let w = 0; w < words.length; w++) {
     const word = words[w] ?? '';
@@ -37,7 +41,21 @@ export function titleMatches(title: string, words: readonly string[]): boolean {
   return true;
 }
 
+// Each title is trimmed and lower-cased once, not at every keystroke: that was half of a search's time
+// over a long list. A title changed in place is taken anew.
+const searchable = new WeakMap<object, { title: string; text: string }>();
+
+function searchableTitle(station: { title: string }): string {
+  const held = searchable.get(station);
+  if (held !== undefined && held.title === station.title) return held.text;
+  const text = station.title.trim().toLowerCase();
+  searchable.set(station, { title: station.title, text });
+  return text;
+}
+
 export function searchStations<T extends { title: string }>(stations: readonly T[], query: string): T[] {
   const words = queryWords(query);
-  return words.length === 0 ? [...stations] : stations.filter((s) => titleMatches(s.title, words));
+  return words.length === 0
+    ? [...stations]
+    : stations.filter((s) => searchableMatches(searchableTitle(s), words));
 }
