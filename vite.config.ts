@@ -84,6 +84,13 @@ export default defineConfig(({ mode, command }) => {
             groups: [
               // The libraries of the start path in a chunk of their own, so a change in our code keeps
               // theirs cached; what only later screens use stays with those screens.
+              // What the page starts before any library is evaluated: a chunk that imports none.
+              {
+                name: 'early',
+                test: /[\\/]src[\\/](start_early|platform[\\/]secure_storage[\\/]indexed_db|shared[\\/]utils[\\/]cert_blocks|shared[\\/]services[\\/]build_settings)\.ts$/,
+                tags: ['$initial' as const],
+                priority: 3,
+              },
               { name: 'vendor', test: vendorModules, tags: ['$initial' as const], priority: 2 },
               // Our own code of the start path in one chunk, not in pieces that later screens share; only
               // where the page is the one entry (one chunk would otherwise run every check page's start).

@@ -47,6 +47,8 @@ describe('screens loaded on demand', () => {
 
 describe('the scripts', () => {
   const text = async (path: string) => (await fetch(new URL(path, stack.hostUrl))).text();
+  // After a statement, or after the comment the build leaves where a style sheet was imported.
+  const staticImport = /(?:^|[;\n]|\*\/)\s*import(?:[\w\s{},*$]*from)?\s*"\.\/([^"]+\.js)"/g;
 
   it('of the start are marked for eager compilation, a chunk loaded on demand is not', async () => {
     const html = await text('/');
@@ -57,8 +59,7 @@ describe('the scripts', () => {
       if (start.has(script)) continue;
       const code = await text(script);
       start.set(script, code);
-      for (const m of code.matchAll(/(?:^|[;\n])import(?:[\w\s{},*$]*from)?\s*"\.\/([^"]+\.js)"/g))
-        queue.push(`/assets/${m[1]}`);
+      for (const m of code.matchAll(staticImport)) queue.push(`/assets/${m[1]}`);
     }
     expect(start.size).toBeGreaterThan(1);
     for (const [script, code] of start)
@@ -66,6 +67,28 @@ describe('the scripts', () => {
     const mapPage = /assets\/map_page-[\w-]{8}\.js/.exec([...start.values()].join(''))?.[0];
     if (mapPage === undefined) throw new Error('the start names no stations page chunk');
     expect(await text(`/${mapPage}`)).not.toMatch(/^\/\/# allFunctionsCalledOnLoad/);
+  });
+
+  it('evaluate one that opens the secure database and reads the certificate file before any library', async () => {
+    // The page's scripts in the order the browser evaluates them: each after the ones it imports statically.
+    const html = await text('/');
+    const order: { script: string; code: string }[] = [];
+    const seen = new Set<string>();
+    const visit = async (script: string): Promise<void> => {
+      if (seen.has(script)) return;
+      seen.add(script);
+      const code = await text(script);
+      for (const m of code.matchAll(staticImport)) await visit(`/assets/${m[1]}`);
+      order.push({ script, code });
+    };
+    for (const m of html.matchAll(/<script[^>]*\ssrc="(\/assets\/[^"]+\.js)"/g)) await visit(m[1] ?? '');
+    const early = order.findIndex(({ code }) => code.includes('indexedDB'));
+    const vendor = order.findIndex(({ script }) => /\/vendor-[\w-]{8}\.js$/.test(script));
+    expect(early).toBeGreaterThanOrEqual(0);
+    expect(early).toBeLessThan(vendor);
+    const { code } = order[early] ?? { code: '' };
+    expect(code).toMatch(/\/assets\/certs-[\w-]{8}\.json/);
+    expect(code).not.toMatch(/(?:^|[;\n])\s*import\b/);
   });
 });
 

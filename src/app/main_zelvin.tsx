@@ -14,7 +14,7 @@ import { apiBack } from '../shared/services/api_back.ts';
 import { appConfig } from '../shared/services/app_config.ts';
 import { buildSettings } from '../shared/services/build_settings.ts';
 import { platformServices } from '../shared/services/platform_services.ts';
-import { certBlocks } from '../shared/utils/api_certificates.ts';
+import { certBlocks } from '../shared/utils/cert_blocks.ts';
 import { QNMobileTheme } from '../shared/widgets/themes/qn_mobile_theme.ts';
 import type { AppShell } from './app_shell.ts';
 import { MyApp, mainCommon } from './main.tsx';

@@ -1,5 +1,4 @@
-import type { SecureStorage } from './types.ts';
-import type { RecordStore } from './web.ts';
+import type { RecordStore, SecureStorage } from './types.ts';
 
 /** Plain values in memory; `failing` makes every call reject, as storage that cannot be reached. */
 export class FakeSecureStorage implements SecureStorage {

@@ -8,3 +8,10 @@ export interface SecureStorage {
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
 }
+
+/** One object store of records by name; the browser keeps them in IndexedDB. */
+export interface RecordStore<T> {
+  get(name: string): Promise<T | undefined>;
+  put(name: string, value: T): Promise<void>;
+  delete(name: string): Promise<void>;
+}

@@ -1,14 +1,8 @@
 // AES-GCM under a key that cannot be exported: the page can use it but never read it, so the
 // ciphertext alone is worthless off this browser profile.
 import { log } from '../logger/logger.ts';
-import type { SecureStorage } from './types.ts';
-
-/** One object store of records by name; the browser keeps them in IndexedDB. */
-export interface RecordStore<T> {
-  get(name: string): Promise<T | undefined>;
-  put(name: string, value: T): Promise<void>;
-  delete(name: string): Promise<void>;
-}
+import { type IndexedDbConnection, secureDatabase } from './indexed_db.ts';
+import type { RecordStore, SecureStorage } from './types.ts';
 
 export interface WebSecureStorageOptions {
   /** Holds the one non-extractable key. */
@@ -44,10 +38,9 @@ export class WebSecureStorage implements SecureStorage {
       options.randomBytes ?? ((length) => globalThis.crypto.getRandomValues(new Uint8Array(length)));
   }
 
-  /** Both stores in this origin's IndexedDB. */
-  static inIndexedDb(factory: IDBFactory = globalThis.indexedDB): WebSecureStorage {
-    if (!factory) throw new Error('secure storage is not available on this platform: no IndexedDB');
-    const db = new IndexedDbConnection(factory, 'zelvin.secure');
+  /** Both stores in this origin's IndexedDB; over the connection the page began to open, where given. */
+  static inIndexedDb(db: IndexedDbConnection | null = secureDatabase()): WebSecureStorage {
+    if (!db) throw new Error('secure storage is not available on this platform: no IndexedDB');
     return new WebSecureStorage({ keys: db.store('keys'), values: db.store('values') });
   }
 
@@ -118,66 +111,5 @@ export class WebSecureStorage implements SecureStorage {
     const next = before.then(run, run);
     this.written = next.catch(() => undefined);
     return next;
-  }
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-class IndexedDbConnection {
-  private opened: Promise<IDBDatabase> | null = null;
-
-  constructor(
-    private readonly factory: IDBFactory,
-    private readonly name: string,
-  ) {}
-
-  store<T>(storeName: 'keys' | 'values'): RecordStore<T> {
-    const run = async <R>(mode: IDBTransactionMode, action: (s: IDBObjectStore) => IDBRequest<R>) => {
-      const db = await this.open();
-      const tx = db.transaction(storeName, mode);
-      const done = new Promise<void>((resolve, reject) => {
-        const fail = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-        tx.oncomplete = () => resolve();
-        tx.onabort = fail;
-        tx.onerror = fail;
-      });
-      // A failed request aborts the transaction too; the request's own error is the one reported.
-      done.catch(() => undefined);
-      const result = await request(action(tx.objectStore(storeName)));
-      // A write counts once it is committed, not when its request succeeded.
-      await done;
-      return result;
-    };
-    return {
-      get: async (name) => (await run('readonly', (s) => s.get(name))) as T | undefined,
-      put: async (name, value) => {
-        await run('readwrite', (s) => s.put(value, name));
-      },
-      delete: async (name) => {
-        await run('readwrite', (s) => s.delete(name));
-      },
-    };
-  }
-
-  private open(): Promise<IDBDatabase> {
-    this.opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = this.factory.open(this.name, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore('keys');
-        req.result.createObjectStore('values');
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB cannot be opened'));
-    }).catch((error: unknown) => {
-      // A later call tries again.
-      this.opened = null;
-      throw error;
-    });
-    return this.opened;
   }
 }

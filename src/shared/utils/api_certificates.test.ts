@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../services/build_settings.ts';
+import { BackAPICertificates, FuelAPICertificates } from './api_certificates.ts';
 import {
-  BackAPICertificates,
   CertBlocksMalformed,
   CertBlocksUnavailable,
   certBlocks,
-  FuelAPICertificates,
   resetCertBlocksForTests,
-} from './api_certificates.ts';
+} from './cert_blocks.ts';
 
 beforeEach(() => resetCertBlocksForTests());
 

@@ -11,7 +11,8 @@ import { useLanguage } from '../l10n/test_language.ts';
 import { setPlatformServices } from '../services/platform_services.ts';
 import { fakePlatformServices } from '../services/test_platform_services.ts';
 import { Answer } from './answer.ts';
-import { BackAPICertificates, resetCertBlocksForTests } from './api_certificates.ts';
+import { BackAPICertificates } from './api_certificates.ts';
+import { resetCertBlocksForTests } from './cert_blocks.ts';
 import { loadData } from './kolv_https.ts';
 
 interface Seen {

@@ -5,7 +5,8 @@ import type { TlsFailureKind, TlsPostResult } from '../../platform/tls/types.ts'
 import { S } from '../l10n/s.ts';
 import { platformServices } from '../services/platform_services.ts';
 import { Answer } from './answer.ts';
-import { type APICertificates, CertBlocksUnavailable } from './api_certificates.ts';
+import type { APICertificates } from './api_certificates.ts';
+import { CertBlocksUnavailable } from './cert_blocks.ts';
 import { http_const } from './http_const.ts';
 import { isJsonObject } from './json_reader.ts';
 

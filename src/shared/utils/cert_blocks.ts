@@ -1,0 +1,58 @@
+// The build writes the certificate material scrambled into a data file of its own, which the page preloads
+// beside its scripts. Read in a chunk that imports no library, so the start can ask for it first of all.
+import { buildSettings } from '../services/build_settings.ts';
+
+export interface CertBlocks {
+  caCert: string;
+  clientCert: string;
+  clientKey: string;
+}
+
+/** The file could not be had: the host did not answer, or refused it. */
+export class CertBlocksUnavailable extends Error {}
+
+/** The file came, but is not what the build writes. */
+export class CertBlocksMalformed extends Error {}
+
+const blockNames = ['caCert', 'clientCert', 'clientKey'] as const;
+
+async function fetchCertBlocks(url: string): Promise<CertBlocks> {
+  let response: Response;
+  try {
+    response = await fetch(url);
+  } catch {
+    throw new CertBlocksUnavailable('the certificate file did not come');
+  }
+  if (!response.ok)
+    throw new CertBlocksUnavailable(`the certificate file came with status ${response.status}`);
+  let json: unknown;
+  try {
+    json = await response.json();
+  } catch {
+    throw new CertBlocksMalformed('the certificate file is not JSON');
+  }
+  const blocks = json as Record<string, unknown> | null;
+  for (const name of blockNames) {
+    const block = typeof blocks === 'object' && blocks !== null ? blocks[name] : undefined;
+    if (typeof block !== 'string' || !/^([0-9a-f]{2})+$/.test(block)) {
+      throw new CertBlocksMalformed(`the certificate file lacks its ${name} block`);
+    }
+  }
+  return blocks as unknown as CertBlocks;
+}
+
+let pending: Promise<CertBlocks> | null = null;
+
+/** The scrambled blocks: one fetch for every set; one that failed is tried again at the next call. */
+export function certBlocks(): Promise<CertBlocks> {
+  pending ??= fetchCertBlocks(buildSettings.certBlocksUrl).catch((error: unknown) => {
+    pending = null;
+    throw error;
+  });
+  return pending;
+}
+
+/** Forgets the blocks read, for tests. */
+export function resetCertBlocksForTests(): void {
+  pending = null;
+}
