@@ -19,7 +19,7 @@ import { QNMobileTheme } from '../shared/widgets/themes/qn_mobile_theme.ts';
 import type { AppShell } from './app_shell.ts';
 import { MyApp, mainCommon } from './main.tsx';
 import { accountScreenRoute } from './views/account_screen.tsx';
-import { appDispatcherScreens, appPages } from './views/app_screens.tsx';
+import { appDispatcherScreens, appPages, preloadAppPage } from './views/app_screens.tsx';
 import { homeScreenRoute } from './views/home_screen.tsx';
 import { askGateEarly } from './views/home_start.ts';
 
@@ -54,6 +54,7 @@ export async function main(platform: EntryPlatform): Promise<void> {
   const first = homeScreenRoute({
     accountScreen: () => accountScreenRoute(false),
     pages: appPages,
+    preloadPage: preloadAppPage,
     dispatcherScreens: appDispatcherScreens(accountScreenRoute),
   });
   const navigator = new NavigatorStack(first, { onExitRequested: () => platform.exit.exit() });

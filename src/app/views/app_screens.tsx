@@ -31,6 +31,19 @@ export const appPages: PageBuilders = {
   4: (pm) => <MapPage pageManager={pm} />,
 };
 
+const pageCode: Partial<Record<number, { preload(): Promise<void> }>> = {
+  0: MenuPage,
+  1: QRPage,
+  2: PointsPage,
+  3: PromoPage,
+  4: MapPage,
+};
+
+/** Fetches a main-screen page's code ahead of its first show. */
+export function preloadAppPage(index: number): void {
+  void pageCode[index]?.preload();
+}
+
 /** The name the station sheet gives the order screen's route. */
 export const orderScreenRouteName = 'DispScreen';
 

@@ -16,6 +16,7 @@ import { ErrorScreen } from '../../shared/views/error_screen.tsx';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
 import { type AppShell, appShellProvider } from '../app_shell.ts';
 import { homeScreenRoute } from './home_screen.tsx';
+import { cardsPageIndex } from './home_start.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -26,21 +27,27 @@ afterEach(() => {
 });
 
 describe('HomeScreen', () => {
-  it('shows the progress bar while the stored account logs in, and removes the splash', async () => {
+  it('shows the progress bar while the stored account logs in, removes the splash, and fetches the cards page meanwhile', async () => {
     const db = resetDBForTests();
     db.appConfig = appConfig;
     setPlatformServices(fakePlatformServices());
     const account = AccountData.createTemp('77001234567', 'hash', new Firm(53, 'Zelvin', 2));
     const splash = new FakeSplash();
+    const preloaded: number[] = [];
     const navigator = new NavigatorStack(
       homeScreenRoute({
         accountScreen: () => {
           throw new Error('not expected');
         },
+        preloadPage: (index) => preloaded.push(index),
         services: {
           api: {
             gate: async () => new Answer(200),
-            login: () => new Promise<Answer>(() => undefined),
+            // Accepted at once; its status never comes.
+            login: (_account, { whileWaiting } = {}) => {
+              whileWaiting?.();
+              return new Promise<Answer>(() => undefined);
+            },
             firms: async () => new Answer(200),
           },
           storage: {
@@ -73,6 +80,7 @@ describe('HomeScreen', () => {
     await act(() => vi.advanceTimersByTimeAsync(10));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(splash.removed).toBeGreaterThan(0);
+    expect(preloaded).toEqual([cardsPageIndex]);
   });
 });
 

@@ -31,6 +31,8 @@ export interface HomeScreenProps {
   accountScreen: () => Route;
   pages?: PageBuilders;
   dispatcherScreens?: DispatcherScreens;
+  /** Fetches the code of the main screen's page at this index ahead of its first show. */
+  preloadPage?: (index: number) => void;
   /** The firm-choice screen is on the stack. */
   firmScreenPresent?: () => boolean;
   /** For tests: services the start reaches. */
@@ -45,6 +47,7 @@ export function HomeScreen({
   accountScreen,
   pages = {},
   dispatcherScreens = {},
+  preloadPage,
   firmScreenPresent,
   services = {},
 }: HomeScreenProps): ReactNode {
@@ -78,7 +81,10 @@ export function HomeScreen({
             }),
           errorScreen: (initError) =>
             new Route({ name: errorScreenRouteName, build: () => <ErrorScreen initError={initError} /> }),
-          preloadDispatcher: (logoPath, wanted) => void warmUpMainScreen(cardsPageIndex, logoPath, wanted),
+          preloadDispatcher: (logoPath, wanted) => {
+            preloadPage?.(cardsPageIndex);
+            void warmUpMainScreen(cardsPageIndex, logoPath, wanted);
+          },
         },
       }),
   );
