@@ -17,6 +17,7 @@ import { fuellingViewCost } from '../node_lib/fuelling_bench.ts';
 import { readSettings, repoRoot } from '../node_lib/settings.ts';
 import { type RunningSimulator, startSimulator } from '../sim/server.ts';
 import { searchStations } from '../src/app/stations/station_search.ts';
+import { bridgeHttpsPath } from '../src/platform/bridge/protocol.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const throttle = 4;
@@ -210,8 +211,24 @@ async function simLog(sim: RunningSimulator): Promise<{ requests: number; handsh
 
 interface StoredStart {
   time: number;
+  /** Back-office requests answered before the screen was seen: the round trips it waited for. */
   requests: number;
+  /** Every request the simulator logged until then, those of the pages shown included. */
+  logged: number;
   handshakes: number;
+}
+
+/** The back-office requests (each one bridge call) whose answer was in before `at`. */
+function requestsAnsweredBefore(page: Page, at: number): Promise<number> {
+  return page.evaluate(
+    ([limit, path]) =>
+      performance
+        .getEntriesByType('resource')
+        .filter(
+          (e) => new URL(e.name).pathname === path && (e as PerformanceResourceTiming).responseEnd <= limit,
+        ).length,
+    [at, bridgeHttpsPath] as const,
+  );
 }
 
 /**
@@ -254,6 +271,7 @@ async function storedStarts(clientDir: string, gatePort: number): Promise<Map<nu
         }
         const times: number[] = [];
         const requests: number[] = [];
+        const logged: number[] = [];
         const handshakes: number[] = [];
         for (let i = 0; i < runs; i++) {
           const host = await startHost({
@@ -269,9 +287,11 @@ async function storedStarts(clientDir: string, gatePort: number): Promise<Map<nu
             const seenAt = await watchFor(page, screens.mainWithFirm);
             const before = await simLog(sim);
             await page.goto(host.url);
-            times.push(await seenAt());
+            const time = await seenAt();
+            times.push(time);
             const after = await simLog(sim);
-            requests.push(after.requests - before.requests);
+            requests.push(await requestsAnsweredBefore(page, time));
+            logged.push(after.requests - before.requests);
             handshakes.push(after.handshakes - before.handshakes);
             await page.close();
           } finally {
@@ -281,6 +301,7 @@ async function storedStarts(clientDir: string, gatePort: number): Promise<Map<nu
         results.set(latencyMs, {
           time: median(times),
           requests: median(requests),
+          logged: median(logged),
           handshakes: median(handshakes),
         });
       } finally {
@@ -427,7 +448,10 @@ try {
 
   const stored = await storedStarts(clientDir, gatePort);
   console.log(`\nstored account to the main screen with the firm, ${throttle}x CPU, median of ${runs}`);
-  console.log('floor: the status wait plus one latency per request and per new connection (simulator log)');
+  console.log(
+    'floor: the status wait plus one latency per request answered before the screen and per new connection',
+  );
+  console.log('(requests: answered before the screen / logged by the simulator until then)');
   console.log(
     `${'latency'.padEnd(9)}${'time'.padStart(9)}${'requests'.padStart(10)}${'floor'.padStart(9)}` +
       `${'over floor'.padStart(12)}${'goal'.padStart(9)}${'handshakes'.padStart(12)}`,
@@ -437,7 +461,7 @@ try {
     // The client is cached by then: the yardstick is the peer page opened from the cache.
     const goal = first.peerWarm + 250;
     console.log(
-      `${`${latencyMs} ms`.padEnd(9)}${ms(s.time).padStart(9)}${String(s.requests).padStart(10)}` +
+      `${`${latencyMs} ms`.padEnd(9)}${ms(s.time).padStart(9)}${`${s.requests} / ${s.logged}`.padStart(10)}` +
         `${ms(floor).padStart(9)}${ms(s.time - floor).padStart(12)}${`<= ${ms(goal)}`.padStart(9)}` +
         `${String(s.handshakes).padStart(12)}`,
     );
