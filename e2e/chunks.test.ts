@@ -50,27 +50,8 @@ describe('the scripts', () => {
   // After a statement, or after the comment the build leaves where a style sheet was imported.
   const staticImport = /(?:^|[;\n]|\*\/)\s*import(?:[\w\s{},*$]*from)?\s*"\.\/([^"]+\.js)"/g;
 
-  it('of the start are marked for eager compilation, a chunk loaded on demand is not', async () => {
-    const html = await text('/');
-    // The page's scripts and what they import statically, as the browser finds them.
-    const queue = [...html.matchAll(/<script[^>]*\ssrc="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1] ?? '');
-    const start = new Map<string, string>();
-    for (let script = queue.pop(); script !== undefined; script = queue.pop()) {
-      if (start.has(script)) continue;
-      const code = await text(script);
-      start.set(script, code);
-      for (const m of code.matchAll(staticImport)) queue.push(`/assets/${m[1]}`);
-    }
-    expect(start.size).toBeGreaterThan(1);
-    for (const [script, code] of start)
-      expect([script, code.split('\n', 1)[0]]).toEqual([script, '//# allFunctionsCalledOnLoad']);
-    const mapPage = /assets\/map_page-[\w-]{8}\.js/.exec([...start.values()].join(''))?.[0];
-    if (mapPage === undefined) throw new Error('the start names no stations page chunk');
-    expect(await text(`/${mapPage}`)).not.toMatch(/^\/\/# allFunctionsCalledOnLoad/);
-  });
-
-  it('evaluate one that opens the secure database and reads the certificate file before any library', async () => {
-    // The page's scripts in the order the browser evaluates them: each after the ones it imports statically.
+  /** The page's scripts and what they import statically, in the order the browser evaluates them. */
+  async function startScripts(): Promise<{ script: string; code: string }[]> {
     const html = await text('/');
     const order: { script: string; code: string }[] = [];
     const seen = new Set<string>();
@@ -82,6 +63,21 @@ describe('the scripts', () => {
       order.push({ script, code });
     };
     for (const m of html.matchAll(/<script[^>]*\ssrc="(\/assets\/[^"]+\.js)"/g)) await visit(m[1] ?? '');
+    return order;
+  }
+
+  it('of the start are marked for eager compilation, a chunk loaded on demand is not', async () => {
+    const start = await startScripts();
+    expect(start.length).toBeGreaterThan(1);
+    for (const { script, code } of start)
+      expect([script, code.split('\n', 1)[0]]).toEqual([script, '//# allFunctionsCalledOnLoad']);
+    const mapPage = /assets\/map_page-[\w-]{8}\.js/.exec(start.map(({ code }) => code).join(''))?.[0];
+    if (mapPage === undefined) throw new Error('the start names no stations page chunk');
+    expect(await text(`/${mapPage}`)).not.toMatch(/^\/\/# allFunctionsCalledOnLoad/);
+  });
+
+  it('evaluate one that opens the secure database and reads the certificate file before any library', async () => {
+    const order = await startScripts();
     const early = order.findIndex(({ code }) => code.includes('indexedDB'));
     const vendor = order.findIndex(({ script }) => /\/vendor-[\w-]{8}\.js$/.test(script));
     expect(early).toBeGreaterThanOrEqual(0);
