@@ -63,16 +63,20 @@ export interface PhoneBrowser {
   close(): Promise<void>;
 }
 
-/** Chromium headless in a fresh profile, phone-sized and touch-enabled; the profile goes with it. */
+/**
+ * Chromium headless, phone-sized and touch-enabled, in a fresh profile that goes with it; or in `profileDir`,
+ * which stays for its owner.
+ */
 export async function launchPhoneBrowser(
   executablePath: string,
   {
     profilePrefix = 'zelvin-chromium-',
+    profileDir,
     deviceScaleFactor = 1,
     locale,
-  }: { profilePrefix?: string; deviceScaleFactor?: number; locale?: string } = {},
+  }: { profilePrefix?: string; profileDir?: string; deviceScaleFactor?: number; locale?: string } = {},
 ): Promise<PhoneBrowser> {
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), profilePrefix));
+  const profile = profileDir ?? fs.mkdtempSync(path.join(os.tmpdir(), profilePrefix));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
@@ -87,7 +91,7 @@ export async function launchPhoneBrowser(
     context,
     close: async () => {
       await context.close();
-      fs.rmSync(profile, { recursive: true, force: true });
+      if (profileDir === undefined) fs.rmSync(profile, { recursive: true, force: true });
     },
   };
 }

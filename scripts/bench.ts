@@ -14,6 +14,7 @@ import { ensureCertificates } from '../node_lib/certs.ts';
 import { ensureChromium, launchPhoneBrowser } from '../node_lib/chromium.ts';
 import { freePort } from '../node_lib/free_port.ts';
 import { fuellingViewCost } from '../node_lib/fuelling_bench.ts';
+import { launchQuietBrowser, type QuietPage } from '../node_lib/quiet_browser.ts';
 import { readSettings, repoRoot } from '../node_lib/settings.ts';
 import { type RunningSimulator, startSimulator } from '../sim/server.ts';
 import { searchStations } from '../src/app/stations/station_search.ts';
@@ -76,6 +77,51 @@ async function watchFor(page: Page, predicate: string): Promise<() => Promise<nu
   };
 }
 
+/**
+ * Opens the page in the quiet browser and settles with the time its screen was first seen, checked once a
+ * frame. The runner asks once, for a promise the page keeps; it asks again only while the tab still shows
+ * the blank page it was opened on.
+ */
+async function openUntilSeen(
+  browser: ReturnType<typeof launchQuietBrowser>,
+  url: string,
+  predicate: string,
+): Promise<{ page: QuietPage; time: number }> {
+  const page = await browser.open(url, {
+    throttle,
+    beforeLoad: `(() => {
+      window.${seenSignal} = new Promise((resolve) => {
+        const check = () => {
+          if (${predicate}) resolve(performance.now());
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+    })();`,
+  });
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
+    // A navigation under way destroys the context the question went to: then it is asked again.
+    const time = await page.evaluate<number | null>(`window.${seenSignal} ?? null`).catch(() => null);
+    if (typeof time === 'number') return { page, time };
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  await page.close();
+  throw new Error(`${url}: the screen was not seen within 60 s`);
+}
+
+/** A browser over a new profile of its own, gone with it. */
+async function withQuietProfile<T>(run: (browser: ReturnType<typeof launchQuietBrowser>) => Promise<T>) {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvin-bench-quiet-'));
+  const browser = launchQuietBrowser(executable, profile);
+  try {
+    return await run(browser);
+  } finally {
+    await browser.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 interface ScriptLoad {
   name: string;
   bytes: number;
@@ -101,7 +147,7 @@ interface Load {
   scripts: ScriptLoad[];
 }
 
-/** A first start: a new profile, so nothing is stored or cached. */
+/** A first start in a new profile, for what it fetches over the wire (timed starts run in the quiet browser). */
 async function coldLoad(url: string, predicate: string, acceptEncoding?: string): Promise<Load> {
   const browser = await launchPhoneBrowser(executable, { profilePrefix: 'zelvin-bench-' });
   try {
@@ -147,30 +193,25 @@ async function coldLoadsInTurn(urls: [string, string], predicate: string): Promi
   const times: [number[], number[]] = [[], []];
   for (let i = 0; i < runs; i++) {
     const order: (0 | 1)[] = i % 2 === 0 ? [0, 1] : [1, 0];
-    for (const k of order) times[k].push((await coldLoad(urls[k], predicate)).time);
+    for (const k of order)
+      times[k].push(
+        await withQuietProfile(async (browser) => (await openUntilSeen(browser, urls[k], predicate)).time),
+      );
   }
   return [median(times[0]), median(times[1])];
 }
 
 /** A page opened again in the same profile: what it fetched before is in the cache. */
 async function warmLoads(url: string, predicate: string): Promise<number> {
-  const browser = await launchPhoneBrowser(executable, { profilePrefix: 'zelvin-bench-warm-' });
   const times: number[] = [];
-  try {
+  await withQuietProfile(async (browser) => {
     for (let i = 0; i <= runs; i++) {
-      const page = await browser.context.newPage();
-      const cdp = await browser.context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      const seenAt = await watchFor(page, predicate);
-      await page.goto(url);
-      const time = await seenAt();
+      const { page, time } = await openUntilSeen(browser, url, predicate);
       // The first opening fills the cache.
       if (i > 0) times.push(time);
       await page.close();
     }
-  } finally {
-    await browser.close();
-  }
+  });
   return median(times);
 }
 
@@ -219,15 +260,9 @@ interface StoredStart {
 }
 
 /** The back-office requests (each one bridge call) whose answer was in before `at`. */
-function requestsAnsweredBefore(page: Page, at: number): Promise<number> {
+function requestsAnsweredBefore(page: QuietPage, at: number): Promise<number> {
   return page.evaluate(
-    ([limit, path]) =>
-      performance
-        .getEntriesByType('resource')
-        .filter(
-          (e) => new URL(e.name).pathname === path && (e as PerformanceResourceTiming).responseEnd <= limit,
-        ).length,
-    [at, bridgeHttpsPath] as const,
+    `performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === ${JSON.stringify(bridgeHttpsPath)} && e.responseEnd <= ${at}).length`,
   );
 }
 
@@ -237,7 +272,8 @@ function requestsAnsweredBefore(page: Page, at: number): Promise<number> {
  */
 async function storedStarts(clientDir: string, gatePort: number): Promise<Map<number, StoredStart>> {
   const hostPort = await freePort();
-  const browser = await launchPhoneBrowser(executable, { profilePrefix: 'zelvin-bench-login-' });
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvin-bench-login-'));
+  let browser: ReturnType<typeof launchQuietBrowser> | null = null;
   const results = new Map<number, StoredStart>();
   try {
     for (const latencyMs of latencies) {
@@ -256,19 +292,23 @@ async function storedStarts(clientDir: string, gatePort: number): Promise<Map<nu
             caCert: certs.caCert,
             port: hostPort,
           });
+          // The login is driven with Playwright; the starts timed after it in the quiet browser, same profile.
+          const login = await launchPhoneBrowser(executable, { profileDir: profile });
           try {
-            const first = browser.context.pages()[0] ?? (await browser.context.newPage());
+            const first = login.context.pages()[0] ?? (await login.context.newPage());
             await first.goto(host.url);
             await first.getByLabel('Номер телефона').fill('77001234567');
             await first.getByRole('button', { name: 'Принять', exact: true }).click();
             await first.getByLabel('Пароль', { exact: true }).fill(settings.demoPassword);
             await first.getByRole('button', { name: 'Вход', exact: true }).click();
             await first.getByLabel('Пароль', { exact: true }).waitFor({ state: 'detached', timeout: 60_000 });
-            await first.close();
           } finally {
+            await login.close();
             await host.close();
           }
+          browser = launchQuietBrowser(executable, profile);
         }
+        if (browser === null) throw new Error('no browser after the login');
         const times: number[] = [];
         const requests: number[] = [];
         const logged: number[] = [];
@@ -281,13 +321,8 @@ async function storedStarts(clientDir: string, gatePort: number): Promise<Map<nu
             port: hostPort,
           });
           try {
-            const page = await browser.context.newPage();
-            const cdp = await browser.context.newCDPSession(page);
-            await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-            const seenAt = await watchFor(page, screens.mainWithFirm);
             const before = await simLog(sim);
-            await page.goto(host.url);
-            const time = await seenAt();
+            const { page, time } = await openUntilSeen(browser, host.url, screens.mainWithFirm);
             times.push(time);
             const after = await simLog(sim);
             requests.push(await requestsAnsweredBefore(page, time));
@@ -309,7 +344,8 @@ async function storedStarts(clientDir: string, gatePort: number): Promise<Map<nu
       }
     }
   } finally {
-    await browser.close();
+    await browser?.close();
+    fs.rmSync(profile, { recursive: true, force: true });
   }
   return results;
 }
