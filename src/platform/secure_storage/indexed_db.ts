@@ -10,6 +10,10 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 
 export class IndexedDbConnection {
   private opened: Promise<IDBDatabase> | null = null;
+  // Whether the open under way makes the database anew, known as soon as the browser says so: a first
+  // start's database takes long to be made, and until this run writes to it, it holds nothing to read.
+  private made: Promise<boolean> = Promise.resolve(false);
+  private written = false;
 
   constructor(
     private readonly factory: IDBFactory,
@@ -34,11 +38,18 @@ export class IndexedDbConnection {
       return result;
     };
     return {
-      get: async (name) => (await run('readonly', (s) => s.get(name))) as T | undefined,
+      get: async (name) => {
+        // Started here so that `made` speaks of this open; a failure shows in the read below.
+        this.open().catch(() => undefined);
+        if (!this.written && (await this.made) && !this.written) return undefined;
+        return (await run('readonly', (s) => s.get(name))) as T | undefined;
+      },
       put: async (name, value) => {
+        this.written = true;
         await run('readwrite', (s) => s.put(value, name));
       },
       delete: async (name) => {
+        this.written = true;
         await run('readwrite', (s) => s.delete(name));
       },
     };
@@ -46,14 +57,27 @@ export class IndexedDbConnection {
 
   /** Opens the database once, making its stores on the first start; a failed open is tried again. */
   open(): Promise<IDBDatabase> {
-    this.opened ??= new Promise<IDBDatabase>((resolve, reject) => {
+    if (this.opened) return this.opened;
+    let knownMade: (made: boolean) => void = () => undefined;
+    this.made = new Promise((resolve) => {
+      knownMade = resolve;
+    });
+    this.opened = new Promise<IDBDatabase>((resolve, reject) => {
       const req = this.factory.open(this.name, 1);
-      req.onupgradeneeded = () => {
+      req.onupgradeneeded = (event) => {
         req.result.createObjectStore('keys');
         req.result.createObjectStore('values');
+        knownMade(event.oldVersion === 0);
       };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB cannot be opened'));
+      // Only the first of these settles `made`.
+      req.onsuccess = () => {
+        knownMade(false);
+        resolve(req.result);
+      };
+      req.onerror = () => {
+        knownMade(false);
+        reject(req.error ?? new Error('IndexedDB cannot be opened'));
+      };
     }).catch((error: unknown) => {
       // A later call tries again.
       this.opened = null;
