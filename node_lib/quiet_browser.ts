@@ -110,7 +110,10 @@ export function launchQuietBrowser(executablePath: string, profileDir: string): 
       if (exited) return;
       const gone = new Promise((resolve) => browser.once('exit', resolve));
       await send('Browser.close').catch(() => browser.kill());
+      // A browser that has not gone within a few seconds is stopped.
+      const timer = setTimeout(() => browser.kill('SIGKILL'), 10_000);
       await gone;
+      clearTimeout(timer);
     },
   };
 }

@@ -14,7 +14,7 @@ import { ensureCertificates } from '../node_lib/certs.ts';
 import { ensureChromium, launchPhoneBrowser } from '../node_lib/chromium.ts';
 import { freePort } from '../node_lib/free_port.ts';
 import { fuellingViewCost } from '../node_lib/fuelling_bench.ts';
-import { launchQuietBrowser, type QuietPage } from '../node_lib/quiet_browser.ts';
+import { launchQuietBrowser, type QuietBrowser, type QuietPage } from '../node_lib/quiet_browser.ts';
 import { readSettings, repoRoot } from '../node_lib/settings.ts';
 import { type RunningSimulator, startSimulator } from '../sim/server.ts';
 import { searchStations } from '../src/app/stations/station_search.ts';
@@ -83,7 +83,7 @@ async function watchFor(page: Page, predicate: string): Promise<() => Promise<nu
  * the blank page it was opened on.
  */
 async function openUntilSeen(
-  browser: ReturnType<typeof launchQuietBrowser>,
+  browser: QuietBrowser,
   url: string,
   predicate: string,
 ): Promise<{ page: QuietPage; time: number }> {
@@ -102,7 +102,15 @@ async function openUntilSeen(
   const until = Date.now() + 60_000;
   while (Date.now() < until) {
     // A navigation under way destroys the context the question went to: then it is asked again.
-    const time = await page.evaluate<number | null>(`window.${seenSignal} ?? null`).catch(() => null);
+    const asked = page.evaluate<number | null>(`window.${seenSignal} ?? null`).catch(() => null);
+    let timer: NodeJS.Timeout | undefined;
+    const time = await Promise.race([
+      asked,
+      new Promise<null>((resolve) => {
+        timer = setTimeout(() => resolve(null), Math.max(0, until - Date.now()));
+      }),
+    ]);
+    clearTimeout(timer);
     if (typeof time === 'number') return { page, time };
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -111,7 +119,7 @@ async function openUntilSeen(
 }
 
 /** A browser over a new profile of its own, gone with it. */
-async function withQuietProfile<T>(run: (browser: ReturnType<typeof launchQuietBrowser>) => Promise<T>) {
+async function withQuietProfile<T>(run: (browser: QuietBrowser) => Promise<T>) {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvin-bench-quiet-'));
   const browser = launchQuietBrowser(executable, profile);
   try {
@@ -273,7 +281,7 @@ function requestsAnsweredBefore(page: QuietPage, at: number): Promise<number> {
 async function storedStarts(clientDir: string, gatePort: number): Promise<Map<number, StoredStart>> {
   const hostPort = await freePort();
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvin-bench-login-'));
-  let browser: ReturnType<typeof launchQuietBrowser> | null = null;
+  let browser: QuietBrowser | null = null;
   const results = new Map<number, StoredStart>();
   try {
     for (const latencyMs of latencies) {
