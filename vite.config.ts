@@ -82,8 +82,6 @@ export default defineConfig(({ mode, command }) => {
         output: {
           codeSplitting: {
             groups: [
-              // The libraries of the start path in a chunk of their own, so a change in our code keeps
-              // theirs cached; what only later screens use stays with those screens.
               // What the page starts before any library is evaluated: a chunk that imports none.
               {
                 name: 'early',
@@ -91,6 +89,8 @@ export default defineConfig(({ mode, command }) => {
                 tags: ['$initial' as const],
                 priority: 3,
               },
+              // The libraries of the start path in a chunk of their own, so a change in our code keeps
+              // theirs cached; what only later screens use stays with those screens.
               { name: 'vendor', test: vendorModules, tags: ['$initial' as const], priority: 2 },
               // Our own code of the start path in one chunk, not in pieces that later screens share; only
               // where the page is the one entry (one chunk would otherwise run every check page's start).
