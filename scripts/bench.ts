@@ -150,13 +150,8 @@ function scriptsBefore(page: Page, at: number): Promise<ScriptLoad[]> {
   );
 }
 
-interface Load {
-  time: number;
-  scripts: ScriptLoad[];
-}
-
 /** A first start in a new profile, for what it fetches over the wire (timed starts run in the quiet browser). */
-async function coldLoad(url: string, predicate: string, acceptEncoding?: string): Promise<Load> {
+async function coldLoad(url: string, predicate: string, acceptEncoding?: string): Promise<ScriptLoad[]> {
   const browser = await launchPhoneBrowser(executable, { profilePrefix: 'zelvin-bench-' });
   try {
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
@@ -165,8 +160,7 @@ async function coldLoad(url: string, predicate: string, acceptEncoding?: string)
     if (acceptEncoding) await page.setExtraHTTPHeaders({ 'accept-encoding': acceptEncoding });
     const seenAt = await watchFor(page, predicate);
     await page.goto(url);
-    const time = await seenAt();
-    return { time, scripts: await scriptsBefore(page, time) };
+    return await scriptsBefore(page, await seenAt());
   } finally {
     await browser.close();
   }
@@ -470,8 +464,8 @@ try {
     const initial = new Map<string, { gzip: number; br: number }>();
     const gzip = await coldLoad(client.url, screens.phoneEntry, 'gzip');
     const br = await coldLoad(client.url, screens.phoneEntry, 'gzip, deflate, br');
-    for (const s of gzip.scripts) initial.set(s.name, { gzip: s.bytes, br: 0 });
-    for (const s of br.scripts) initial.set(s.name, { gzip: initial.get(s.name)?.gzip ?? 0, br: s.bytes });
+    for (const s of gzip) initial.set(s.name, { gzip: s.bytes, br: 0 });
+    for (const s of br) initial.set(s.name, { gzip: initial.get(s.name)?.gzip ?? 0, br: s.bytes });
     printChunks(clientDir, initial);
     await assertStyled(peer.url);
     const [app, peerCold] = await coldLoadsInTurn([client.url, peer.url], screens.phoneEntry);
