@@ -85,7 +85,7 @@ export default defineConfig(({ mode, command }) => {
               // What the page starts before any library is evaluated: a chunk that imports none.
               {
                 name: 'early',
-                test: /[\\/]src[\\/](start_early|platform[\\/]secure_storage[\\/]indexed_db|shared[\\/]utils[\\/]cert_blocks|shared[\\/]services[\\/]build_settings)\.ts$/,
+                test: /[\\/]src[\\/](start_early|platform[\\/]secure_storage[\\/]indexed_db|platform[\\/]bridge[\\/](handed_gate|protocol)|shared[\\/]utils[\\/]cert_blocks|shared[\\/]services[\\/]build_settings)\.ts$/,
                 tags: ['$initial' as const],
                 priority: 3,
               },

@@ -47,6 +47,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await host.close();
   await kit.sim.close();
+  fs.rmSync(outside, { recursive: true, force: true });
 });
 
 const call = (method: string, pathname: string, headers: Record<string, string>, body = '') =>
@@ -132,6 +133,33 @@ describe('device host', () => {
   ])('gives %s its cache lifetime', async (_name, pathname, cacheControl) => {
     const res = await get(pathname, { 'accept-encoding': 'gzip, br' });
     expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it("hands every page a gate it was told in place of the build's, and none when it was told none", async () => {
+    expect((await call('GET', '/', {})).text).not.toContain('name="gate-url"');
+    const gateUrl = `${kit.sim.origin}/BaseAPI/1_0`;
+    const told = await startHost({
+      staticDir,
+      pushServiceUrl: kit.sim.controlUrl,
+      caCert: kit.certs.caCert,
+      gateUrl,
+    });
+    try {
+      const page = await rawCall(told.url, 'GET', {}, '');
+      expect(page.text).toContain(`<head>\n    <meta name="gate-url" content="${gateUrl}" />`);
+    } finally {
+      await told.close();
+    }
+    for (const wrong of ['http://127.0.0.1:1/BaseAPI/1_0', 'https://x/"><script>']) {
+      await expect(
+        startHost({
+          staticDir,
+          pushServiceUrl: kit.sim.controlUrl,
+          caCert: kit.certs.caCert,
+          gateUrl: wrong,
+        }),
+      ).rejects.toThrow(/https address/);
+    }
   });
 
   it('serves the files it read at the start, from memory', async () => {

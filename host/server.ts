@@ -113,6 +113,8 @@ export interface HostOptions extends BridgeOptions {
   staticDir: string;
   /** 0 picks a free port. */
   port?: number;
+  /** The gate the pages use in place of the build's own: an https address (end-to-end runs on free ports). */
+  gateUrl?: string;
   /** End-to-end runs only: `POST /test/refuse-once {"chunk": name}` makes the next load of that chunk fail. */
   testControl?: boolean;
 }
@@ -154,7 +156,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const bridge = createBridge(options);
   // One nonce a run, like the token: the page is revalidated, and a kept copy must match the policy it gets.
   const nonce = newNonce();
-  const files = await StaticFiles.load(options.staticDir, bridge.token, nonce);
+  if (options.gateUrl !== undefined && !/^https:\/\/[^\s"<>]+$/.test(options.gateUrl)) {
+    throw new Error('the gate address handed to the page must be an https address');
+  }
+  const files = await StaticFiles.load(options.staticDir, bridge.token, nonce, options.gateUrl);
   const refusals = options.testControl ? new ChunkRefusals() : null;
   let port = 0;
   const server = http.createServer(async (req, res) => {

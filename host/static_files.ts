@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { compressibleExtensions } from '../node_lib/precompress.ts';
-import { bridgeTokenMeta } from '../src/platform/bridge/protocol.ts';
+import { bridgeTokenMeta, gateUrlMeta } from '../src/platform/bridge/protocol.ts';
 import { injectStyleNonce } from './security.ts';
 
 const types: Record<string, string> = {
@@ -49,6 +49,15 @@ export function injectBridgeToken(html: string, token: string): string {
   return html.replace(tokenTag, `<meta name="${bridgeTokenMeta}" content="${token}" />`);
 }
 
+const attributeEscapes: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
+
+/** Every page of the build learns a gate other than the build's own, the check pages included. */
+export function injectGateUrl(html: string, gateUrl: string): string {
+  if (gateUrl === '') return html;
+  const content = gateUrl.replace(/[&"<>]/g, (c) => attributeEscapes[c] ?? c);
+  return html.replace(/<head>/i, `<head>\n    <meta name="${gateUrlMeta}" content="${content}" />`);
+}
+
 function etag(body: Buffer, suffix: string): string {
   return `"${crypto.createHash('sha256').update(body).digest('base64url').slice(0, 22)}${suffix}"`;
 }
@@ -88,9 +97,9 @@ export class StaticFiles {
 
   /**
    * Reads the built client into memory. The pages get this run's bridge token and style nonce and are
-   * compressed here; the rest was compressed at build.
+   * compressed here; the rest was compressed at build. `gateUrl`, when given, replaces the build's gate.
    */
-  static async load(root: string, token: string, styleNonce = ''): Promise<StaticFiles> {
+  static async load(root: string, token: string, styleNonce = '', gateUrl = ''): Promise<StaticFiles> {
     const files = new Map<string, Entry>();
     const all = await walk(path.resolve(root));
     const present = new Set(all.map(([address]) => address));
@@ -106,7 +115,9 @@ export class StaticFiles {
       };
       if (ext === '.html') {
         const html = await fs.readFile(file, 'utf8');
-        const page = Buffer.from(injectStyleNonce(injectBridgeToken(html, token), styleNonce));
+        const page = Buffer.from(
+          injectStyleNonce(injectGateUrl(injectBridgeToken(html, token), gateUrl), styleNonce),
+        );
         entry.cacheControl = pageCacheControl;
         entry.forms.identity = { body: page, etag: etag(page, '') };
         const br = zlib.brotliCompressSync(page);

@@ -10,5 +10,7 @@ export const pushStreamPath = '/bridge/push/stream';
 export const bridgeTokenHeader = 'x-bridge-token';
 /** Name of the page's meta tag that carries the token. */
 export const bridgeTokenMeta = 'bridge-token';
+/** Name of the meta tag in which a host that was told another gate hands the page its address. */
+export const gateUrlMeta = 'gate-url';
 /** What the build writes where the host puts each page answer's own style nonce. */
 export const styleNoncePlaceholder = 'ZELVIN_STYLE_NONCE';

@@ -1,4 +1,5 @@
 // The build's settings, fixed when the client is built (see README, "Settings").
+import { handedGateUrl } from '../../platform/bridge/handed_gate.ts';
 import type { PushOptions } from '../../platform/push/types.ts';
 
 export interface BuildSettings {
@@ -31,4 +32,7 @@ export interface BuildSettings {
 
 declare const __BUILD_SETTINGS__: BuildSettings;
 
-export const buildSettings: BuildSettings = __BUILD_SETTINGS__;
+export const buildSettings: BuildSettings = {
+  ...__BUILD_SETTINGS__,
+  gateUrl: handedGateUrl() ?? __BUILD_SETTINGS__.gateUrl,
+};
