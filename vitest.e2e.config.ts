@@ -1,13 +1,16 @@
 import { defineConfig } from 'vitest/config';
+import { availableCores } from './node_lib/cores.ts';
 
 export default defineConfig({
   test: {
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['./e2e/global_setup.ts'],
+    // Every file starts a simulator and a device host of its own, so files run side by side.
+    setupFiles: ['./e2e/file_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    // One browser at a time keeps the machine's load and the logs readable.
-    fileParallelism: false,
+    // A file keeps a Chromium of several processes busy: about two cores each.
+    maxWorkers: Math.max(2, Math.floor(availableCores() / 2)),
   },
 });

@@ -1,12 +1,12 @@
 // The road of a new device in both languages and both looks, with the accessibility check on every screen.
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { readSettings } from '../node_lib/settings.ts';
 import { AppLocalizationsKk, AppLocalizationsRu } from '../src/shared/l10n/whole_tables.ts';
 import { expectAccessible, designColours as fixedColours } from './accessibility.ts';
-import { openPhone, type Phone } from './stack.ts';
+import { fileStack, openPhone, type Phone } from './stack.ts';
 
-const stack = inject('stack');
+const stack = fileStack();
 let phone: Phone | undefined;
 afterEach(async () => {
   await phone?.close();

@@ -4,15 +4,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import jsQR from 'jsqr';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../node_lib/settings.ts';
 import { unscramble } from '../sim/scramble.ts';
 import { expectAccessible } from './accessibility.ts';
 import { demoPhone, enterPhone, logIn } from './phone_steps.ts';
 import type { Phone } from './stack.ts';
-import { openPhone } from './stack.ts';
+import { fileStack, openPhone } from './stack.ts';
 
-const stack = inject('stack');
+const stack = fileStack();
 const settings = readSettings();
 let phone: Phone;
 const shots = path.join(process.cwd(), 'e2e', 'screenshots');

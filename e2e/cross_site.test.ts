@@ -2,12 +2,12 @@
 // they include the client's script and style, frame and fetch the page, post to the bridge and the control.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { maxPushChannels } from '../host/push_relay.ts';
 import type { Phone } from './stack.ts';
-import { openPhone } from './stack.ts';
+import { fileStack, openPhone } from './stack.ts';
 
-const stack = inject('stack');
+const stack = fileStack();
 let phone: Phone;
 let attacker: http.Server;
 let attackerPort = 0;

@@ -2,15 +2,15 @@
 // languages and both looks; a stop during filling; a refused order. The check page stands in for the
 // station sheet and the order screen; the simulator's clock is moved on by the test.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../node_lib/settings.ts';
 import { AppLocalizationsKk, AppLocalizationsRu } from '../src/shared/l10n/whole_tables.ts';
 import { expectAccessibleStill } from './accessibility.ts';
 import { chooseDieselOrder, control as simControl } from './phone_steps.ts';
 import type { Phone } from './stack.ts';
-import { openPhone } from './stack.ts';
+import { fileStack, openPhone } from './stack.ts';
 
-const stack = inject('stack');
+const stack = fileStack();
 const settings = readSettings();
 let phone: Phone;
 

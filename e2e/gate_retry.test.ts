@@ -1,11 +1,11 @@
 // A new device whose gate fails at the start and at the first phone entry: the next entry asks it again.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../node_lib/settings.ts';
 import { control, demoPhone, logIn } from './phone_steps.ts';
 import type { Phone } from './stack.ts';
-import { openPhone } from './stack.ts';
+import { fileStack, openPhone } from './stack.ts';
 
-const stack = inject('stack');
+const stack = fileStack();
 let phone: Phone;
 
 beforeAll(async () => {

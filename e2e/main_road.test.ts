@@ -1,13 +1,13 @@
 // The main road of a new device: the phone on the account screen, the main screen, login with the password.
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../node_lib/settings.ts';
 import { designColours, expectAccessible } from './accessibility.ts';
 import { enterPhone, logIn, control as simControl } from './phone_steps.ts';
 import type { Phone } from './stack.ts';
-import { openPhone } from './stack.ts';
+import { fileStack, openPhone } from './stack.ts';
 
-const stack = inject('stack');
+const stack = fileStack();
 let phone: Phone;
 
 beforeAll(async () => {

@@ -1,14 +1,14 @@
 // The menu page once logged in: the card carousel and its operations, a new card, an added card and the
 // firm's preferences, against the simulated back office, in both languages and both looks.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../node_lib/settings.ts';
 import { expectAccessible } from './accessibility.ts';
 import { control, enterPhone, logIn } from './phone_steps.ts';
 import type { Phone } from './stack.ts';
-import { openPhone } from './stack.ts';
+import { fileStack, openPhone } from './stack.ts';
 
-const stack = inject('stack');
+const stack = fileStack();
 const settings = readSettings();
 let phone: Phone;
 

@@ -3,14 +3,14 @@
 // the accessibility of each face in both languages and both looks.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../node_lib/settings.ts';
 import { expectAccessible } from './accessibility.ts';
 import { control as controlSim, enterPhone, logIn } from './phone_steps.ts';
 import type { Phone } from './stack.ts';
-import { openPhone } from './stack.ts';
+import { fileStack, openPhone } from './stack.ts';
 
-const stack = inject('stack');
+const stack = fileStack();
 let phone: Phone;
 
 beforeAll(async () => {

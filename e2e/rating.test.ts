@@ -1,13 +1,13 @@
 // The station rating in Chromium against the simulator: the marks of what is missing, the station picked
 // from the list, the answers sent; in both languages and both looks.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../node_lib/settings.ts';
 import { expectAccessible } from './accessibility.ts';
 import type { Phone } from './stack.ts';
-import { openPhone } from './stack.ts';
+import { fileStack, openPhone } from './stack.ts';
 
-const stack = inject('stack');
+const stack = fileStack();
 const settings = readSettings();
 let phone: Phone;
 

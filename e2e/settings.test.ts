@@ -1,13 +1,13 @@
 // The options screen and the password change, as a customer uses them, in both languages and both looks.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../node_lib/settings.ts';
 import { expectAccessible } from './accessibility.ts';
 import { control, enterPhone } from './phone_steps.ts';
 import type { Phone } from './stack.ts';
-import { openPhone } from './stack.ts';
+import { fileStack, openPhone } from './stack.ts';
 
-const stack = inject('stack');
+const stack = fileStack();
 const settings = readSettings();
 let phone: Phone;
 

@@ -1,4 +1,4 @@
-// What the global setup hands every end-to-end test.
+// What every end-to-end file gets: the one build, and the servers of its own that file_setup.ts starts.
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchPhoneBrowser } from '../node_lib/chromium.ts';
 
@@ -13,10 +13,30 @@ export interface E2EStack {
   keyPassword: string;
 }
 
+/** The global setup's one build of the client, and what every file needs to serve and drive it. */
+export interface E2EBuild {
+  staticDir: string;
+  chromium: string;
+  certDir: string;
+  keyPassword: string;
+}
+
 declare module 'vitest' {
   export interface ProvidedContext {
-    stack: E2EStack;
+    build: E2EBuild;
   }
+}
+
+let current: E2EStack | null = null;
+
+export function setFileStack(stack: E2EStack): void {
+  current = stack;
+}
+
+/** This file's simulator and device host. */
+export function fileStack(): E2EStack {
+  if (!current) throw new Error("the end-to-end file setup did not start this file's servers");
+  return current;
 }
 
 export interface Phone {

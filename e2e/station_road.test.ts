@@ -3,15 +3,15 @@
 // over from the station's sheet after a restart; a refused order. The simulator's clock is moved on by
 // the test.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../node_lib/settings.ts';
 import { AppLocalizationsRu as t } from '../src/shared/l10n/whole_tables.ts';
 import { expectAccessible, expectAccessibleStill } from './accessibility.ts';
 import { chooseDieselOrder, control, enterPhone, logIn } from './phone_steps.ts';
 import type { Phone } from './stack.ts';
-import { openPhone } from './stack.ts';
+import { fileStack, openPhone } from './stack.ts';
 
-const stack = inject('stack');
+const stack = fileStack();
 let phone: Phone;
 
 // About 350 m south of "АЗС №1 Северная": a new order there asks whether the customer is at the station.

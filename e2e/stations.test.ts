@@ -2,14 +2,14 @@
 // sheet, the filter, the list as a picker, in both languages and both looks.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../node_lib/settings.ts';
 import { expectAccessible } from './accessibility.ts';
 import { enterPhone, logIn as logInWith, control as simControl } from './phone_steps.ts';
 import type { Phone } from './stack.ts';
-import { openPhone } from './stack.ts';
+import { fileStack, openPhone } from './stack.ts';
 
-const stack = inject('stack');
+const stack = fileStack();
 let phone: Phone;
 
 // About 110 m south of "АЗС №1 Северная".

@@ -1,12 +1,12 @@
 // The texts beyond the first script: what waits for them, and what happens when a chunk of them is refused.
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsKk, AppLocalizationsRu } from '../src/shared/l10n/whole_tables.ts';
 import { designColours, expectAccessible } from './accessibility.ts';
 import { demoPhone } from './phone_steps.ts';
-import { openPhone, type Phone } from './stack.ts';
+import { fileStack, openPhone, type Phone } from './stack.ts';
 
-const stack = inject('stack');
+const stack = fileStack();
 let phone: Phone | undefined;
 afterEach(async () => {
   await phone?.close();
