@@ -36,21 +36,51 @@ function describeFinding(result: Result): string {
   return `${result.impact} ${result.id}: ${result.help}\n${nodes.join('\n')}`;
 }
 
+/** Marks the fixed-colour elements and all inside them, as an exclusion from axe's context would take them. */
+const fixedMark = 'data-e2e-fixed-colour';
+
+function withoutFixedColours(violations: Result[]): Result[] {
+  return violations
+    .map((v) =>
+      v.id === 'color-contrast'
+        ? { ...v, nodes: v.nodes.filter((node) => !node.html.includes(fixedMark)) }
+        : v,
+    )
+    .filter((v) => v.nodes.length > 0);
+}
+
 /** No serious or critical finding on what the page shows now. */
 export async function expectAccessible(page: Page, screen: string, options: AccessibilityOptions = {}) {
   // Findings on a half-faded dialog or a moving sheet are noise: let the animations end first.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  // Contrast on its own run, which leaves the fixed colours out: axe drops them itself, so a snack bar
-  // that goes away meanwhile cannot slip through.
-  let others = new AxeBuilder({ page }).disableRules(['color-contrast']);
-  let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
-  for (const selector of options.exclude ?? []) {
-    others = others.exclude(selector);
-    contrast = contrast.exclude(selector);
+  // One pass, contrast included; the fixed colours are marked before it (axe quotes an element's opening tag,
+  // so the mark shows in its finding) and their contrast findings dropped after it. An element that came
+  // during the pass carries no mark, so a snack bar that appears meanwhile cannot slip through.
+  const selectors = options.fixedColours ?? [];
+  await page.evaluate(
+    ({ selectors, mark }) => {
+      for (const selector of selectors) {
+        for (const element of document.querySelectorAll(selector)) {
+          element.setAttribute(mark, '');
+          for (const inner of element.querySelectorAll('*')) inner.setAttribute(mark, '');
+        }
+      }
+    },
+    { selectors, mark: fixedMark },
+  );
+  let axe = new AxeBuilder({ page });
+  for (const selector of options.exclude ?? []) axe = axe.exclude(selector);
+  let violations: Result[];
+  try {
+    violations = (await axe.analyze()).violations;
+  } finally {
+    await page.evaluate((mark) => {
+      for (const element of document.querySelectorAll(`[${mark}]`)) element.removeAttribute(mark);
+    }, fixedMark);
   }
-  for (const selector of options.fixedColours ?? []) contrast = contrast.exclude(selector);
-  const violations = [...(await others.analyze()).violations, ...(await contrast.analyze()).violations];
-  const findings = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const findings = withoutFixedColours(violations).filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
   expect(findings.map(describeFinding), `accessibility of ${screen}`).toEqual([]);
 }
 
