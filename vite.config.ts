@@ -110,14 +110,21 @@ export default defineConfig(({ mode, command }) => {
       },
     },
     test: {
-      include: ['{src,host,sim,node_lib}/**/*.test.{ts,tsx}'],
-      environment: 'jsdom',
       setupFiles: ['./src/test_setup.ts'],
       restoreMocks: true,
       // No more workers than the cores this run really gets (a container's quota included).
       maxWorkers: Math.max(1, availableCores() - 1),
       // Screen tests in jsdom run for seconds on a loaded machine.
       testTimeout: 15_000,
+      // Screens are tested in jsdom; the rest in Node, which saves each file jsdom's set-up. A .ts test that
+      // needs a page says so in its first line.
+      projects: [
+        {
+          extends: true,
+          test: { name: 'node', include: ['{src,host,sim,node_lib}/**/*.test.ts'], environment: 'node' },
+        },
+        { extends: true, test: { name: 'dom', include: ['src/**/*.test.tsx'], environment: 'jsdom' } },
+      ],
     },
   };
 });

@@ -39,14 +39,3 @@ if (typeof window !== 'undefined') {
   window.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver;
   window.IntersectionObserver ??= NoopObserver as unknown as typeof IntersectionObserver;
 }
-
-// Code the client loads on demand is loaded up front here, so that a dialog or a menu opens at once.
-if (typeof window !== 'undefined') {
-  const [{ dialogFrame }, { dialogViews }, { snackBarFrame }, { dispatcherMenu }] = await Promise.all([
-    import('./platform/dialogs/web.tsx'),
-    import('./shared/widgets/dialogs.tsx'),
-    import('./platform/snack_bar/web.tsx'),
-    import('./app/views/dispatcher_menu_loader.ts'),
-  ]);
-  await Promise.all([dialogFrame.get(), dialogViews.get(), snackBarFrame.get(), dispatcherMenu.get()]);
-}

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { WebWebViewController } from './platform/web_view/web.tsx';
 import { onDemandLayers } from './web_on_demand.ts';

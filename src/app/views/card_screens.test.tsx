@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
 import { NavigatorView } from '../../platform/navigation/navigator_view.tsx';
 import { AccountData } from '../../shared/models/account_data.ts';
@@ -10,10 +10,13 @@ import { DB } from '../../shared/services/db.ts';
 import { Answer } from '../../shared/utils/answer.ts';
 import type { PreferencesParams, PrefResults } from '../../shared/utils/json_params.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
+import { loadOverlays } from '../../test_overlays.ts';
 import { freshAppState } from '../models/test_app_state.ts';
 import { AssignCardScreen } from './assign_card_screen.tsx';
 import { NewCardScreen } from './new_card_screen.tsx';
 import { PrefScreen } from './pref_screen.tsx';
+
+beforeAll(loadOverlays);
 
 function logIn(firm: Record<string, unknown>) {
   const account = new AccountData('77007654321');

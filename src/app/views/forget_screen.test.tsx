@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
 import { NavigatorView } from '../../platform/navigation/navigator_view.tsx';
 import { AppLocalizationsKk, AppLocalizationsRu } from '../../shared/l10n/whole_tables.ts';
@@ -12,10 +12,13 @@ import { platformServices } from '../../shared/services/platform_services.ts';
 import { Answer } from '../../shared/utils/answer.ts';
 import { encodePassword } from '../../shared/utils/kolv_util.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
+import { loadOverlays } from '../../test_overlays.ts';
 import { ForgetModel } from '../models/forget_model.ts';
 import { freshAppState } from '../models/test_app_state.ts';
 import { ForgetScreen } from './forget_screen.tsx';
 import { sourceWord, waitForChangePasswordText } from './forget_screen_state.ts';
+
+beforeAll(loadOverlays);
 
 const phone = '77007654321';
 

@@ -1,5 +1,6 @@
+// @vitest-environment jsdom
 import { screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDialogHost } from '../../platform/dialogs/fake.ts';
 import { setLogger } from '../../platform/logger/logger.ts';
 import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
@@ -17,8 +18,11 @@ import { fakePlatformServices } from '../../shared/services/test_platform_servic
 import { Answer, AnswerResult } from '../../shared/utils/answer.ts';
 import { PageManager } from '../../shared/utils/page_manager.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
+import { loadOverlays } from '../../test_overlays.ts';
 import { MenuModel } from '../models/menu_model.ts';
 import { MenuPageState } from './menu_page_state.ts';
+
+beforeAll(loadOverlays);
 
 const infoColor = 0xff2196f3;
 const ok = () => AnswerResult.fromAnswer(new Answer(200));

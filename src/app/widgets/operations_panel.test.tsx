@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
 import { NavigatorView } from '../../platform/navigation/navigator_view.tsx';
 import { type ShareContent, setShareSheetForTests } from '../../platform/share/share.ts';
@@ -13,8 +13,11 @@ import { Answer } from '../../shared/utils/answer.ts';
 import { encodePassword, encodePIN } from '../../shared/utils/kolv_util.ts';
 import { PageManager } from '../../shared/utils/page_manager.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
+import { loadOverlays } from '../../test_overlays.ts';
 import { freshAppState } from '../models/test_app_state.ts';
 import { MenuPage } from '../views/menu_page.tsx';
+
+beforeAll(loadOverlays);
 
 const phone = '77007654321';
 const bonus = {

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { FakeBiometricAuth } from './fake.ts';
 import type { BiometricAuth, BiometricAuthOptions } from './types.ts';

@@ -1,11 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadOverlays } from '../../test_overlays.ts';
 import { NavigatorStack, Route } from '../navigation/navigator.ts';
 import { bindBrowserBack } from '../navigation/web.ts';
 import { FakeDialogHost } from './fake.ts';
 import type { DialogRequest } from './types.ts';
 import { DialogOutlet, WebDialogHost } from './web.tsx';
+
+beforeAll(loadOverlays);
 
 const request = (text: string, barrierDismissible = false): DialogRequest<string> => ({
   barrierDismissible,

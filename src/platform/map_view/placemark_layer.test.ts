@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { placemarksToDraw } from './placemark_layer.ts';
 import type { Placemark } from './types.ts';

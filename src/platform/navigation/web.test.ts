@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeLogger } from '../logger/fake.ts';
 import { setLogger } from '../logger/logger.ts';

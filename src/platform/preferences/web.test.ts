@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLegacyPreferences, FakePreferencesStore } from './fake.ts';
 import type { LegacyPreferences, PreferencesStore, PreferenceValue } from './types.ts';

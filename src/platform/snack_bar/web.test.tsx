@@ -1,8 +1,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadOverlays } from '../../test_overlays.ts';
 import { NavigatorStack, Route } from '../navigation/navigator.ts';
 import { NavigatorView } from '../navigation/navigator_view.tsx';
 import { SnackBarOutlet, WebSnackBarHost } from './web.tsx';
+
+beforeAll(loadOverlays);
 
 const snack = (message: string, durationMs?: number) => ({
   message,

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeLogger } from '../../platform/logger/fake.ts';
 import { setLogger } from '../../platform/logger/logger.ts';

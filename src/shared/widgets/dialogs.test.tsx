@@ -1,8 +1,9 @@
 import InfoIcon from '@mui/icons-material/Info';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OnDemand } from '../../platform/on_demand/on_demand.ts';
+import { loadOverlays } from '../../test_overlays.ts';
 import { showDemoMsg } from '../utils/kolv_util_ui.tsx';
 import {
   choiceDialog,
@@ -18,6 +19,8 @@ import { rollDialog, wheelIndex, wheelItemHeight } from './roll_dialog.tsx';
 import { QNMobileTheme, ThemeMode } from './themes/qn_mobile_theme.ts';
 import { updateMobileTheme } from './themes/themes.ts';
 import { renderInApp } from './widget_test_harness.tsx';
+
+beforeAll(loadOverlays);
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeSnackBarHost } from '../../platform/snack_bar/fake.ts';
+import { loadOverlays } from '../../test_overlays.ts';
 import { CircleButton } from './circle_button.tsx';
 import { KolvMenuItem } from './kolv_menu_item.tsx';
 import {
@@ -16,6 +17,8 @@ import {
 import { QNMobileTheme } from './themes/qn_mobile_theme.ts';
 import { installTestTheme } from './themes/test_theme.ts';
 import { renderInApp } from './widget_test_harness.tsx';
+
+beforeAll(loadOverlays);
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,7 +1,8 @@
 import PersonOffIcon from '@mui/icons-material/PersonOff';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadOverlays } from '../../test_overlays.ts';
 import { AppLocalizationsContext } from '../l10n/app_localizations.ts';
 import { S } from '../l10n/s.ts';
 import { useLanguage } from '../l10n/test_language.ts';
@@ -23,6 +24,8 @@ import {
 } from './useful_widgets.tsx';
 import { checkFirmRegistration, getAvatarWidget } from './useful_widgets_account.tsx';
 import { renderInApp } from './widget_test_harness.tsx';
+
+beforeAll(loadOverlays);
 
 beforeEach(() => resetDBForTests());
 afterEach(() => QNMobileTheme.resetModeForTests());
