@@ -10,12 +10,11 @@ import { unscramble } from '../sim/scramble.ts';
 import { expectAccessible } from './accessibility.ts';
 import { demoPhone, enterPhone, logIn } from './phone_steps.ts';
 import type { Phone } from './stack.ts';
-import { fileStack, openPhone } from './stack.ts';
+import { fileStack, openPhone, screenshotDir } from './stack.ts';
 
 const stack = fileStack();
 const settings = readSettings();
 let phone: Phone;
-const shots = path.join(process.cwd(), 'e2e', 'screenshots');
 
 type Language = 'ru-RU' | 'kk-KZ';
 const tabNames: Record<Language, { cards: string; actions: string; back: string; coupon: string }> = {
@@ -24,7 +23,7 @@ const tabNames: Record<Language, { cards: string; actions: string; back: string;
 };
 
 beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
+  fs.mkdirSync(screenshotDir, { recursive: true });
   phone = await openPhone(stack);
   await enterPhone(phone.page, stack);
   await logIn(phone.page, settings.demoPassword);
@@ -84,7 +83,7 @@ describe('the cards tab', () => {
     const code = page.getByRole('img', { name: /QR-код для кассы/ });
     await code.waitFor();
     const fields = await tillFields(page);
-    await page.screenshot({ path: path.join(shots, 'cards_tab.png') });
+    await page.screenshot({ path: path.join(screenshotDir, 'cards_tab.png') });
     expect(fields).toHaveLength(7);
     expect(fields.slice(0, 2)).toEqual(['v3', demoPhone]);
     expect(fields[2]).toMatch(/^\d+$/);
@@ -112,18 +111,18 @@ describe('the promotions', () => {
     await page.getByRole('button', { name: 'Акции', exact: true }).click();
     await page.getByRole('heading', { name: 'ДВОЙНЫЕ БАЛЛЫ ПО ВЫХОДНЫМ' }).waitFor();
     expect(await page.getByRole('button', { name: 'Показать QR-код купона' }).count()).toBe(2);
-    await page.screenshot({ path: path.join(shots, 'promotions.png') });
+    await page.screenshot({ path: path.join(screenshotDir, 'promotions.png') });
 
     await page.getByRole('heading', { name: 'НОВАЯ АЗС У АЭРОПОРТА' }).click();
     await page.getByText('Заправляйтесь с оплатой в приложении прямо у колонки.').waitFor();
-    await page.screenshot({ path: path.join(shots, 'promotion.png') });
+    await page.screenshot({ path: path.join(screenshotDir, 'promotion.png') });
     await page.getByRole('button', { name: 'Назад' }).click();
 
     await page.getByRole('button', { name: 'Показать QR-код купона' }).first().click();
     await page.getByRole('heading', { name: 'ПРОМО КУПОН' }).waitFor();
     await page.getByRole('img', { name: /QR/ }).waitFor();
     const fields = await tillFields(page);
-    await page.screenshot({ path: path.join(shots, 'coupon.png') });
+    await page.screenshot({ path: path.join(screenshotDir, 'coupon.png') });
     expect(fields.slice(0, 5)).toEqual(['v3', demoPhone, '53', 'CPN-2025-0042', '4']);
     expectRecent(fields[5]);
     await expect.poll(() => page.getByRole('timer').textContent()).toMatch(/смена QR через \d+ сек/);

@@ -5,7 +5,7 @@ import { readSettings } from '../node_lib/settings.ts';
 import { designColours, expectAccessible } from './accessibility.ts';
 import { enterPhone, logIn, control as simControl } from './phone_steps.ts';
 import type { Phone } from './stack.ts';
-import { fileStack, openPhone } from './stack.ts';
+import { fileStack, openPhone, screenshotDir } from './stack.ts';
 
 const stack = fileStack();
 let phone: Phone;
@@ -21,7 +21,7 @@ describe('a new device', () => {
     await enterPhone(page, stack);
     // Logged in: the login form is gone and the firm's name heads the menu page.
     await logIn(page, readSettings().demoPassword);
-    await page.screenshot({ path: path.join(process.cwd(), 'e2e', 'screenshots', 'logged_in.png') });
+    await page.screenshot({ path: path.join(screenshotDir, 'logged_in.png') });
     expect(await page.getByText('Zelvin Oil').count()).toBeGreaterThan(0);
   });
 });

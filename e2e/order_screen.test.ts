@@ -7,7 +7,7 @@ import { readSettings } from '../node_lib/settings.ts';
 import { expectAccessible } from './accessibility.ts';
 import { control as simControl } from './phone_steps.ts';
 import type { Phone } from './stack.ts';
-import { fileStack, openPhone } from './stack.ts';
+import { fileStack, openPhone, screenshotDir } from './stack.ts';
 
 const stack = fileStack();
 const settings = readSettings();
@@ -95,7 +95,7 @@ describe.each<[Language, 'light' | 'dark']>([
     await expectAccessible(page, `order screen, all chosen (${language}, ${theme})`);
     if (language !== 'ru-RU' || theme === 'light') {
       const name = `order_screen_${language}_${theme}.png`;
-      await page.screenshot({ path: path.join(process.cwd(), 'e2e', 'screenshots', name) });
+      await page.screenshot({ path: path.join(screenshotDir, name) });
     }
 
     // The wheel starts at the nearest preset and gives its value to the field.

@@ -8,7 +8,7 @@ import { readSettings } from '../node_lib/settings.ts';
 import { expectAccessible } from './accessibility.ts';
 import { control as controlSim, enterPhone, logIn } from './phone_steps.ts';
 import type { Phone } from './stack.ts';
-import { fileStack, openPhone } from './stack.ts';
+import { fileStack, openPhone, screenshotDir } from './stack.ts';
 
 const stack = fileStack();
 let phone: Phone;
@@ -28,8 +28,7 @@ async function requestCount(operation: string): Promise<number> {
 /** Colours the design fixes for a transaction: its date, and the value box's shades (red for a spend). */
 const fixedColours = ['[data-testid="transact-date"]', '[data-testid="transact-value"]'];
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(process.cwd(), 'e2e', 'screenshots', `${name}.png`) });
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 
 /** A downward drag by touch from the list's top, as a thumb pulls to refresh. */
 async function pullDown(page: Page, x: number, y: number) {

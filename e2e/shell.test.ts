@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Phone } from './stack.ts';
-import { fileStack, openPhone } from './stack.ts';
+import { fileStack, openPhone, screenshotDir } from './stack.ts';
 
 const stack = fileStack();
 let phone: Phone;
@@ -62,9 +62,12 @@ describe('the main screen', () => {
     const { page } = phone;
     await page.goto(`${stack.hostUrl}showcase.html`);
     await page.getByTestId('showcase-dark').waitFor();
-    const dir = path.join(process.cwd(), 'e2e', 'screenshots');
-    fs.mkdirSync(dir, { recursive: true });
-    await page.screenshot({ path: path.join(dir, 'showcase.png'), fullPage: true, animations: 'disabled' });
+    fs.mkdirSync(screenshotDir, { recursive: true });
+    await page.screenshot({
+      path: path.join(screenshotDir, 'showcase.png'),
+      fullPage: true,
+      animations: 'disabled',
+    });
     expect(await page.getByRole('button', { name: 'ДА' }).count()).toBe(2);
   });
 });

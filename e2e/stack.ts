@@ -1,4 +1,6 @@
 // What every end-to-end file gets: the one build, and the servers of its own that file_setup.ts starts.
+import os from 'node:os';
+import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchPhoneBrowser } from '../node_lib/chromium.ts';
 
@@ -12,6 +14,9 @@ export interface E2EStack {
   certDir: string;
   keyPassword: string;
 }
+
+/** The screenshots the runs leave for a person to look at: outside the work tree. */
+export const screenshotDir = path.join(os.tmpdir(), 'zelvin-e2e-screenshots');
 
 /** The global setup's one build of the client, and what every file needs to serve and drive it. */
 export interface E2EBuild {

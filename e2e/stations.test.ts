@@ -7,7 +7,7 @@ import { readSettings } from '../node_lib/settings.ts';
 import { expectAccessible } from './accessibility.ts';
 import { enterPhone, logIn as logInWith, control as simControl } from './phone_steps.ts';
 import type { Phone } from './stack.ts';
-import { fileStack, openPhone } from './stack.ts';
+import { fileStack, openPhone, screenshotDir } from './stack.ts';
 
 const stack = fileStack();
 let phone: Phone;
@@ -22,8 +22,7 @@ beforeAll(async () => {
 });
 afterAll(() => phone.close());
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(process.cwd(), 'e2e', 'screenshots', `${name}.png`) });
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 
 async function logIn(page: Page) {
   await enterPhone(page, stack);
