@@ -241,9 +241,10 @@ describe('NodeTlsTransport connections', () => {
     const { seen, url } = await countingServer((_index, req, res) =>
       res.end((req.socket as TLSSocket).getPeerCertificate().serialNumber),
     );
+    // Made before the first request: making a key takes longer under load than the idle time of the kept one.
+    const other = createCertificates('1234', 'Zelvin Oil mobile client');
     const tls = transport();
     const own = text(await tls.post(request(url)));
-    const other = createCertificates('1234', 'Zelvin Oil mobile client');
     // The stranger's certificate is not signed by the server's CA: a new handshake, refused.
     const refused = await tls.post(
       request(url, {
