@@ -9,6 +9,7 @@ import { precompress } from './node_lib/precompress.ts';
 import { gateUrl, readSettings } from './node_lib/settings.ts';
 import { styleNoncePlaceholder } from './src/platform/bridge/protocol.ts';
 import type { BuildSettings } from './src/shared/services/build_settings.ts';
+import { customerWaits, endToEndWaits } from './src/shared/services/client_waits.ts';
 import { xorScramble } from './src/shared/utils/xor_cipher.ts';
 
 const vendorModules =
@@ -53,6 +54,8 @@ export default defineConfig(({ mode, command }) => {
       storageBucket: settings.pushStorageBucket,
     },
     certBlocksUrl: certFile.url,
+    // The end-to-end build only: its runs sit through shorter waits.
+    waits: process.env.ZELVIN_E2E_WAITS === '1' ? endToEndWaits : customerWaits,
   };
   return {
     plugins: [react(), certFile.plugin, eagerCompile(), precompress()],

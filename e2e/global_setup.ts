@@ -17,7 +17,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   ensureCertificates(settings);
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvin-e2e-client-'));
   // The host hands each page its own simulator's gate, so the build's gate is never reached.
-  await buildClient(outDir, { ZELVIN_SHOWCASE: '1' });
+  await buildClient(outDir, { ZELVIN_SHOWCASE: '1', ZELVIN_E2E_WAITS: '1' });
   const build: E2EBuild = {
     staticDir: outDir,
     chromium,

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../node_lib/settings.ts';
-import { expectAccessible } from './accessibility.ts';
+import { designColours, expectAccessible } from './accessibility.ts';
 import { control as controlSim, enterPhone, logIn } from './phone_steps.ts';
 import type { Phone } from './stack.ts';
 import { fileStack, openPhone, screenshotDir } from './stack.ts';
@@ -126,7 +126,8 @@ describe('the purchases tab', () => {
     await page.getByRole('button', { name: 'Текущий год' }).tap();
     await expect.poll(() => page.getByTestId('stat-period').textContent()).toContain(yearStart);
     await shot(page, 'statistics');
-    await expectAccessible(page, 'the statistics');
+    // The error snack bar of the refresh before may still be there: its colours are the design's.
+    await expectAccessible(page, 'the statistics', { fixedColours: designColours });
     await page.getByRole('button', { name: 'Выбор диапазона дат' }).tap();
     await page.getByRole('dialog').waitFor();
     // The picker's button texts are in the primary colour.

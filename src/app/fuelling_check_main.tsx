@@ -127,7 +127,7 @@ navigator.addBackInterceptor(() => dialogs.handleBack());
 bindBrowserBack(navigator);
 const shell: AppShell = {
   navigator,
-  snackBar: new WebSnackBarHost(),
+  snackBar: new WebSnackBarHost(buildSettings.waits.snackBarMs),
   dialogs,
   sheets: new BottomSheetHost(),
   lifecycle: new WebAppLifecycle(),

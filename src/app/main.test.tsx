@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BottomSheetHost } from '../platform/bottom_sheet/bottom_sheet.tsx';
 import { WebDialogHost } from '../platform/dialogs/web.tsx';
 import { FakeAppLifecycle } from '../platform/lifecycle/fake.ts';
@@ -15,7 +15,10 @@ import { DB, resetDBForTests } from '../shared/services/db.ts';
 import { setPlatformServices } from '../shared/services/platform_services.ts';
 import { fakePlatformServices } from '../shared/services/test_platform_services.ts';
 import { QNMobileTheme } from '../shared/widgets/themes/qn_mobile_theme.ts';
+import { loadOverlays } from '../test_overlays.ts';
 import { MyApp } from './main.tsx';
+
+beforeAll(loadOverlays);
 
 function Title() {
   return <h1>{useAppLocalizations().back}</h1>;

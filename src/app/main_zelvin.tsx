@@ -62,7 +62,7 @@ export async function main(platform: EntryPlatform): Promise<void> {
   bindBrowserBack(navigator);
   const shell: AppShell = {
     navigator,
-    snackBar: new WebSnackBarHost(),
+    snackBar: new WebSnackBarHost(buildSettings.waits.snackBarMs),
     dialogs,
     sheets: new BottomSheetHost(),
     lifecycle: platform.lifecycle,

@@ -34,6 +34,7 @@ import { Firm } from '../shared/models/firm.ts';
 import { APIBack } from '../shared/services/api_back.ts';
 import { apiFuelling } from '../shared/services/api_fuelling.ts';
 import { appConfig } from '../shared/services/app_config.ts';
+import { buildSettings } from '../shared/services/build_settings.ts';
 import { DB } from '../shared/services/db.ts';
 import { setPlatformServices } from '../shared/services/platform_services.ts';
 import { fakePlatformServices } from '../shared/services/test_platform_services.ts';
@@ -136,7 +137,7 @@ function CheckHome() {
 }
 
 const dialogs = new WebDialogHost();
-const snackBar = new WebSnackBarHost();
+const snackBar = new WebSnackBarHost(buildSettings.waits.snackBarMs);
 const navigator = new NavigatorStack(new Route({ name: 'check', build: () => <CheckHome /> }));
 navigator.addBackInterceptor(() => dialogs.handleBack());
 bindBrowserBack(navigator);

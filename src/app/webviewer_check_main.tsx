@@ -24,6 +24,7 @@ import { S } from '../shared/l10n/s.ts';
 import { allTextsInForce } from '../shared/l10n/text_tables.ts';
 import { installTranslateContext } from '../shared/l10n/translated_tables.ts';
 import { appConfig } from '../shared/services/app_config.ts';
+import { buildSettings } from '../shared/services/build_settings.ts';
 import { setPlatformServices } from '../shared/services/platform_services.ts';
 import { fakePlatformServices } from '../shared/services/test_platform_services.ts';
 import { showAcquireWidget } from '../shared/utils/kolv_util_ui.tsx';
@@ -101,7 +102,7 @@ function CheckHome() {
 }
 
 const dialogs = new WebDialogHost();
-const snackBar = new WebSnackBarHost();
+const snackBar = new WebSnackBarHost(buildSettings.waits.snackBarMs);
 const navigator = new NavigatorStack(new Route({ name: 'check', build: () => <CheckHome /> }));
 navigator.addBackInterceptor(() => dialogs.handleBack());
 bindBrowserBack(navigator);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecycle } from '../../platform/lifecycle/fake.ts';
 import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
 import { NavigatorView } from '../../platform/navigation/navigator_view.tsx';
@@ -14,10 +14,13 @@ import { DB } from '../../shared/services/db.ts';
 import { Answer } from '../../shared/utils/answer.ts';
 import { installTestTheme } from '../../shared/widgets/themes/test_theme.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
+import { loadOverlays } from '../../test_overlays.ts';
 import { type AppShell, appShellProvider } from '../app_shell.ts';
 import { freshAppState } from '../models/test_app_state.ts';
 import { registrationIcon, regWayIcon } from '../widgets/firm_widget.tsx';
 import { FirmsScreen, firmGridColumns } from './firms_screen.tsx';
+
+beforeAll(loadOverlays);
 
 let lifecycle: FakeAppLifecycle;
 

@@ -1,7 +1,7 @@
 // The fuelling screen drawn with a fuelling server in memory: what the payment confirmation shows for
 // each kind of order, and what the fuelling view shows and allows in each state of the order.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BottomSheetHost } from '../../platform/bottom_sheet/bottom_sheet.tsx';
 import { WebDialogHost } from '../../platform/dialogs/web.tsx';
 import { FakeAppLifecycle } from '../../platform/lifecycle/fake.ts';
@@ -18,10 +18,13 @@ import { OrderState, OrderStateId, OrderType } from '../../shared/models/order_s
 import { DB, resetDBForTests } from '../../shared/services/db.ts';
 import { encodePIN } from '../../shared/utils/kolv_util.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
+import { loadOverlays } from '../../test_overlays.ts';
 import { type AppShell, appShellProvider } from '../app_shell.ts';
 import { FakeFuellingApi, stateOf, testOrderPoint } from '../models/fake_fuelling_api.ts';
 import { dispatcherRouteName } from './dispatcher_state.ts';
 import { FuellingScreen } from './fuelling_screen.tsx';
+
+beforeAll(loadOverlays);
 
 const bank = new IssuerCard(900, 'b-4400-0001');
 const fuel = new IssuerCard(53, '7003000000111222');

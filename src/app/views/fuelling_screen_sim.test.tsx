@@ -1,7 +1,7 @@
 // The fuelling screen against the simulated servers over TLS: a prepared order at station 1001 is paid,
 // followed and left. The loop's timer is faked; the simulator's clock is moved on by the test.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readSettings } from '../../../node_lib/settings.ts';
 import { demoPhone } from '../../../sim/demo/world.ts';
 import { control } from '../../../sim/test_kit.ts';
@@ -22,9 +22,12 @@ import { DB } from '../../shared/services/db.ts';
 import { startSimulatorPerFile } from '../../shared/services/test_simulator_client.ts';
 import { encodePassword } from '../../shared/utils/kolv_util.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
+import { loadOverlays } from '../../test_overlays.ts';
 import { type AppShell, appShellProvider } from '../app_shell.ts';
 import { fuellingScreenRoute } from './app_screens.tsx';
 import { dispatcherRouteName } from './dispatcher_state.ts';
+
+beforeAll(loadOverlays);
 
 const settings = readSettings();
 const simulator = startSimulatorPerFile();

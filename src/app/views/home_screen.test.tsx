@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BottomSheetHost } from '../../platform/bottom_sheet/bottom_sheet.tsx';
 import { FakeAppLifecycle } from '../../platform/lifecycle/fake.ts';
 import { NavigatorStack } from '../../platform/navigation/navigator.ts';
@@ -14,9 +14,12 @@ import { fakePlatformServices } from '../../shared/services/test_platform_servic
 import { Answer } from '../../shared/utils/answer.ts';
 import { ErrorScreen } from '../../shared/views/error_screen.tsx';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
+import { loadOverlays } from '../../test_overlays.ts';
 import { type AppShell, appShellProvider } from '../app_shell.ts';
 import { homeScreenRoute } from './home_screen.tsx';
 import { cardsPageIndex } from './home_start.ts';
+
+beforeAll(loadOverlays);
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
 import { NavigatorView } from '../../platform/navigation/navigator_view.tsx';
 import { FakeUrlLauncher } from '../../platform/url_launcher/fake.ts';
@@ -14,8 +14,11 @@ import { Answer } from '../../shared/utils/answer.ts';
 import { encodePassword } from '../../shared/utils/kolv_util.ts';
 import { PageManager } from '../../shared/utils/page_manager.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
+import { loadOverlays } from '../../test_overlays.ts';
 import { freshAppState } from '../models/test_app_state.ts';
 import { MenuPage } from './menu_page.tsx';
+
+beforeAll(loadOverlays);
 
 const phone = '77007654321';
 let urlLauncher: FakeUrlLauncher;

@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecycle } from '../../platform/lifecycle/fake.ts';
 import { log } from '../../platform/logger/logger.ts';
 import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
@@ -14,11 +14,14 @@ import { DB } from '../../shared/services/db.ts';
 import { platformServices } from '../../shared/services/platform_services.ts';
 import { installTestTheme } from '../../shared/widgets/themes/test_theme.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
+import { loadOverlays } from '../../test_overlays.ts';
 import { type AppShell, appModelProvider, appShellProvider } from '../app_shell.ts';
 import { AppModel, type IApp } from '../models/app_model.ts';
 import { freshAppState } from '../models/test_app_state.ts';
 import { OptionsScreen } from './options_screen.tsx';
 import { doubleTapWindowMs } from './use_double_tap.ts';
+
+beforeAll(loadOverlays);
 
 let lifecycle: FakeAppLifecycle;
 

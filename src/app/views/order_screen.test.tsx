@@ -1,7 +1,7 @@
 // The order screen on a small station: choosing dispenser, nozzle, amount and card, and confirming.
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
 import { NavigatorView } from '../../platform/navigation/navigator_view.tsx';
 import { IssuerCard } from '../../shared/models/issuer_card.ts';
@@ -9,9 +9,12 @@ import { OrderType } from '../../shared/models/order_state.ts';
 import { DB } from '../../shared/services/db.ts';
 import { QNMobileTheme } from '../../shared/widgets/themes/qn_mobile_theme.ts';
 import { type HarnessOptions, renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
+import { loadOverlays } from '../../test_overlays.ts';
 import { freshAppState } from '../models/test_app_state.ts';
 import { cardJson, type OrderStationOptions, setUpOrderStation } from '../models/test_order_station.ts';
 import { orderScreenRoute, orderScreenRouteName } from './app_screens.tsx';
+
+beforeAll(loadOverlays);
 
 beforeEach(async () => {
   await freshAppState();

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardStatistics } from '../../shared/models/card_statistics.ts';
 import type { IssuerCard } from '../../shared/models/issuer_card.ts';
 import { APIBack } from '../../shared/services/api_back.ts';
@@ -8,9 +8,12 @@ import { DB } from '../../shared/services/db.ts';
 import { Answer } from '../../shared/utils/answer.ts';
 import { FunType, PageManager } from '../../shared/utils/page_manager.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
+import { loadOverlays } from '../../test_overlays.ts';
 import { loggedInFirm, storePoints } from '../models/points_test_fixture.ts';
 import { freshAppState } from '../models/test_app_state.ts';
 import { PointsPage } from './points_page.tsx';
+
+beforeAll(loadOverlays);
 
 beforeEach(async () => {
   await freshAppState();

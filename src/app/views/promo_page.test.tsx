@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BottomSheetHost } from '../../platform/bottom_sheet/bottom_sheet.tsx';
 import { FakeAppLifecycle } from '../../platform/lifecycle/fake.ts';
 import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
@@ -11,11 +11,14 @@ import { DB } from '../../shared/services/db.ts';
 import { Answer } from '../../shared/utils/answer.ts';
 import { PageManager } from '../../shared/utils/page_manager.ts';
 import { AppFrame, renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
+import { loadOverlays } from '../../test_overlays.ts';
 import { type AppShell, appShellProvider } from '../app_shell.ts';
 import { logInTestAccount } from '../models/qr_test_account.ts';
 import { freshAppState } from '../models/test_app_state.ts';
 import { PromoDetailScreen } from './promo_detail_screen.tsx';
 import { PromoPage } from './promo_page.tsx';
+
+beforeAll(loadOverlays);
 
 interface PromoFields {
   description?: string | null;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BottomSheetHost } from '../../platform/bottom_sheet/bottom_sheet.tsx';
 import { FakeAppLifecycle } from '../../platform/lifecycle/fake.ts';
 import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
@@ -10,10 +10,13 @@ import { Firm } from '../../shared/models/firm.ts';
 import { DB } from '../../shared/services/db.ts';
 import { FunType, PageManager } from '../../shared/utils/page_manager.ts';
 import { AppFrame, renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
+import { loadOverlays } from '../../test_overlays.ts';
 import { type AppShell, appShellProvider } from '../app_shell.ts';
 import { logInTestAccount, testCardsJson } from '../models/qr_test_account.ts';
 import { freshAppState } from '../models/test_app_state.ts';
 import { QRPage } from './qr_page.tsx';
+
+beforeAll(loadOverlays);
 
 beforeEach(async () => {
   await freshAppState();

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DragSource } from '../../platform/drag/drag_source.tsx';
 import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
 import { FakeScreenBrightness } from '../../platform/screen_brightness/fake.ts';
@@ -7,6 +7,7 @@ import { FakeSnackBarHost } from '../../platform/snack_bar/fake.ts';
 import { DB } from '../../shared/services/db.ts';
 import { FunType, PageManager } from '../../shared/utils/page_manager.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
+import { loadOverlays } from '../../test_overlays.ts';
 import { BonusViewModel } from '../models/bonus_view_model.ts';
 import { CardsQRModel } from '../models/cards_qr_model.ts';
 import { logInTestAccount } from '../models/qr_test_account.ts';
@@ -15,6 +16,8 @@ import { freshAppState } from '../models/test_app_state.ts';
 import { bannerAction } from './accent_banners.tsx';
 import { BonusView } from './bonus_view.tsx';
 import { openFirmSite } from './safe_site.ts';
+
+beforeAll(loadOverlays);
 
 beforeEach(async () => {
   await freshAppState();

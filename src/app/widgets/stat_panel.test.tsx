@@ -1,15 +1,18 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDialogHost } from '../../platform/dialogs/fake.ts';
 import { FakeSnackBarHost } from '../../platform/snack_bar/fake.ts';
 import { CardStatistics } from '../../shared/models/card_statistics.ts';
 import { Answer } from '../../shared/utils/answer.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
+import { loadOverlays } from '../../test_overlays.ts';
 import { PointsModel, StatChoice } from '../models/points_model.ts';
 import { loggedInFirm } from '../models/points_test_fixture.ts';
 import { freshAppState } from '../models/test_app_state.ts';
 import { pointsModelProvider } from './points_model_provider.ts';
 import { StatPanel, StatPanelState } from './stat_panel.tsx';
+
+beforeAll(loadOverlays);
 
 const may31 = new Date(2026, 4, 31, 15, 30);
 

@@ -20,6 +20,11 @@ let nextId = 1;
 export class WebSnackBarHost extends ChangeNotifier implements SnackBarHost {
   current: SnackBarEntry | null = null;
 
+  /** `defaultDurationMs`: how long a snack bar stays when its caller names no time. */
+  constructor(readonly defaultDurationMs = defaultSnackBarDurationMs) {
+    super();
+  }
+
   show(snack: SnackBarRequest): void {
     this.current = { id: nextId++, request: snack };
     this.notifyListeners();
@@ -80,7 +85,7 @@ export function SnackBarOutlet({ host }: { host: WebSnackBarHost }): ReactNode {
     // A new key for each snack bar: the new one comes in fresh instead of taking over the old one's timer.
     <Frame
       key={entry.id}
-      durationMs={entry.request.durationMs ?? defaultSnackBarDurationMs}
+      durationMs={entry.request.durationMs ?? host.defaultDurationMs}
       onTimeout={close}
       bottom={bottom}
     >

@@ -13,6 +13,7 @@ import { failureText, isJsonObject, JsonFormatError } from '../utils/json_reader
 import { JsonAnswer, loadData } from '../utils/kolv_https.ts';
 import type { _URI, URIArgs } from './back_queries.ts';
 import { _getURI, BackQueries } from './back_queries.ts';
+import { buildSettings } from './build_settings.ts';
 import { DB } from './db.ts';
 
 export const newCardTimeoutText =
@@ -55,7 +56,7 @@ async function laterCode<M>(load: () => Promise<M>, call: (code: M) => Promise<A
 
 export class APIBack {
   /** Time between status polls; tests shorten it. */
-  static pollIntervalMs = 1000;
+  static pollIntervalMs = buildSettings.waits.statusPollMs;
 
   get db() {
     return DB();

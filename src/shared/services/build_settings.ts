@@ -1,6 +1,7 @@
 // The build's settings, fixed when the client is built (see README, "Settings").
 import { handedGateUrl } from '../../platform/bridge/handed_gate.ts';
 import type { PushOptions } from '../../platform/push/types.ts';
+import type { ClientWaits } from './client_waits.ts';
 
 export interface BuildSettings {
   /** A release build prints no log lines. */
@@ -28,6 +29,7 @@ export interface BuildSettings {
   demoAccountPhone: string;
   /** The push project the client registers with. */
   pushOptions: PushOptions;
+  waits: ClientWaits;
 }
 
 declare const __BUILD_SETTINGS__: BuildSettings;

@@ -1,15 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBiometricAuth } from '../../platform/biometrics/fake.ts';
 import type { BiometricType } from '../../platform/biometrics/types.ts';
 import { FakeAppExit } from '../../platform/exit/fake.ts';
 import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
 import { NavigatorView } from '../../platform/navigation/navigator_view.tsx';
+import { loadOverlays } from '../../test_overlays.ts';
 import { useLanguage } from '../l10n/test_language.ts';
 import * as local_authenticate from './local_authenticate.tsx';
 import { setPlatformServices } from './platform_services.ts';
 import { fakePlatformServices } from './test_platform_services.ts';
+
+beforeAll(loadOverlays);
 
 let biometrics: FakeBiometricAuth;
 let appExit: FakeAppExit;

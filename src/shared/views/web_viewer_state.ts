@@ -3,6 +3,7 @@ import { log } from '../../platform/logger/logger.ts';
 import { ChangeNotifier } from '../../platform/notifier/change_notifier.ts';
 import type { UrlLauncher } from '../../platform/url_launcher/types.ts';
 import type { LoadOutcome, WebViewController, WebViewFactory } from '../../platform/web_view/types.ts';
+import { buildSettings } from '../services/build_settings.ts';
 
 export interface WebViewerProps {
   /** The address loaded first. */
@@ -36,7 +37,7 @@ export interface WebViewerServices {
 }
 
 /** How long a payment application's address waits before it is handed to the system. */
-export const launchDelayMs = 2000;
+export const launchDelayMs = buildSettings.waits.paymentLaunchMs;
 
 export class _WebViewerState extends ChangeNotifier {
   readonly controller: WebViewController;

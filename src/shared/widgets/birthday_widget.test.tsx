@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadOverlays } from '../../test_overlays.ts';
 import { S } from '../l10n/s.ts';
 import { useLanguage } from '../l10n/test_language.ts';
 import {
@@ -12,6 +13,8 @@ import {
 } from './birthday_widget.tsx';
 import { FormController, KolvForm } from './form_fields.tsx';
 import { renderInApp } from './widget_test_harness.tsx';
+
+beforeAll(loadOverlays);
 
 beforeEach(() => useLanguage('ru-RU'));
 afterEach(() => vi.useRealTimers());

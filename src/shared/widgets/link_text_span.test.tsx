@@ -1,8 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { FakeUrlLauncher } from '../../platform/url_launcher/fake.ts';
+import { loadOverlays } from '../../test_overlays.ts';
 import { LinkTextSpan } from './link_text_span.tsx';
+
+beforeAll(loadOverlays);
 
 describe('LinkTextSpan', () => {
   it('shows the address itself without a text, and opens it on every tap', async () => {

@@ -1,0 +1,15 @@
+// The waits a customer sits through, as the build sets them: a person's pace for users; the end-to-end
+// build shortens them, so its runs wait less while every step still happens.
+
+export interface ClientWaits {
+  /** Time between the status polls of a long operation (login, registration, card operations). */
+  statusPollMs: number;
+  /** How long a snack bar stays when its caller names no time. */
+  snackBarMs: number;
+  /** How long a payment application's address waits before it is handed to the system. */
+  paymentLaunchMs: number;
+}
+
+export const customerWaits: ClientWaits = { statusPollMs: 1000, snackBarMs: 4000, paymentLaunchMs: 2000 };
+
+export const endToEndWaits: ClientWaits = { statusPollMs: 200, snackBarMs: 2000, paymentLaunchMs: 300 };
