@@ -9,7 +9,7 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../platform/navigation/navigator_view.tsx';
 import { createProvider } from '../../platform/notifier/provider.tsx';
 import { useDisposable } from '../../platform/notifier/use_disposable.ts';
@@ -122,7 +122,7 @@ function estimatedHeight(station: FuelStation | undefined, showStatus: boolean):
 }
 
 /** Rows beyond the view on either side, so a swipe or a Tab finds the next rows drawn. */
-const overscan = 8;
+const overscan = 4;
 
 function StationRows({ shown, rowProps }: { shown: FuelStation[]; rowProps: RowProps }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -230,7 +230,8 @@ function GroupIcons({ model }: { model: FuelStationsModel }) {
   );
 }
 
-function StationRow({
+// A row redraws only when its station, its place or the list's size changed.
+const StationRow = memo(function StationRow({
   index,
   setSize,
   top,
@@ -347,4 +348,4 @@ function StationRow({
       </ButtonBase>
     </Box>
   );
-}
+});

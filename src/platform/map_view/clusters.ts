@@ -26,7 +26,7 @@ export function clusterRadius(count: number): number {
   return 14 + 3 * String(count).length;
 }
 
-export const clusterCellPx = 48;
+export const clusterCellPx = 60;
 
 function reachesInto(mark: MapMark, area: Area): boolean {
   const halfW = mark.kind === 'cluster' ? mark.radius : mark.placemark.icon.width / 2;
