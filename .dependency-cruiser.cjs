@@ -28,9 +28,10 @@ module.exports = {
     },
     {
       name: 'nothing-imports-scripts',
-      comment: 'scripts/ only launches; shared Node code lives in node_lib/.',
+      comment:
+        'scripts/ only launches; shared Node code lives in node_lib/. A launcher may split its own parts (scripts/bench/).',
       severity: 'error',
-      from: {},
+      from: { pathNot: '^scripts/' },
       to: { path: '^scripts/' },
     },
     {

@@ -59,6 +59,8 @@ export interface Settings {
   demoAccountPhone: string;
   /** The simulator's added wait before each answer and each new TLS connection, to play a phone's network. */
   simLatencyMs: number;
+  /** How many stations the simulator's demo firm has: its own few, then copies over the country. */
+  simStations: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -113,6 +115,9 @@ function megabytes(env: Env, key: string, fallback: number): number {
   return value * 1024 * 1024;
 }
 
+/** The simulator's largest station list: one answer of about 40 MB. */
+export const maxSimStations = 100_000;
+
 export function readSettings(env: Env = process.env): Settings {
   const certKeyPassword = text(env, 'ZELVIN_CERT_KEY_PASSWORD', '4915');
   if (!/^[0-9]{4}$/.test(certKeyPassword)) {
@@ -150,6 +155,13 @@ export function readSettings(env: Env = process.env): Settings {
       `ZELVIN_SIM_LATENCY_MS must be a whole number of milliseconds up to 60000, got "${simLatency}"`,
     );
   }
+  const simStationsText = text(env, 'ZELVIN_SIM_STATIONS', '0');
+  const simStations = Number(simStationsText);
+  if (!/^[0-9]+$/.test(simStationsText) || simStations > maxSimStations) {
+    throw new Error(
+      `ZELVIN_SIM_STATIONS must be a whole number of stations up to ${maxSimStations}, got "${simStationsText}"`,
+    );
+  }
   return {
     gateHost: text(env, 'ZELVIN_GATE_HOST', '127.0.0.1'),
     gatePort: port(env, 'ZELVIN_GATE_PORT', 44300),
@@ -182,6 +194,7 @@ export function readSettings(env: Env = process.env): Settings {
     demoConfirmCode,
     demoAccountPhone,
     simLatencyMs,
+    simStations,
   };
 }
 

@@ -2,7 +2,8 @@
 // its first usable screen beside that of a minimal React and MUI page built and served the same way; a
 // stored account's way to the main screen with the simulator's latency at 0 and at 150 ms, beside the
 // protocol's floor; and the TLS handshakes that start made. Medians of BENCH_RUNS runs (7 unless told).
-// Then the station search per keystroke over 5,000 stations and the map's frame times with 2,000 placemarks.
+// Then the station search per keystroke over 5,000 stations and the map's frame times with 2,000 placemarks;
+// last the stations tab of a national network in the page (scripts/bench/stations.ts).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,6 +20,7 @@ import { readSettings, repoRoot } from '../node_lib/settings.ts';
 import { type RunningSimulator, startSimulator } from '../sim/server.ts';
 import { searchStations } from '../src/app/stations/station_search.ts';
 import { bridgeHttpsPath } from '../src/platform/bridge/protocol.ts';
+import { benchStations, printStations } from './bench/stations.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const throttle = 4;
@@ -550,6 +552,8 @@ try {
     await checks.close();
     await checkSim.close();
   }
+
+  printStations(await benchStations({ executable, clientDir, gatePort, certs, settings }));
 } finally {
   fs.rmSync(work, { recursive: true, force: true });
 }

@@ -1,6 +1,8 @@
 // Loopback control for tests and the push service of the device hosts.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyTooLarge, readBody, sendJson, sendText } from '../node_lib/http_util.ts';
+import { maxSimStations } from '../node_lib/settings.ts';
+import { networkStations } from './demo/stations.ts';
 import { fuellingControlPrefix, handleFuellingControl } from './fuelling/control.ts';
 import type { PushHub } from './push_hub.ts';
 import type { SimState } from './state.ts';
@@ -75,6 +77,16 @@ export async function handleControl(
       if (typeof bad === 'string') return sendText(res, 400, bad);
       state.script(body.operation, replies as Exclude<(typeof replies)[number], string>[]);
       return sendJson(res, 200, { scripted: replies.length });
+    }
+    case 'POST /control/stations': {
+      // The firm's station count until the next reset, which brings back the setting's.
+      const body = await readJson(req);
+      const count = body?.count;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > maxSimStations) {
+        return sendText(res, 400, `expected {"count": 0 to ${maxSimStations}}`);
+      }
+      state.world.stationCount = count;
+      return sendJson(res, 200, { stations: networkStations(count).length });
     }
     case 'POST /control/polls': {
       // How many status polls of a long operation (by its main word, or all without one) answer

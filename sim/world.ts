@@ -57,6 +57,8 @@ export class World {
   /** Existing cards that an account may add with their number and PIN. */
   readonly spareCards: SimCard[] = [];
   private nextCardNumber = 1;
+  /** How many stations the firm has (its own few at least); see `networkStations`. */
+  stationCount = 0;
 
   issueToken(account: SimAccount): string {
     const token = randomBytes(16).toString('hex');

@@ -39,5 +39,6 @@ export function demoWorld(settings: Settings): World {
   account.needRateApp = true;
   world.accounts.set(account.phone, account);
   world.spareCards.push(...spareCards(settings.demoPin));
+  world.stationCount = settings.simStations;
   return world;
 }

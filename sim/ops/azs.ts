@@ -8,7 +8,7 @@ export const azs = query(1, ['firmId', 'token'], (q) => {
   const phone = q.user().phone;
   const fuelling = q.context.state.fuelling;
   return ok(
-    stationsJson(pubOf(q.context)).map((station) => {
+    stationsJson(pubOf(q.context), q.context.state.world.stationCount).map((station) => {
       const order = fuelling.runningOrderOf(String(station.id), phone);
       return order
         ? { ...station, orderId: order.orderId, orderDateTime: order.createdTime.toISOString() }

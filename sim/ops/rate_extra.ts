@@ -1,16 +1,17 @@
 // rate_extra_questions and rate_extra, JSON calls: the extra questions of a station rating, and a rating.
 import { rateQuestions } from '../demo/extras.ts';
-import { demoStations } from '../demo/stations.ts';
+import { networkStations } from '../demo/stations.ts';
 import { Fields } from '../fields.ts';
 import { jsonCall } from '../query.ts';
 import { badRequest, ok, refused } from '../types.ts';
 
 export const rateExtraQuestions = jsonCall(1, [], () => ok(rateQuestions));
 
-export const rateExtra = jsonCall(1, ['anonymous', 'azsId', 'ratings'], (p) => {
+export const rateExtra = jsonCall(1, ['anonymous', 'azsId', 'ratings'], (p, _account, context) => {
   p.bool('anonymous');
   const azsId = p.str('azsId');
-  if (!demoStations.some((s) => s.id === azsId)) return refused('АЗС не найдена');
+  if (!networkStations(context.state.world.stationCount).some((s) => s.id === azsId))
+    return refused('АЗС не найдена');
   const lines = p.list('ratings').map((line) => Fields.of(line, 'rating'));
   for (const line of lines) {
     const [id, type, rating] = [line.int('id'), line.int('type'), line.num('rating')];

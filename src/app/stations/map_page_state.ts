@@ -221,12 +221,15 @@ export class MapPageState extends ChangeNotifier {
       point: { latitude: station.latitude ?? 0, longitude: station.longitude ?? 0 },
       icon: this.iconOf(picture),
       label: station.title,
+      // A running order's station is never hidden in a cluster.
+      standalone: station.orderId !== null,
     });
   }
 
-  private setIcon(id: string, picture: MarkerPicture): void {
+  /** `standalone`: shown as itself at every zoom (the selected station, a running order's). */
+  private setIcon(id: string, picture: MarkerPicture, standalone: boolean): void {
     const old = this.placemarks.get(id);
-    if (old) this.placemarks.set(id, { ...old, icon: this.iconOf(picture) });
+    if (old) this.placemarks.set(id, { ...old, icon: this.iconOf(picture), standalone });
   }
 
   showPlacemarks(): void {
@@ -254,7 +257,8 @@ export class MapPageState extends ChangeNotifier {
       const previous = this.selectedStation;
       if (previousId !== null && previousId !== id) {
         const pictures = this.getImageForGroup(previous?.groupId ?? -1);
-        this.setIcon(previousId, previous?.orderId ? pictures.fuelling : pictures.normal);
+        const ordered = Boolean(previous?.orderId);
+        this.setIcon(previousId, ordered ? pictures.fuelling : pictures.normal, ordered);
       }
       this.selectedStationId = id;
       this.selectedStation = this.db.stations?.get(id) ?? null;
@@ -270,7 +274,7 @@ export class MapPageState extends ChangeNotifier {
     if (id === null) return;
     const station = this.selectedStation;
     const pictures = this.getImageForGroup(station?.groupId ?? -1);
-    this.setIcon(id, station?.orderId ? pictures.selectedFuelling : pictures.selected);
+    this.setIcon(id, station?.orderId ? pictures.selectedFuelling : pictures.selected, true);
     this.showPlacemarks();
   }
 

@@ -187,6 +187,8 @@ function MapViewHost({
   const box = useRef<HTMLDivElement>(null);
   const view = useRef<MapView | null>(null);
   const startNight = useRef(night);
+  const theme = useQNMobileTheme();
+  const clusterColor = useRef(theme.ps(700));
   useEffect(() => {
     const element = box.current;
     if (!element) return;
@@ -197,6 +199,8 @@ function MapViewHost({
       maxZoom: 18,
       nightMode: startNight.current,
       tileUrl: platform.tileUrl,
+      clusterLabel: (count) => S.texts.stationCluster.replace('%d', String(count)),
+      clusterColor: css(clusterColor.current),
     });
     view.current = map;
     const measure = () => {

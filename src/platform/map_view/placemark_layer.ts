@@ -1,45 +1,40 @@
 // The placemarks drawn on one canvas. Pictures as elements of their own made every frame of a pan or a zoom
 // slow (a compositor layer each); the canvas moves with the map and is drawn again only when a move ends.
-// Each placemark near the view keeps a transparent button over its picture for taps, the keyboard and screen
-// readers; the buttons leave the page while the map moves and come back where the move ended.
+// Placemarks that would lie on one another are drawn as one mark with their count, whose tap zooms in to
+// them. Each mark in view keeps a transparent button over it for taps, the keyboard and screen readers, so
+// the page holds a few hundred buttons at most, whatever the network's size; the buttons leave the page
+// while the map moves and come back where the move ended.
 import L from 'leaflet';
+import { type Area, type MapMark, marksToDraw, type ProjectedPlacemark } from './clusters.ts';
 import type { Placemark } from './types.ts';
 
-export interface PlacedPlacemark {
-  placemark: Placemark;
-  /** The picture's centre in the canvas's pixels (logical). */
-  x: number;
-  y: number;
-}
-
-/**
- * The placemarks whose picture reaches into the area of `width` by `height` from the origin, in drawing
- * order: lower on the screen drawn later, so it covers those above it.
- */
-export function placemarksToDraw(
-  placemarks: Iterable<Placemark>,
-  at: (placemark: Placemark) => { x: number; y: number },
-  width: number,
-  height: number,
-): PlacedPlacemark[] {
-  const out: PlacedPlacemark[] = [];
-  for (const placemark of placemarks) {
-    const { x, y } = at(placemark);
-    const halfW = placemark.icon.width / 2;
-    const halfH = placemark.icon.height / 2;
-    if (x + halfW < 0 || y + halfH < 0 || x - halfW > width || y - halfH > height) continue;
-    out.push({ placemark, x, y });
-  }
-  return out.sort((a, b) => a.y - b.y);
+export interface ClusterLook {
+  label: (count: number) => string;
+  color: string;
 }
 
 /** How far beyond the view, as a share of its size, placemarks are drawn. */
 const viewPadding = 0.5;
 
+/** A point's place on the world at zoom 0; at zoom z it is 2^z times as far from the world's corner. */
+function worldPoint(point: { latitude: number; longitude: number }): { x: number; y: number } {
+  return L.CRS.EPSG3857.latLngToPoint(L.latLng(point.latitude, point.longitude), 0);
+}
+
+interface MarkButton {
+  button: HTMLButtonElement;
+  mark: MapMark;
+  /** The mark's place on the world at zoom 0. */
+  x0: number;
+  y0: number;
+}
+
 export class PlacemarkLayer extends L.Layer {
-  private readonly placemarks = new Map<string, Placemark>();
+  private projected: ProjectedPlacemark[] = [];
+  /** Projections kept across calls: a selection replaces two placemarks, not the world's points. */
+  private readonly projections = new WeakMap<Placemark, ProjectedPlacemark>();
   private readonly images = new Map<string, HTMLImageElement>();
-  private readonly buttons = new Map<string, HTMLButtonElement>();
+  private readonly buttons = new Map<string, MarkButton>();
   private canvas: HTMLCanvasElement | null = null;
   private buttonPane: HTMLElement | null = null;
   private map: L.Map | null = null;
@@ -52,13 +47,23 @@ export class PlacemarkLayer extends L.Layer {
   constructor(
     private readonly pixelRatio: () => number,
     private readonly onTap: (id: string) => void,
+    private readonly clusters: ClusterLook,
   ) {
     super();
   }
 
   setPlacemarks(placemarks: readonly Placemark[]): void {
-    this.placemarks.clear();
-    for (const placemark of placemarks) this.placemarks.set(placemark.id, placemark);
+    const byId = new Map<string, ProjectedPlacemark>();
+    for (const placemark of placemarks) {
+      let projected = this.projections.get(placemark);
+      if (!projected) {
+        projected = { placemark, ...worldPoint(placemark.point) };
+        this.projections.set(placemark, projected);
+      }
+      // A repeated id: the later placemark in the earlier one's place.
+      byId.set(placemark.id, projected);
+    }
+    this.projected = [...byId.values()];
     this.requestRedraw();
   }
 
@@ -167,38 +172,93 @@ export class PlacemarkLayer extends L.Layer {
     canvas.height = Math.round(height * ratio);
     canvas.style.width = `${width}px`;
     canvas.style.height = `${height}px`;
-    this.drawn = { worldTopLeft: topLeft.add(map.getPixelOrigin()), zoom: map.getZoom() };
-    const g = canvas.getContext('2d');
-    const placed =
+    const zoom = map.getZoom();
+    const origin = map.getPixelOrigin();
+    const worldTopLeft = topLeft.add(origin);
+    this.drawn = { worldTopLeft, zoom };
+    const area: Area = {
+      left: worldTopLeft.x,
+      top: worldTopLeft.y,
+      right: worldTopLeft.x + width,
+      bottom: worldTopLeft.y + height,
+    };
+    // At the largest zoom no closer look is left: every placemark shows as itself.
+    const marks =
       size.x > 0 && size.y > 0
-        ? placemarksToDraw(
-            this.placemarks.values(),
-            (p) => map.latLngToLayerPoint([p.point.latitude, p.point.longitude]).subtract(topLeft),
-            width,
-            height,
-          )
+        ? marksToDraw(this.projected, 2 ** zoom, area, { cluster: zoom < map.getMaxZoom() })
         : [];
+    const g = canvas.getContext('2d');
     if (g) {
       g.setTransform(ratio, 0, 0, ratio, 0, 0);
-      for (const { placemark, x, y } of placed) {
-        const image = this.image(placemark.icon.url);
-        const { width: w, height: h } = placemark.icon;
-        if (image) g.drawImage(image, x - w / 2, y - h / 2, w, h);
-      }
+      for (const mark of marks) this.drawMark(g, mark, mark.x - worldTopLeft.x, mark.y - worldTopLeft.y);
     }
-    this.placeButtons(placed, topLeft);
+    // Buttons only over what the view shows, not over the margin drawn for a pan.
+    const viewTopLeft = map.containerPointToLayerPoint([0, 0]).add(origin);
+    const view: Area = {
+      left: viewTopLeft.x,
+      top: viewTopLeft.y,
+      right: viewTopLeft.x + size.x,
+      bottom: viewTopLeft.y + size.y,
+    };
+    this.placeButtons(
+      marks.filter((m) => m.x >= view.left && m.x <= view.right && m.y >= view.top && m.y <= view.bottom),
+      origin,
+      2 ** zoom,
+    );
     if (!this.moving) pane.style.display = '';
   }
 
-  /** A button per drawn placemark, in drawing order, so the one drawn on top takes the tap. */
-  private placeButtons(placed: PlacedPlacemark[], topLeft: L.Point): void {
+  private drawMark(g: CanvasRenderingContext2D, mark: MapMark, x: number, y: number): void {
+    if (mark.kind === 'placemark') {
+      const image = this.image(mark.placemark.icon.url);
+      const { width: w, height: h } = mark.placemark.icon;
+      if (image) g.drawImage(image, x - w / 2, y - h / 2, w, h);
+      return;
+    }
+    g.beginPath();
+    g.arc(x, y, mark.radius, 0, Math.PI * 2);
+    g.fillStyle = this.clusters.color;
+    g.fill();
+    g.lineWidth = 3;
+    g.strokeStyle = 'rgba(255, 255, 255, 0.9)';
+    g.stroke();
+    g.fillStyle = '#ffffff';
+    g.font = '600 13px Roboto, "Helvetica Neue", Arial, sans-serif';
+    g.textAlign = 'center';
+    g.textBaseline = 'middle';
+    g.fillText(String(mark.members.length), x, y + 0.5);
+  }
+
+  /** A cluster's tap: the camera goes to its placemarks, close enough to tell them apart. */
+  private zoomInto(members: readonly Placemark[]): void {
+    const map = this.map;
+    if (!map) return;
+    const bounds = L.latLngBounds(members.map((p) => L.latLng(p.point.latitude, p.point.longitude)));
+    const fit = map.getBoundsZoom(bounds, false, L.point(40, 40));
+    // At least a step closer: the members of a cell lie less than a cell apart.
+    const zoom = Math.min(map.getMaxZoom(), Math.max(fit, map.getZoom() + 1));
+    map.flyTo(bounds.getCenter(), zoom, { duration: 0.4 });
+  }
+
+  private keyOf(mark: MapMark): string {
+    return mark.kind === 'cluster' ? mark.key : `placemark-${mark.placemark.id}`;
+  }
+
+  /**
+   * A button per mark in view, in drawing order, so the one drawn on top takes the tap. A button the
+   * keyboard was on that has gone (its cluster split) hands the focus to the nearest new one.
+   */
+  private placeButtons(marks: MapMark[], origin: L.Point, scale: number): void {
     const pane = this.buttonPane;
     if (!pane) return;
+    const focused = pane.ownerDocument.activeElement;
+    let lostFocusAt: { x: number; y: number } | null = null;
     const keep = new Set<string>();
-    for (const { placemark, x, y } of placed) {
-      keep.add(placemark.id);
-      let button = this.buttons.get(placemark.id);
-      if (!button) {
+    for (const mark of marks) {
+      const key = this.keyOf(mark);
+      keep.add(key);
+      let held = this.buttons.get(key);
+      if (!held) {
         const made = L.DomUtil.create('button', 'leaflet-interactive');
         made.type = 'button';
         made.style.position = 'absolute';
@@ -206,29 +266,49 @@ export class PlacemarkLayer extends L.Layer {
         made.style.border = '0';
         made.style.background = 'transparent';
         made.style.cursor = 'pointer';
-        const id = placemark.id;
+        const entry: MarkButton = { button: made, mark, x0: 0, y0: 0 };
         L.DomEvent.on(made, 'click', (e) => {
           L.DomEvent.stopPropagation(e);
           if ((this.map?.dragging as { moved?: () => boolean } | undefined)?.moved?.()) return;
-          this.onTap(id);
+          const tapped = entry.mark;
+          if (tapped.kind === 'cluster') this.zoomInto(tapped.members);
+          else this.onTap(tapped.placemark.id);
         });
-        this.buttons.set(id, made);
-        button = made;
+        this.buttons.set(key, entry);
+        held = entry;
       }
-      button.setAttribute('aria-label', placemark.label);
-      button.title = placemark.label;
-      const { width: w, height: h } = placemark.icon;
-      button.style.left = `${topLeft.x + x - w / 2}px`;
-      button.style.top = `${topLeft.y + y - h / 2}px`;
+      held.mark = mark;
+      held.x0 = mark.x / scale;
+      held.y0 = mark.y / scale;
+      const label = mark.kind === 'cluster' ? this.clusters.label(mark.members.length) : mark.placemark.label;
+      const { button } = held;
+      if (button.getAttribute('aria-label') !== label) {
+        button.setAttribute('aria-label', label);
+        button.title = label;
+      }
+      const w = mark.kind === 'cluster' ? 2 * mark.radius : mark.placemark.icon.width;
+      const h = mark.kind === 'cluster' ? 2 * mark.radius : mark.placemark.icon.height;
+      button.style.left = `${mark.x - origin.x - w / 2}px`;
+      button.style.top = `${mark.y - origin.y - h / 2}px`;
       button.style.width = `${w}px`;
       button.style.height = `${h}px`;
       pane.append(button);
     }
-    for (const [id, button] of this.buttons) {
-      if (!keep.has(id)) {
-        button.remove();
-        this.buttons.delete(id);
-      }
+    for (const [key, { button, x0, y0 }] of this.buttons) {
+      if (keep.has(key)) continue;
+      if (button === focused) lostFocusAt = { x: x0, y: y0 };
+      button.remove();
+      this.buttons.delete(key);
     }
+    if (lostFocusAt !== null) this.focusNearest(lostFocusAt);
+  }
+
+  private focusNearest(at: { x: number; y: number }): void {
+    let best: { button: HTMLButtonElement; distance: number } | null = null;
+    for (const { button, x0, y0 } of this.buttons.values()) {
+      const distance = Math.hypot(x0 - at.x, y0 - at.y);
+      if (best === null || distance < best.distance) best = { button, distance };
+    }
+    best?.button.focus({ preventScroll: true });
   }
 }

@@ -27,6 +27,8 @@ export interface Placemark {
   icon: PlacemarkIcon;
   /** What a screen reader calls it. */
   label: string;
+  /** Drawn as itself at every zoom, over the others, never taken into a cluster. */
+  standalone?: boolean;
 }
 
 export interface ScreenPoint {
@@ -42,6 +44,10 @@ export interface MapViewOptions {
   nightMode: boolean;
   /** Tile address template ({z}/{x}/{y}); empty for a plain background. */
   tileUrl: string;
+  /** What a screen reader calls a mark of `count` placemarks that lie too close to be told apart. */
+  clusterLabel?: (count: number) => string;
+  /** The fill of such a mark (a CSS colour); its count is written in white. */
+  clusterColor?: string;
 }
 
 export interface MapViewHandle {

@@ -73,9 +73,16 @@ export class LeafletMapView implements MapView {
     this.setNightMode(options.nightMode);
     this.map.on('move', () => this.emit(false));
     this.map.on('moveend', () => this.emit(true));
-    this.placemarks = new PlacemarkLayer(pixelRatio, (id) => {
-      for (const listener of this.tapListeners) listener(id);
-    }).addTo(this.map);
+    this.placemarks = new PlacemarkLayer(
+      pixelRatio,
+      (id) => {
+        for (const listener of this.tapListeners) listener(id);
+      },
+      {
+        label: options.clusterLabel ?? ((count) => String(count)),
+        color: options.clusterColor ?? '#1565c0',
+      },
+    ).addTo(this.map);
   }
 
   private emit(finished: boolean): void {

@@ -333,6 +333,7 @@ export const AppLocalizationsKkRest: AppLocalizationsRestTexts = {
   // The stations map, its sheet, the station list and the station rating.
   azsList: 'ЖҚС тізімі',
   stationsMap: 'ЖҚС картасы',
+  stationCluster: 'Жақын маңдағы ЖҚС: %d. Жақындату',
   fuelOnAzs: 'ЖҚС-дағы жанармай',
   stationFilter: 'ЖҚС сүзгісі',
   applyStationFilter: 'Сүзгіні қолдану',

@@ -328,6 +328,7 @@ export const AppLocalizationsRuRest: AppLocalizationsRestTexts = {
   // The stations map, its sheet, the station list and the station rating.
   azsList: 'Список АЗС',
   stationsMap: 'Карта АЗС',
+  stationCluster: 'АЗС рядом: %d. Приблизить',
   fuelOnAzs: 'Топливо на АЗС',
   stationFilter: 'Фильтр АЗС',
   applyStationFilter: 'Применить фильтр',

@@ -524,6 +524,8 @@ export interface AppLocalizationsRestTexts {
   /** The stations map, its sheet, the station list and the station rating. */
   readonly azsList: string;
   readonly stationsMap: string;
+  /** A mark of stations too close to tell apart at the zoom shown; %d is their count. */
+  readonly stationCluster: string;
   readonly fuelOnAzs: string;
   readonly stationFilter: string;
   readonly applyStationFilter: string;

@@ -1,0 +1,351 @@
+// The station list: every station of the firm with a word search and a filter per station group. Only the
+// rows in view and a few beyond are in the page, so a network of tens of thousands opens and filters at once.
+import { Box, ButtonBase, IconButton, TextField, Tooltip } from '@mui/material';
+import {
+  defaultRangeExtractor,
+  measureElement,
+  observeElementRect,
+  type Range,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigator } from '../../platform/navigation/navigator_view.tsx';
+import { createProvider } from '../../platform/notifier/provider.tsx';
+import { useDisposable } from '../../platform/notifier/use_disposable.ts';
+import { useListenable } from '../../platform/notifier/use_listenable.ts';
+import { useSnackBarHost } from '../../platform/snack_bar/context.ts';
+import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
+import type { FuelStation } from '../../shared/models/fuel_station.ts';
+import { apiBack } from '../../shared/services/api_back.ts';
+import { DB } from '../../shared/services/db.ts';
+import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
+import { ScreenFrame } from '../../shared/widgets/screen_frame.tsx';
+import { ColorWithHSL } from '../../shared/widgets/themes/color_with_hsl.ts';
+import { Colors } from '../../shared/widgets/themes/material_colors.ts';
+import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
+import { infoBackgroundColor } from '../../shared/widgets/themes/themes.ts';
+import { decoratedImage } from '../../shared/widgets/useful_widgets.tsx';
+import { WaitingWidget } from '../../shared/widgets/waiting_widget.tsx';
+import { AZSServices } from './azs_services.tsx';
+import { FuelStationsModel } from './fuel_stations_model.ts';
+import { FuelStationsScreen, type StationPickOptions, smartFuellingAsset } from './fuel_stations_screen.tsx';
+import { StationPicture } from './station_picture.tsx';
+import { searchStations } from './station_search.ts';
+import { fitsFilters } from './station_services.ts';
+
+const modelProvider = createProvider<FuelStationsModel>('FuelStationsModel');
+
+const screen = new FuelStationsScreen();
+
+export function FuelStationsView(props: Required<StationPickOptions>): ReactNode {
+  const model = useDisposable(() => new FuelStationsModel(props.updateIfEmpty, DB(), apiBack));
+  const snackBar = useSnackBarHost();
+  useEffect(() => {
+    if (!model?.needUpdate) return;
+    void model.getAZS().then((result) => {
+      const text = result.shownText;
+      if (!result.ok && !model.disposed && text) screen.showSnack(snackBar, text, { delayed: true });
+    });
+  }, [model, snackBar]);
+  if (!model) return null;
+  return (
+    <modelProvider.Provider value={model}>
+      <FuelStationsBody {...props} model={model} />
+    </modelProvider.Provider>
+  );
+}
+
+type RowProps = Required<StationPickOptions> & { model: FuelStationsModel };
+
+function FuelStationsBody(props: RowProps) {
+  const { model } = props;
+  useListenable(model);
+  const texts = useAppLocalizations();
+  const theme = useQNMobileTheme();
+  const navigator = useNavigator();
+  const [query, setQuery] = useState('');
+  const stations = model.stations;
+  const shown = useMemo(
+    () => (stations === null ? null : searchStations(stations, query)),
+    [stations, query],
+  );
+  return (
+    <ScreenFrame
+      title={texts.azsList}
+      onBack={() => navigator.pop()}
+      elevation={2}
+      actions={<GroupIcons model={model} />}
+    >
+      <WaitingWidget provider={modelProvider} type={model.waitingType} color={theme.ps(400)}>
+        {shown !== null && (
+          // The search field stays above the rows, which scroll on their own.
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              px: '12px',
+              pt: '11px',
+            }}
+          >
+            <TextField
+              fullWidth
+              size="small"
+              variant="filled"
+              label={texts.stationSearch}
+              value={query}
+              onChange={(event) => setQuery(event.target.value)}
+              sx={{
+                flex: 'none',
+                '& .MuiFilledInput-root': {
+                  backgroundColor: css(Colors.grey.get(theme.isLightMode ? 200 : 800)),
+                },
+              }}
+            />
+            {shown.length === 0 ? (
+              <Box sx={{ textAlign: 'center', py: 3, color: css(theme.bw87) }}>{texts.azsNotFound}</Box>
+            ) : (
+              <StationRows shown={shown} rowProps={props} />
+            )}
+          </Box>
+        )}
+      </WaitingWidget>
+    </ScreenFrame>
+  );
+}
+
+/** A row's height before it is measured: the title row, and the services row when it shows. */
+function estimatedHeight(station: FuelStation | undefined, showStatus: boolean): number {
+  return showStatus && station && station.services !== 0 ? 90 : 55;
+}
+
+/** Rows beyond the view on either side, so a swipe or a Tab finds the next rows drawn. */
+const overscan = 4;
+
+function StationRows({ shown, rowProps }: { shown: FuelStation[]; rowProps: RowProps }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // The row the keyboard is on stays in the page while it scrolls out of view, so focus is never lost.
+  const focused = useRef<number | null>(null);
+  const { showStatus } = rowProps;
+  const estimateSize = useCallback(
+    (index: number) => estimatedHeight(shown[index], showStatus),
+    [shown, showStatus],
+  );
+  const virtualizer = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    overscan,
+    getItemKey: (index) => shown[index]?.id ?? index,
+    // A list not laid out yet draws a screenful, not nothing.
+    observeElementRect: (instance, onRect) =>
+      observeElementRect(instance, (rect) =>
+        onRect(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+      ),
+    // A row of a screen hidden under another measures nothing: it keeps its estimate.
+    measureElement: (element, entry, instance: Virtualizer<HTMLDivElement, Element>) => {
+      const size = measureElement(element, entry, instance);
+      return size > 0 ? size : estimateSize(instance.indexFromElement(element));
+    },
+    rangeExtractor: (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      const keep = focused.current;
+      if (keep === null || keep >= range.count || indexes.includes(keep)) return indexes;
+      return [...indexes, keep].sort((a, b) => a - b);
+    },
+  });
+  // A new search or group starts at the top of its rows.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the rows shown are what changed
+  useEffect(() => {
+    focused.current = null;
+    virtualizer.scrollToOffset(0);
+  }, [shown, virtualizer]);
+  const indexOf = (target: EventTarget) =>
+    Number((target as Element).closest?.('[data-index]')?.getAttribute('data-index') ?? Number.NaN);
+  return (
+    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <Box
+        component="ul"
+        onFocus={(event) => {
+          const index = indexOf(event.target);
+          focused.current = Number.isNaN(index) ? null : index;
+        }}
+        onBlur={(event) => {
+          if (!event.currentTarget.contains(event.relatedTarget as Node | null)) focused.current = null;
+        }}
+        // The height changes with each row measured: a style of its own, not a new class each time.
+        style={{ height: virtualizer.getTotalSize() }}
+        sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }}
+      >
+        {virtualizer.getVirtualItems().map((item) => {
+          const station = shown[item.index];
+          if (!station) return null;
+          return (
+            <StationRow
+              key={item.key}
+              index={item.index}
+              setSize={shown.length}
+              top={item.start}
+              measure={virtualizer.measureElement}
+              station={station}
+              {...rowProps}
+            />
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+function GroupIcons({ model }: { model: FuelStationsModel }) {
+  const theme = useQNMobileTheme();
+  const groups = DB().account?.firm?.stationGroups;
+  if (!groups || groups.size < 2) return null;
+  const iconColor = theme.isLightMode ? theme.ss(800) : ColorWithHSL.lighten(theme.ss(800), 0.2);
+  return (
+    <>
+      {[...groups].map(([id, group]) => {
+        const current = model.currentGroupId === id;
+        return (
+          <Tooltip key={id} title={group.groupName ?? ''}>
+            <IconButton
+              aria-label={group.groupName ?? String(id)}
+              aria-pressed={current}
+              disableRipple
+              onClick={() => model.filterButtonCheck(id)}
+              sx={{ p: '2px', color: css(iconColor) }}
+            >
+              <StationPicture
+                url={group.stationURL}
+                size={22}
+                style={current ? undefined : { filter: 'grayscale(1)' }}
+              />
+            </IconButton>
+          </Tooltip>
+        );
+      })}
+    </>
+  );
+}
+
+// A row redraws only when its station, its place or the list's size changed.
+const StationRow = memo(function StationRow({
+  index,
+  setSize,
+  top,
+  measure,
+  station,
+  model,
+  showStatus,
+  serviceFilter,
+  fuelFilter,
+  isBankCardsExist,
+  isFuelCardsExist,
+}: RowProps & {
+  index: number;
+  setSize: number;
+  /** Where the row starts in the list, in px. */
+  top: number;
+  measure: (element: Element | null) => void;
+  station: FuelStation;
+}) {
+  const texts = useAppLocalizations();
+  const theme = useQNMobileTheme();
+  const navigator = useNavigator();
+  const snackBar = useSnackBarHost();
+  const bankPay = model.isBankCardsEnabled && station.enabledBankPay;
+  const canPay = (bankPay && isBankCardsExist) || isFuelCardsExist;
+  const hasCoordinates = (station.longitude ?? 0) !== 0 && (station.latitude ?? 0) !== 0;
+  // Without coordinates a station cannot be shown on the map, so the map's list does not offer it.
+  const pickable = !showStatus || hasCoordinates;
+  const tap = () => {
+    if (!showStatus) return navigator.pop(station);
+    if (!hasCoordinates) return;
+    if (!fitsFilters(station, serviceFilter, fuelFilter)) {
+      screen.showSnack(snackBar, texts.azsDoesNotFitMapFilter, {
+        backgroundColor: infoBackgroundColor(theme),
+      });
+      return;
+    }
+    navigator.pop(station);
+  };
+  const mark = showStatus && station.autoFuelling && canPay;
+  const markTip = bankPay
+    ? texts.fuellingAndPaymentFromApp
+    : `${texts.fuellingAndPaymentFromApp}\n${texts.azsAcceptsOnlyFuelCards}`;
+  return (
+    <Box
+      component="li"
+      ref={measure}
+      data-index={index}
+      // Only some rows are in the page: each says where it stands in the whole list.
+      aria-setsize={setSize}
+      aria-posinset={index + 1}
+      style={{ transform: `translateY(${top}px)` }}
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        borderBottom: `1px solid ${css(Colors.grey.get(theme.isLightMode ? 300 : 700))}`,
+      }}
+    >
+      <ButtonBase
+        onClick={tap}
+        disabled={!pickable}
+        aria-disabled={!pickable}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          width: '100%',
+          py: '8px',
+          textAlign: 'left',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          {decoratedImage(true, {
+            height: 38,
+            fillColor: Colors.grey.get(200),
+            img: <StationPicture url={model.stationMarkURL(station.groupId)} size={26} />,
+          })}
+          <Box sx={{ width: 16, flex: 'none' }} />
+          <Box
+            component="span"
+            sx={{
+              flex: 1,
+              fontSize: 15,
+              fontWeight: 500,
+              color: css(showStatus && !hasCoordinates ? theme.bw38 : theme.bw87),
+            }}
+          >
+            {station.title}
+          </Box>
+          {mark && (
+            <Tooltip title={<span style={{ whiteSpace: 'pre-line' }}>{markTip}</span>}>
+              <Box
+                component="img"
+                src={`${import.meta.env.BASE_URL}${smartFuellingAsset}`}
+                alt={markTip}
+                sx={{
+                  height: 22,
+                  width: 22,
+                  flex: 'none',
+                  ml: '15px',
+                  filter: bankPay ? 'none' : 'grayscale(1) opacity(0.8)',
+                }}
+              />
+            </Tooltip>
+          )}
+        </Box>
+        {showStatus && station.services !== 0 && (
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', pt: '4px' }}>
+            <AZSServices services={station.services} compact dimmed={!hasCoordinates} />
+          </Box>
+        )}
+      </ButtonBase>
+    </Box>
+  );
+});
