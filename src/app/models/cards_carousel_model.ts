@@ -86,16 +86,20 @@ export function menuList(rows: readonly CardChoice[], info: CardInfo): CardChoic
 /** The page an extra command opens, or null when the command opens nothing. */
 export function extraCommandUrl(row: CardChoice, card: IssuerCard): string | null {
   if (row.url === null || row.url === '' || (row.flag ?? 0) !== 0) return null;
-  const joiner = queryJoiner(row.url);
   // A number with "&" or "#" in it would break the query; plain digits read the same either way.
-  return `${row.url}${joiner}issuer=${card.issuerId}&card=${encodeURIComponent(card.cardId)}`;
+  return withQuery(row.url, `issuer=${card.issuerId}&card=${encodeURIComponent(card.cardId)}`);
 }
 
-/** "?" for an address without a query, "&" for one that has one, nothing after a trailing "?" or "&". */
-export function queryJoiner(url: string): string {
-  const path = url.split('#')[0] ?? url;
-  if (!path.includes('?')) return '?';
-  return path.endsWith('?') || path.endsWith('&') ? '' : '&';
+/**
+ * The address with `query` added to its query: after "?" for an address without one, after "&" for one that
+ * has one, directly after a trailing "?" or "&"; always before a fragment, which the server never sees.
+ */
+export function withQuery(url: string, query: string): string {
+  const hash = url.indexOf('#');
+  const path = hash < 0 ? url : url.slice(0, hash);
+  const fragment = hash < 0 ? '' : url.slice(hash);
+  const joiner = !path.includes('?') ? '?' : path.endsWith('?') || path.endsWith('&') ? '' : '&';
+  return `${path}${joiner}${query}${fragment}`;
 }
 
 export function pinHash(pin: string, card: IssuerCard): string {
