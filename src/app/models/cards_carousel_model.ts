@@ -9,7 +9,7 @@ import type { APIBack } from '../../shared/services/api_back.ts';
 import { apiBack } from '../../shared/services/api_back.ts';
 import { DB } from '../../shared/services/db.ts';
 import { type Answer, AnswerResult } from '../../shared/utils/answer.ts';
-import { encodePassword, encodePIN } from '../../shared/utils/kolv_util.ts';
+import { accountPasswordHash, encodePIN } from '../../shared/utils/kolv_util.ts';
 
 export enum CardOperation {
   Block = 1,
@@ -174,13 +174,13 @@ export class CardsCarouselModel extends ChangeNotifier {
 
   bankCardUnbound(card: IssuerCard, password: string): Promise<AnswerResult> {
     const phone = this.db.account?.phone ?? '';
-    return this.run('unbind', () => this.api.unboundBankCard(card, encodePassword(`${password}#${phone}`)));
+    return this.run('unbind', () => this.api.unboundBankCard(card, accountPasswordHash(password, phone)));
   }
 
   /** Without a password the back office takes the new PIN alone (cards that allow that). */
   changePIN(card: IssuerCard, pin: string, password?: string): Promise<AnswerResult> {
     const phone = this.db.account?.phone ?? '';
-    const hash = password === undefined ? null : encodePassword(`${password}#${phone}`);
+    const hash = password === undefined ? null : accountPasswordHash(password, phone);
     return this.run('PIN change', () => this.api.changePIN(card, hash, pin));
   }
 
