@@ -82,10 +82,10 @@ function AssignCardBody({ model }: { model: AssignCardModel }) {
     model.cardId = cardId;
     model.pin = pin;
     const result = await model.assignCard();
-    // The PIN is not kept once it has been sent.
+    // The model forgets the PIN once it has been sent; the field keeps it after a refusal, for another try.
     model.pin = '';
-    pinController.clear();
-    if (!result.ok) state.showSnack(snackBar, result.shownText ?? texts.noResultText);
+    if (result.ok) pinController.clear();
+    else state.showSnack(snackBar, result.shownText ?? texts.noResultText);
   };
   const labelColor = busy ? Colors.grey.get(600) : null;
   const description = model.assignCardDescription;
