@@ -141,11 +141,11 @@ describe('the invitation', () => {
     await show();
     const pattern = vi.spyOn(apiBack(), 'invitationPattern');
     await userEvent.click(screen.getByRole('button', { name: /Пригласить друга/ }));
-    expect(
-      await screen.findByText(
-        'Карта 7002000000654321 не является бонусной. Пожалуйста выберите бонусную карту.',
-      ),
-    ).toBeInTheDocument();
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent(
+      'Карта 7002000000654321 не является бонусной. Пожалуйста выберите бонусную карту.',
+    );
+    expect(within(dialog).getByTestId('WarningIcon')).toBeInTheDocument();
     expect(pattern).not.toHaveBeenCalled();
     expect(shared).toEqual([]);
   });
@@ -169,7 +169,9 @@ describe('the actions', () => {
     DB().paymentWidgetUrl = 'https://pay.example/bind';
     await show();
     await userEvent.click(screen.getByRole('button', { name: /Привязать банковскую карту/ }));
-    expect(await screen.findByText(/Для получения электронных чеков/)).toBeInTheDocument();
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent(/Для получения электронных чеков/);
+    expect(within(dialog).getByTestId('WarningIcon')).toBeInTheDocument();
   });
 
   it('reports a failed refresh with the answer text', async () => {
