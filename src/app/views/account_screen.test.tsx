@@ -22,6 +22,7 @@ import {
   mainScreenRoute,
   phoneMaxLength,
 } from './account_screen.tsx';
+import { phoneInputFilter } from './account_validators.ts';
 
 const phone = '77005550011';
 
@@ -48,6 +49,17 @@ describe('validators', () => {
     ['7700', 11],
   ])('after %j the field takes %i digits', (text, length) => {
     expect(phoneMaxLength(text)).toBe(length);
+  });
+
+  // The domestic 8 of an 11-digit number stands for +7.
+  it.each([
+    ['8700123456', '8700123456'],
+    ['87001234567', '77001234567'],
+    ['8 (700) 123-45-67', '77001234567'],
+    ['+7 700 123 45 67', '77001234567'],
+    ['9970012345678', '9970012345678'],
+  ])('the phone field keeps %j as %j', (typed, kept) => {
+    expect(phoneInputFilter(typed)).toBe(kept);
   });
 
   it.each([
@@ -137,7 +149,8 @@ describe('phone entry', () => {
   it.each([
     ['+7 700 765 43 21', '77007654321'],
     ['+7 (700) 765-43-21', '77007654321'],
-    ['8 700 765 43 21', '87007654321'],
+    // The domestic 8 is taken as +7.
+    ['8 700 765 43 21', '77007654321'],
     ['+997 700 765 43 21', '9977007654321'],
     ['+997 700 765 43 21 0', '9977007654321'],
   ])('a pasted %j keeps its digits: %j', async (pasted, kept) => {
