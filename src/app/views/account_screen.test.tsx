@@ -15,6 +15,7 @@ import { Answer } from '../../shared/utils/answer.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
 import { freshAppState } from '../models/test_app_state.ts';
 import { nameError } from '../widgets/menu_validators.ts';
+import { maxProfileTextLength } from '../widgets/profile_bounds.ts';
 import {
   _phoneValidator,
   AccountScreen,
@@ -288,6 +289,25 @@ describe('the account card', () => {
     expect(screen.getByLabelText('Номер телефона')).toHaveValue(phone);
     await userEvent.click(screen.getByRole('checkbox', { name: 'политикой конфиденциальности' }));
     expect(screen.getByRole('button', { name: 'Сохранить' })).toBeDisabled();
+  });
+
+  it('says a name or e-mail is longer than the back office keeps, and sends nothing', async () => {
+    storeAccount();
+    const edit = vi.spyOn(apiBack(), 'editProfile');
+    mount();
+    await userEvent.click(await screen.findByRole('button', { name: 'Редактирование учетной записи' }));
+    const name = await screen.findByLabelText('Имя *');
+    await userEvent.clear(name);
+    await userEvent.click(name);
+    await userEvent.paste('Я'.repeat(maxProfileTextLength + 1));
+    const email = screen.getByLabelText('E-mail');
+    await userEvent.click(email);
+    await userEvent.paste(`${'e'.repeat(maxProfileTextLength)}@example.kz`);
+    await userEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
+    expect(await screen.findAllByText('Не более 100 символов')).toHaveLength(2);
+    expect(edit).not.toHaveBeenCalled();
+    // Nothing typed is lost.
+    expect(name).toHaveValue('Я'.repeat(maxProfileTextLength + 1));
   });
 
   it('for the demo account the save button stays disabled', async () => {

@@ -217,6 +217,7 @@ export const AppLocalizationsKkRest: AppLocalizationsRestTexts = {
   fuellingToFullTank: 'ТОЛЫҚ БАКҚА ДЕЙІН ҚҰЮ',
   fullTankNeedsTankVolume:
     'Толық бак режимінде тапсырыс беру үшін Өлшемшарттар мәзірінде автомобиль багының көлемін көрсету керек ',
+  profileTextTooLong: '100 таңбадан аспауы керек',
   orderVolumeBounds: 'Тапсырыс көлемі — 2-ден 9900 л-ге дейін',
   paymentCardsTitle: 'ТӨЛЕМ КАРТАЛАРЫ:',
   loyaltyCardsTitle: 'БЕЙІЛДІЛІК КАРТАЛАРЫ:',

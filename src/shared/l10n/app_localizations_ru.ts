@@ -214,6 +214,7 @@ export const AppLocalizationsRuRest: AppLocalizationsRestTexts = {
   fuellingToFullTank: 'ЗАПРАВКА ДО ПОЛНОГО БАКА',
   fullTankNeedsTankVolume:
     'Для заказа в режиме Полный бак необходимо указать объем бака автомобиля в меню Параметры',
+  profileTextTooLong: 'Не более 100 символов',
   orderVolumeBounds: 'Объем заказа — от 2 до 9900 л',
   paymentCardsTitle: 'ПЛАТЕЖНЫЕ КАРТЫ :',
   loyaltyCardsTitle: 'КАРТЫ ЛОЯЛЬНОСТИ :',

@@ -408,6 +408,8 @@ export interface AppLocalizationsRestTexts {
   readonly orderTypeFullTank: string;
   readonly fuellingToFullTank: string;
   readonly fullTankNeedsTankVolume: string;
+  /** A name or e-mail longer than the back office keeps. */
+  readonly profileTextTooLong: string;
   /** Under the amount while the order's litres are outside the bounds of an order. */
   readonly orderVolumeBounds: string;
   /** The card strips. */
