@@ -39,7 +39,9 @@ describe('a transaction card', () => {
     ];
     const model = modelWith(3, { transacts: [transact({ goods })] });
     renderInApp(<DetailPointsWidget model={model} index={1} />);
-    const article = screen.getByRole('article', { name: '2026-05-28T18:42:10 АЗС №1 Северная' });
+    // The server's ISO time in the customer's form.
+    const article = screen.getByRole('article', { name: '28.05.2026 18:42 АЗС №1 Северная' });
+    expect(within(article).getByTestId('transact-date')).toHaveTextContent(/^28\.05\.2026 18:42$/);
     const text = article.parentElement?.textContent ?? '';
     expect(text).toContain('40.00 x 252.00 ₸= 10080.00 ₸');
     expect(text).toContain('кол-во: 2.00= 900.00 ₸');
