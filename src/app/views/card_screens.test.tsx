@@ -150,6 +150,24 @@ describe('the preferences', () => {
     expect(navigator.canPop()).toBe(true);
   });
 
+  it('closes once every answer is taken, and says so', async () => {
+    logIn({ preferences });
+    const navigator = push(() => <PrefScreen />);
+    vi.spyOn(apiBack(), 'setPreferences').mockImplementation(
+      async (_p: PreferencesParams, r: PrefResults) => {
+        r.setResultsFromJson([
+          { id: 1, result: true },
+          { id: 3, result: true },
+        ]);
+        return new Answer(200);
+      },
+    );
+    await userEvent.click(screen.getByRole('switch', { name: 'SMS' }));
+    await userEvent.click(button('Принять'));
+    expect(await screen.findByText('Предпочтения сохранены')).toBeInTheDocument();
+    expect(navigator.canPop()).toBe(false);
+  });
+
   it('says when the firm offers none', () => {
     logIn({});
     push(() => <PrefScreen />);

@@ -521,6 +521,13 @@ export interface AppLocalizationsRestTexts {
   readonly preferencesNote: string;
   readonly noneOfOptions: string;
   readonly notAllPreferencesSet: string;
+  /** What an operation that succeeded without a word of the back office says. */
+  readonly preferencesSaved: string;
+  readonly cardBlocked: string;
+  readonly cardUnblocked: string;
+  readonly cardUnbound: string;
+  readonly cardDeleted: string;
+  readonly pinChanged: string;
   readonly unsafeAddress: string;
   readonly inviteCopied: string;
   readonly noResultText: string;
