@@ -116,6 +116,9 @@ describe('the operations panel', () => {
     await dialog.getByLabel('Пароль:').fill(settings.demoPassword);
     await page.getByRole('button', { name: 'ПРИНЯТЬ' }).click();
     await expect.poll(() => dots(page).count()).toBe(before - 2);
+    // Each operation says it was done; the last snack bar goes by itself before the next screen is checked.
+    await page.getByText('Карта отвязана').waitFor();
+    await page.locator('.MuiSnackbar-root').waitFor({ state: 'detached', timeout: 15_000 });
   });
 
   it('creates a new virtual card, which appears in the carousel', async () => {
@@ -229,6 +232,8 @@ describe('the operations panel', () => {
     });
     await page.getByRole('button', { name: 'Принять' }).click();
     await page.getByRole('heading', { name: 'Предпочтения' }).waitFor({ state: 'detached' });
+    await page.getByText('Предпочтения сохранены').waitFor();
+    await page.locator('.MuiSnackbar-root').waitFor({ state: 'detached', timeout: 15_000 });
   });
 });
 

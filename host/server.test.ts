@@ -20,6 +20,7 @@ let host: RunningHost;
 let origin: string;
 const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'host-static-'));
 const staticDir = path.join(outside, 'dist');
+const icon = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><rect width="1" height="1"/></svg>';
 const chunk = Buffer.from(`export const texts = ${JSON.stringify('Заправка '.repeat(200))};`);
 
 beforeAll(async () => {
@@ -36,6 +37,8 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(staticDir, 'assets', 'main-Ab_3-x9Z.js'), chunk);
   fs.writeFileSync(path.join(staticDir, 'assets', 'main-Ab_3-x9Z.js.br'), zlib.brotliCompressSync(chunk));
   fs.writeFileSync(path.join(staticDir, 'assets', 'main-Ab_3-x9Z.js.gz'), zlib.gzipSync(chunk));
+  fs.mkdirSync(path.join(staticDir, 'assets', 'images'));
+  fs.writeFileSync(path.join(staticDir, 'assets', 'images', 'app_icon.svg'), icon);
   fs.writeFileSync(
     path.join(staticDir, 'assets', 'font-Q1w2E3r4.woff2'),
     Buffer.from([0x77, 0x4f, 0x46, 0x32]),
@@ -197,6 +200,13 @@ describe('device host', () => {
 
   it('answers 404 for a missing file', async () => {
     expect((await call('GET', '/missing.js', {})).status).toBe(404);
+  });
+
+  it("answers the browser's own favicon request with the client's icon", async () => {
+    const res = await get('/favicon.ico');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('image/svg+xml');
+    expect(res.body.toString('utf8')).toBe(icon);
   });
 
   it('posts over TLS with the client certificate for the page', async () => {

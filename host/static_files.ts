@@ -32,6 +32,8 @@ export const pageCacheControl = 'private, no-cache';
 const otherCacheControl = 'no-cache';
 
 const pageName = '/index.html';
+/** Browsers ask for /favicon.ico by themselves; the client's own icon answers. */
+const aliases: Readonly<Record<string, string>> = { '/favicon.ico': '/assets/images/app_icon.svg' };
 
 type Encoding = 'br' | 'gzip';
 
@@ -155,7 +157,7 @@ export class StaticFiles {
     }
     if (decoded.includes('\0')) return 'bad';
     const address = path.posix.normalize(`/${decoded}`);
-    const direct = this.files.get(address === '/' ? pageName : address);
+    const direct = this.files.get(address === '/' ? pageName : (aliases[address] ?? address));
     if (direct) return direct;
     // The client's own routes have no file: they get the page.
     if (path.posix.extname(address) === '' || address.endsWith('/')) return this.files.get(pageName) ?? null;

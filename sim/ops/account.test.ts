@@ -131,6 +131,19 @@ describe('registration', () => {
     expect(await ask(kit, query)).toMatchObject({ status: 409 });
   });
 
+  it.each([
+    ['a name', { fio: 'Я'.repeat(101) }, 'Имя длиннее 100 символов'],
+    ['an e-mail', { fio: 'Ерлан', email: `${'e'.repeat(89)}@example.com` }, 'E-mail длиннее 100 символов'],
+  ])('refuses %s longer than it keeps', async (_name, data, text) => {
+    const longer = `new_user_data=${scramble(JSON.stringify(data), settings.newUserKey)}`;
+    expect((await ask(kit, register.replace(info, longer))).json).toEqual({
+      answer_code: false,
+      answer_text: text,
+    });
+    const kept = `new_user_data=${scramble(JSON.stringify({ fio: 'Я'.repeat(100) }), settings.newUserKey)}`;
+    expect((await ask(kit, register.replace(info, kept))).json).toEqual({});
+  });
+
   it('refuses new-user data that is not scrambled with the shared key', async () => {
     const query = register.replace(/new_user_data=[0-9a-f]+/, 'new_user_data=7b2266696f223a22227d');
     expect(await ask(kit, query)).toMatchObject({ status: 400 });

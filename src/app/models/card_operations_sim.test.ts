@@ -99,6 +99,10 @@ describe('card operations', () => {
     const { model } = carousel();
     expect((await model.changePIN(keyOf('7002000000654321'), '4321', settings.demoPassword)).ok).toBe(true);
     expect((await model.changePIN(keyOf('7002000000654321'), '4321', 'wrong password')).ok).toBe(false);
+    // Blanks around the password are dropped, as login drops them.
+    expect((await model.changePIN(keyOf('7002000000654321'), '4321', ` ${settings.demoPassword}  `)).ok).toBe(
+      true,
+    );
     // The bonus card takes the new PIN without a password; the new PIN then locks it.
     const bonus = keyOf('7001000000123456');
     expect((await model.changePIN(bonus, '9876')).ok).toBe(true);
@@ -109,7 +113,7 @@ describe('card operations', () => {
     const { model } = carousel();
     const bank = keyOf('b-4400-0001');
     expect((await model.bankCardUnbound(bank, 'wrong')).ok).toBe(false);
-    expect((await model.bankCardUnbound(bank, settings.demoPassword)).ok).toBe(true);
+    expect((await model.bankCardUnbound(bank, `${settings.demoPassword} `)).ok).toBe(true);
     expect(cards()?.has(bank)).toBe(false);
   });
 

@@ -9,7 +9,7 @@ import type { APIBack } from '../../shared/services/api_back.ts';
 import { apiBack } from '../../shared/services/api_back.ts';
 import { DB } from '../../shared/services/db.ts';
 import { type Answer, AnswerResult } from '../../shared/utils/answer.ts';
-import { encodePassword, encodePIN } from '../../shared/utils/kolv_util.ts';
+import { accountPasswordHash, encodePIN } from '../../shared/utils/kolv_util.ts';
 
 export enum CardOperation {
   Block = 1,
@@ -86,16 +86,20 @@ export function menuList(rows: readonly CardChoice[], info: CardInfo): CardChoic
 /** The page an extra command opens, or null when the command opens nothing. */
 export function extraCommandUrl(row: CardChoice, card: IssuerCard): string | null {
   if (row.url === null || row.url === '' || (row.flag ?? 0) !== 0) return null;
-  const joiner = queryJoiner(row.url);
   // A number with "&" or "#" in it would break the query; plain digits read the same either way.
-  return `${row.url}${joiner}issuer=${card.issuerId}&card=${encodeURIComponent(card.cardId)}`;
+  return withQuery(row.url, `issuer=${card.issuerId}&card=${encodeURIComponent(card.cardId)}`);
 }
 
-/** "?" for an address without a query, "&" for one that has one, nothing after a trailing "?" or "&". */
-export function queryJoiner(url: string): string {
-  const path = url.split('#')[0] ?? url;
-  if (!path.includes('?')) return '?';
-  return path.endsWith('?') || path.endsWith('&') ? '' : '&';
+/**
+ * The address with `query` added to its query: after "?" for an address without one, after "&" for one that
+ * has one, directly after a trailing "?" or "&"; always before a fragment, which the server never sees.
+ */
+export function withQuery(url: string, query: string): string {
+  const hash = url.indexOf('#');
+  const path = hash < 0 ? url : url.slice(0, hash);
+  const fragment = hash < 0 ? '' : url.slice(hash);
+  const joiner = !path.includes('?') ? '?' : path.endsWith('?') || path.endsWith('&') ? '' : '&';
+  return `${path}${joiner}${query}${fragment}`;
 }
 
 export function pinHash(pin: string, card: IssuerCard): string {
@@ -170,13 +174,13 @@ export class CardsCarouselModel extends ChangeNotifier {
 
   bankCardUnbound(card: IssuerCard, password: string): Promise<AnswerResult> {
     const phone = this.db.account?.phone ?? '';
-    return this.run('unbind', () => this.api.unboundBankCard(card, encodePassword(`${password}#${phone}`)));
+    return this.run('unbind', () => this.api.unboundBankCard(card, accountPasswordHash(password, phone)));
   }
 
   /** Without a password the back office takes the new PIN alone (cards that allow that). */
   changePIN(card: IssuerCard, pin: string, password?: string): Promise<AnswerResult> {
     const phone = this.db.account?.phone ?? '';
-    const hash = password === undefined ? null : encodePassword(`${password}#${phone}`);
+    const hash = password === undefined ? null : accountPasswordHash(password, phone);
     return this.run('PIN change', () => this.api.changePIN(card, hash, pin));
   }
 

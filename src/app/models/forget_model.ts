@@ -5,7 +5,7 @@ import { BaseModel, ViewState } from '../../shared/models/base_model.ts';
 import { regWayEmail, regWaySms } from '../../shared/models/firm.ts';
 import { ServicesAPIMixin } from '../../shared/services/service_mixins.ts';
 import { type Answer, AnswerResult } from '../../shared/utils/answer.ts';
-import { encodePassword } from '../../shared/utils/kolv_util.ts';
+import { accountPasswordHash } from '../../shared/utils/kolv_util.ts';
 
 export class ForgetModel extends ServicesAPIMixin(BaseModel) {
   /** The new password, kept from the form's save until the code is confirmed. */
@@ -36,7 +36,7 @@ export class ForgetModel extends ServicesAPIMixin(BaseModel) {
     return this.request('password code confirmation', async () => {
       const account = this.db.account;
       if (account === null) throw new Error('no stored account');
-      const hash = encodePassword(`${this.password ?? ''}#${account.phone}`);
+      const hash = accountPasswordHash(this.password ?? '', account.phone);
       const answer = await this.api.confirmPasswordChanging(code, hash);
       if (answer.isSuccess) {
         account.passwordHash = hash;

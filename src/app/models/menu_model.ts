@@ -18,7 +18,7 @@ import type { Invitation } from '../../shared/models/invitation.ts';
 import { buildSettings } from '../../shared/services/build_settings.ts';
 import { ServicesAPIMixin } from '../../shared/services/service_mixins.ts';
 import { Answer, AnswerResult } from '../../shared/utils/answer.ts';
-import { encodePassword } from '../../shared/utils/kolv_util.ts';
+import { accountPasswordHash } from '../../shared/utils/kolv_util.ts';
 import { demoFirmId } from './demo_firm.ts';
 
 export { demoFirmId };
@@ -131,7 +131,7 @@ export class MenuModel extends ServicesAPIMixin(BaseProfileModel) {
       const account = this.db.account;
       if (!account) throw new Error('login and registration need the account');
       if (this.password !== null && this.password !== '')
-        this.passwordHash = encodePassword(`${this.password}#${account.phone}`);
+        this.passwordHash = accountPasswordHash(this.password, account.phone);
       // A password changed since the page was made is in the account, not in this model.
       else if (account.passwordHash) this.passwordHash = account.passwordHash;
       const attempt = AccountData.createTemp(account.phone, this.passwordHash, account.firm);

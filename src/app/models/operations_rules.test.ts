@@ -3,7 +3,7 @@ import { CardExtraCommand, CardInfo } from '../../shared/models/card_data.ts';
 import { Invitation } from '../../shared/models/invitation.ts';
 import { IssuerCard } from '../../shared/models/issuer_card.ts';
 import { xorScramble } from '../../shared/utils/xor_cipher.ts';
-import { extraCommandUrl, fixedRows, menuList, queryJoiner } from './cards_carousel_model.ts';
+import { extraCommandUrl, fixedRows, menuList } from './cards_carousel_model.ts';
 import {
   type ActionFlags,
   actionRows,
@@ -70,6 +70,9 @@ describe('the address of an extra command', () => {
     ['https://x/page', 1, null],
     [null, 0, null],
     ['', 0, null],
+    // The query goes before a fragment, which the server never sees.
+    ['https://x/page#top', 0, 'https://x/page?issuer=53&card=7001000000123456#top'],
+    ['https://x/page?a=1#b?c', 0, 'https://x/page?a=1&issuer=53&card=7001000000123456#b?c'],
   ])('%s with flag %s', (url, flag, expected) => {
     expect(extraCommandUrl(row(url, flag), card)).toBe(expected);
   });
@@ -78,10 +81,6 @@ describe('the address of an extra command', () => {
     const coupon = IssuerCard.decoded(53, 'T&24 0007');
     const url = extraCommandUrl(row('https://x/p'), coupon);
     expect(new URL(url ?? '').searchParams.get('card')).toBe('T&24 0007');
-  });
-
-  it('joins after a query, not inside a fragment', () => {
-    expect(queryJoiner('https://x/p#a?b')).toBe('?');
   });
 });
 
@@ -185,6 +184,12 @@ describe('the bank-card binding page', () => {
       false,
       'kk-KZ',
       'https://pay.example/bind?shop=5&id=ab&theme=dark&lang=kk-KZ',
+    ],
+    [
+      'https://pay.example/bind#form',
+      true,
+      'ru-RU',
+      'https://pay.example/bind?id=ab&theme=light&lang=ru-RU#form',
     ],
   ])('%s', (base, light, locale, expected) => {
     expect(bankCardBindingUrl(base, 'ab', light, locale)).toBe(expected);

@@ -4,7 +4,7 @@ import { cardTypeBonus } from '../../shared/models/card_data.ts';
 import type { Invitation } from '../../shared/models/invitation.ts';
 import type { IssuerCard } from '../../shared/models/issuer_card.ts';
 import { strToXorCipheredStr } from '../../shared/utils/kolv_util.ts';
-import { queryJoiner } from './cards_carousel_model.ts';
+import { withQuery } from './cards_carousel_model.ts';
 
 export type ActionRow = 'rateApp' | 'addCard' | 'bankCard' | 'preferences' | 'invite' | 'rate' | 'support';
 
@@ -89,5 +89,5 @@ export function bindingIdentity(firmId: number, phone: string, key: string): str
 
 export function bankCardBindingUrl(base: string, identity: string, light: boolean, locale: string): string {
   const theme = light ? 'light' : 'dark';
-  return `${base}${queryJoiner(base)}id=${identity}&theme=${theme}&lang=${encodeURIComponent(locale)}`;
+  return withQuery(base, `id=${identity}&theme=${theme}&lang=${encodeURIComponent(locale)}`);
 }

@@ -1,7 +1,6 @@
 // The lower part of the station sheet: the fuel prices and the fuel button.
 import { Box, Button } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { isWebAddress } from '../../platform/image_cache/types.ts';
 import { log } from '../../platform/logger/logger.ts';
 import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import type { FuelStation } from '../../shared/models/fuel_station.ts';
@@ -116,11 +115,7 @@ function PricesList({
       {showButton && !runningOrder && offer !== null && offer !== '' && (
         <Box sx={{ textAlign: 'center', fontSize: 12, mt: '10px', color: css(theme.bw87) }}>
           {texts.offerAgreement}
-          {isWebAddress(offer) ? (
-            <LinkTextSpan url={offer} text={texts.offerLink} style={{ textDecoration: 'underline' }} />
-          ) : (
-            texts.offerLink
-          )}
+          <LinkTextSpan url={offer} text={texts.offerLink} style={{ textDecoration: 'underline' }} />
         </Box>
       )}
       {showButton && (

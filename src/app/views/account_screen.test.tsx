@@ -15,6 +15,7 @@ import { Answer } from '../../shared/utils/answer.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
 import { freshAppState } from '../models/test_app_state.ts';
 import { nameError } from '../widgets/menu_validators.ts';
+import { maxProfileTextLength } from '../widgets/profile_bounds.ts';
 import {
   _phoneValidator,
   AccountScreen,
@@ -22,6 +23,7 @@ import {
   mainScreenRoute,
   phoneMaxLength,
 } from './account_screen.tsx';
+import { phoneInputFilter } from './account_validators.ts';
 
 const phone = '77005550011';
 
@@ -48,6 +50,17 @@ describe('validators', () => {
     ['7700', 11],
   ])('after %j the field takes %i digits', (text, length) => {
     expect(phoneMaxLength(text)).toBe(length);
+  });
+
+  // The domestic 8 of an 11-digit number stands for +7.
+  it.each([
+    ['8700123456', '8700123456'],
+    ['87001234567', '77001234567'],
+    ['8 (700) 123-45-67', '77001234567'],
+    ['+7 700 123 45 67', '77001234567'],
+    ['9970012345678', '9970012345678'],
+  ])('the phone field keeps %j as %j', (typed, kept) => {
+    expect(phoneInputFilter(typed)).toBe(kept);
   });
 
   it.each([
@@ -137,7 +150,8 @@ describe('phone entry', () => {
   it.each([
     ['+7 700 765 43 21', '77007654321'],
     ['+7 (700) 765-43-21', '77007654321'],
-    ['8 700 765 43 21', '87007654321'],
+    // The domestic 8 is taken as +7.
+    ['8 700 765 43 21', '77007654321'],
     ['+997 700 765 43 21', '9977007654321'],
     ['+997 700 765 43 21 0', '9977007654321'],
   ])('a pasted %j keeps its digits: %j', async (pasted, kept) => {
@@ -275,6 +289,25 @@ describe('the account card', () => {
     expect(screen.getByLabelText('Номер телефона')).toHaveValue(phone);
     await userEvent.click(screen.getByRole('checkbox', { name: 'политикой конфиденциальности' }));
     expect(screen.getByRole('button', { name: 'Сохранить' })).toBeDisabled();
+  });
+
+  it('says a name or e-mail is longer than the back office keeps, and sends nothing', async () => {
+    storeAccount();
+    const edit = vi.spyOn(apiBack(), 'editProfile');
+    mount();
+    await userEvent.click(await screen.findByRole('button', { name: 'Редактирование учетной записи' }));
+    const name = await screen.findByLabelText('Имя *');
+    await userEvent.clear(name);
+    await userEvent.click(name);
+    await userEvent.paste('Я'.repeat(maxProfileTextLength + 1));
+    const email = screen.getByLabelText('E-mail');
+    await userEvent.click(email);
+    await userEvent.paste(`${'e'.repeat(maxProfileTextLength)}@example.kz`);
+    await userEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
+    expect(await screen.findAllByText('Не более 100 символов')).toHaveLength(2);
+    expect(edit).not.toHaveBeenCalled();
+    // Nothing typed is lost.
+    expect(name).toHaveValue('Я'.repeat(maxProfileTextLength + 1));
   });
 
   it('for the demo account the save button stays disabled', async () => {

@@ -24,13 +24,8 @@ import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.
 import { getButton } from '../../shared/widgets/useful_widgets.tsx';
 import { WaitingWidget } from '../../shared/widgets/waiting_widget.tsx';
 import { AssignCardModel } from '../models/card_request_models.ts';
-import {
-  digitsFilter,
-  maskedPin,
-  PinField,
-  RequestedPanel,
-  ServerHtml,
-} from '../widgets/card_request_parts.tsx';
+import { maskedPin, PinField, RequestedPanel, ServerHtml } from '../widgets/card_request_parts.tsx';
+import { digitsOnly } from '../widgets/menu_validators.ts';
 
 const assignCardModelProvider = createProvider<AssignCardModel>('AssignCardModel');
 
@@ -82,10 +77,10 @@ function AssignCardBody({ model }: { model: AssignCardModel }) {
     model.cardId = cardId;
     model.pin = pin;
     const result = await model.assignCard();
-    // The PIN is not kept once it has been sent.
+    // The model forgets the PIN once it has been sent; the field keeps it after a refusal, for another try.
     model.pin = '';
-    pinController.clear();
-    if (!result.ok) state.showSnack(snackBar, result.shownText ?? texts.noResultText);
+    if (result.ok) pinController.clear();
+    else state.showSnack(snackBar, result.shownText ?? texts.noResultText);
   };
   const labelColor = busy ? Colors.grey.get(600) : null;
   const description = model.assignCardDescription;
@@ -108,7 +103,7 @@ function AssignCardBody({ model }: { model: AssignCardModel }) {
                 inputMode="numeric"
                 maxLength={20}
                 disabled={locked}
-                inputFilter={digitsFilter}
+                inputFilter={digitsOnly}
                 validator={(text) => (text.length >= 1 && text.length <= 20 ? null : texts.wrongCardNumber)}
                 startAdornment={
                   <InputAdornment position="start">

@@ -82,6 +82,7 @@ describe('the new card', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'ДА' }));
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(await screen.findByRole('button', { name: 'Привязать карту' })).toBeEnabled();
+    expect(screen.getByLabelText('PIN-код')).toHaveValue('1234');
   });
 });
 
@@ -104,6 +105,24 @@ describe('the added card', () => {
     expect(screen.getByLabelText('Номер карты')).toBeDisabled();
     await userEvent.click(button('Назад'));
     expect(navigator.canPop()).toBe(false);
+  });
+
+  it('keeps the number and the PIN after a refusal, for another try', async () => {
+    logIn({ cardAssignAllowed: true });
+    push(() => <AssignCardScreen />);
+    const assign = vi
+      .spyOn(apiBack(), 'assignCard')
+      .mockResolvedValue(new Answer(200, 'PIN-код не совпадает', { errorCode: -1 }));
+    await userEvent.type(screen.getByLabelText('Номер карты'), '7001000000555777');
+    await userEvent.type(screen.getByLabelText('PIN-код'), '2580');
+    await userEvent.click(button('Добавить карту'));
+    await userEvent.click(await screen.findByRole('button', { name: 'ДА' }));
+    expect(await screen.findByText('PIN-код не совпадает')).toBeInTheDocument();
+    expect(screen.getByLabelText('Номер карты')).toHaveValue('7001000000555777');
+    expect(screen.getByLabelText('PIN-код')).toHaveValue('2580');
+    await userEvent.click(await screen.findByRole('button', { name: 'Добавить карту' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'ДА' }));
+    expect(assign).toHaveBeenLastCalledWith('7001000000555777', '2580');
   });
 });
 
@@ -132,6 +151,24 @@ describe('the preferences', () => {
     expect(screen.getByRole('switch', { name: 'SMS' })).toBeChecked();
     expect(screen.getByText('SMS')).toHaveStyle({ color: 'rgba(239, 83, 80, 1)' });
     expect(navigator.canPop()).toBe(true);
+  });
+
+  it('closes once every answer is taken, and says so', async () => {
+    logIn({ preferences });
+    const navigator = push(() => <PrefScreen />);
+    vi.spyOn(apiBack(), 'setPreferences').mockImplementation(
+      async (_p: PreferencesParams, r: PrefResults) => {
+        r.setResultsFromJson([
+          { id: 1, result: true },
+          { id: 3, result: true },
+        ]);
+        return new Answer(200);
+      },
+    );
+    await userEvent.click(screen.getByRole('switch', { name: 'SMS' }));
+    await userEvent.click(button('Принять'));
+    expect(await screen.findByText('Предпочтения сохранены')).toBeInTheDocument();
+    expect(navigator.canPop()).toBe(false);
   });
 
   it('says when the firm offers none', () => {

@@ -110,7 +110,12 @@ describe('the payment confirmation', () => {
     expect(pay()).toBeDisabled();
     const field = screen.getByLabelText(/PIN-КОД/);
     expect(field).toHaveAttribute('type', 'password');
-    fireEvent.change(field, { target: { value: '25' } });
+    // Letters are not taken: the button waits for a digit.
+    fireEvent.change(field, { target: { value: 'ab' } });
+    expect(field).toHaveValue('');
+    expect(pay()).toBeDisabled();
+    fireEvent.change(field, { target: { value: '2 5x' } });
+    expect(field).toHaveValue('25');
     expect(pay()).toBeEnabled();
     fireEvent.change(field, { target: { value: '' } });
     expect(pay()).toBeDisabled();

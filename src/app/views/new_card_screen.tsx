@@ -68,10 +68,10 @@ function NewCardBody({ model }: { model: NewCardModel }) {
     if (!(await yesNoDialog(dialogs, question))) return;
     model.pin = pin;
     const result = await model.createNewCard();
-    // The PIN is not kept once it has been sent.
+    // The model forgets the PIN once it has been sent; the field keeps it after a refusal, for another try.
     model.pin = null;
-    pinController.clear();
-    if (!result.ok) state.showSnack(snackBar, result.shownText ?? texts.noResultText);
+    if (result.ok) pinController.clear();
+    else state.showSnack(snackBar, result.shownText ?? texts.noResultText);
   };
 
   return (

@@ -229,6 +229,15 @@ describe('the order screen', () => {
     await user.type(amountField(), '99');
     expect(otherQuantity()).toHaveTextContent('1.98 л');
     expect(getComputedStyle(otherQuantity()).color).not.toBe(inBounds);
+    // The hidden confirm button is explained; back in bounds the words go.
+    expect(within(section('ЗАКАЗ')).getByRole('status')).toHaveTextContent('Объем заказа — от 2 до 9900 л');
+    expect(confirmButton()).not.toBeInTheDocument();
+    await user.clear(amountField());
+    await user.type(amountField(), '0');
+    expect(within(section('ЗАКАЗ')).getByRole('status')).toBeInTheDocument();
+    await user.clear(amountField());
+    await user.type(amountField(), '500');
+    expect(within(section('ЗАКАЗ')).queryByRole('status')).toBeNull();
   });
 
   it.each<[string, OrderStationOptions, RegExp, number]>([

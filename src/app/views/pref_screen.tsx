@@ -14,6 +14,7 @@ import { KolvCard, KolvState } from '../../shared/widgets/kolv_widgets.tsx';
 import { ScreenFrame } from '../../shared/widgets/screen_frame.tsx';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
+import { infoBackgroundColor } from '../../shared/widgets/themes/themes.ts';
 import { getButton, messagePanel } from '../../shared/widgets/useful_widgets.tsx';
 import { WaitingWidget } from '../../shared/widgets/waiting_widget.tsx';
 import { PreferencesModel } from '../models/preferences_model.ts';
@@ -49,6 +50,8 @@ function PrefBody({ model }: { model: PreferencesModel }) {
   const accept = async () => {
     const result = await model.setPreferences();
     if (result.ok) {
+      // The screen goes back to where nothing shows the answers: say they were taken.
+      state.showSnack(snackBar, texts.preferencesSaved, { backgroundColor: infoBackgroundColor(theme) });
       navigator.pop();
       return;
     }

@@ -212,9 +212,10 @@ describe('PromoDetailScreen', () => {
     expect(document.querySelector('script, img[src="x"]')).toBeNull();
     expect((window as { hacked?: number }).hacked).toBeUndefined();
     expect(screen.queryByRole('link', { name: 'bad' })).toBeNull();
+    // A plain-http address is text: the browser's own menu could open a link's href past the refusal.
+    expect(screen.queryByRole('link', { name: 'plain' })).toBeNull();
+    expect(screen.getByText(/plain/)).toBeInTheDocument();
     const depth = navigator.routes.length;
-    fireEvent.click(screen.getByText('plain'));
-    expect(navigator.routes.length).toBe(depth);
     fireEvent.click(screen.getByText('good'));
     expect(navigator.routes.length).toBe(depth + 1);
     expect(screen.getByText('до 30.06')).toBeInTheDocument();

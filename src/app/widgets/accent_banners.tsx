@@ -33,7 +33,7 @@ export function bannerAction(
   openSite: (url: string) => void,
 ): void {
   const banner = model.banner(index);
-  const url = banner?.refURL ?? '';
+  const url = banner?.refURL?.trim() ?? '';
   if (model.accentBannersCount > 0 && url !== '') {
     openSite(url);
     return;

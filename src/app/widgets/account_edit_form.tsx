@@ -18,6 +18,7 @@ import type { AccountScreenState } from '../views/account_screen_state.tsx';
 import { innError } from '../views/account_validators.ts';
 import { AccountFormFrame, privacyPolicyURL } from './account_form.tsx';
 import { digitsOnly, emailError, nameError } from './menu_validators.ts';
+import { profileTextError } from './profile_bounds.ts';
 
 export function AccountEditForm({ state, button }: { state: AccountScreenState; button: string }) {
   const model = state.model;
@@ -36,7 +37,7 @@ export function AccountEditForm({ state, button }: { state: AccountScreenState; 
         controller={state.nameController}
         label={texts.nameRequired}
         startAdornment={icon(<PersonOutlineIcon />)}
-        validator={(text) => nameError(text, innRequired, texts)}
+        validator={(text) => profileTextError(text.trim(), texts) ?? nameError(text, innRequired, texts)}
         onSaved={(text) => {
           model.name = text.trim();
         }}
@@ -65,7 +66,7 @@ export function AccountEditForm({ state, button }: { state: AccountScreenState; 
             type="email"
             inputMode="email"
             startAdornment={icon(<EmailOutlinedIcon />)}
-            validator={(text) => emailError(text, emailRequired, texts)}
+            validator={(text) => profileTextError(text, texts) ?? emailError(text, emailRequired, texts)}
             onSaved={(text) => {
               model.email = text;
             }}

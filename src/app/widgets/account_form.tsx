@@ -11,8 +11,7 @@ import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.
 import { getButton } from '../../shared/widgets/useful_widgets.tsx';
 import { accountStateEditing, accountStatePhone } from '../models/account_model.ts';
 import type { AccountScreenState } from '../views/account_screen_state.tsx';
-import { _phoneValidator, phoneMaxLength } from '../views/account_validators.ts';
-import { digitsOnly } from './menu_validators.ts';
+import { _phoneValidator, phoneInputFilter, phoneMaxLength } from '../views/account_validators.ts';
 
 export const privacyPolicyURL = 'https://zelvin-oil.kz/politika-konfidencialnosti/';
 
@@ -52,7 +51,7 @@ export function AccountFormFrame({ state, button, children }: AccountFormFramePr
           inputMode="tel"
           disabled={editing}
           inputRef={phoneField}
-          inputFilter={digitsOnly}
+          inputFilter={phoneInputFilter}
           maxLength={phoneMaxLength}
           startAdornment={<InputAdornment position="start">+</InputAdornment>}
           // The disabled look of the profile form keeps its own colour.

@@ -12,8 +12,7 @@ import { FormTextField, type TextController } from '../../shared/widgets/form_fi
 import { HtmlText } from '../../shared/widgets/html_text.tsx';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
-
-export const digitsFilter = (typed: string) => typed.replace(/\D/g, '');
+import { digitsOnly } from './menu_validators.ts';
 
 /** The PIN as the confirmation shows it: one dot per digit. */
 export function maskedPin(pin: string): string {
@@ -39,7 +38,7 @@ export function PinField({
       maxLength={4}
       disabled={disabled}
       inputFilter={(typed) => {
-        const kept = digitsFilter(typed).slice(0, 4);
+        const kept = digitsOnly(typed).slice(0, 4);
         onChanged?.(kept);
         return kept;
       }}

@@ -29,6 +29,21 @@ export function pinValidator(texts: AppLocalizations) {
   return (text: string) => (text.length === 4 ? null : texts.pinMustBe4);
 }
 
+function doneText(operation: CardOperation, texts: AppLocalizations): string {
+  switch (operation) {
+    case CardOperation.Block:
+      return texts.cardBlocked;
+    case CardOperation.Unblock:
+      return texts.cardUnblocked;
+    case CardOperation.Unbind:
+      return texts.cardUnbound;
+    case CardOperation.Delete:
+      return texts.cardDeleted;
+    case CardOperation.ChangePin:
+      return texts.pinChanged;
+  }
+}
+
 export class CarouselBodyState extends KolvState {
   constructor(private readonly hosts: () => CarouselHosts) {
     super();
@@ -101,9 +116,9 @@ export class CarouselBodyState extends KolvState {
       else result = await model.deleteCard(card, secret);
     }
     const { infoColor } = this.hosts();
-    // A success without a text needs no words; a failure always says something.
-    if (result.ok && result.shownText === null) return;
-    const text = result.shownText ?? texts.noResultText;
+    // A success without the back office's words still says what was done: a block or a new PIN shows
+    // nowhere else. A failure always says something.
+    const text = result.shownText ?? (result.ok ? doneText(row.id, texts) : texts.noResultText);
     this.showSnack(snackBar, text, result.ok ? { backgroundColor: infoColor } : {});
   }
 }

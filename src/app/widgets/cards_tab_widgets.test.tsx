@@ -60,6 +60,7 @@ describe('bannerAction', () => {
     { text: 'site', refURL: 'https://zelvin.example/a?u=_id' },
     { text: 'offers', flag: 1 },
     { text: 'plain' },
+    { text: 'blank offers', refURL: '  ', flag: 1 },
   ];
 
   it.each([
@@ -67,6 +68,8 @@ describe('bannerAction', () => {
     [1, true, [], 3, true],
     [1, false, [], 3, false],
     [2, true, [], 3, false],
+    // An address of blanks is no address.
+    [3, true, [], 3, true],
   ])('banner %i on a firm with personal offers %s', (index, personal, opened, page, toggled) => {
     logInTestAccount({ accentBanners: banners, isPersonalOffers: personal });
     const pageManager = new PageManager(1);

@@ -22,6 +22,7 @@ import { Colors } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { decoratedImage, getButton, showMessage } from '../../shared/widgets/useful_widgets.tsx';
 import { ConfirmPayModel } from '../models/confirm_pay_model.ts';
+import { digitsOnly } from './menu_validators.ts';
 
 const confirmPayModelProvider = createProvider<ConfirmPayModel>('ConfirmPayModel');
 
@@ -316,8 +317,10 @@ function Pin() {
         autoComplete="off"
         value={text}
         onChange={(event: { target: { value: string } }) => {
-          setText(event.target.value);
-          model.pin = event.target.value;
+          // A card's PIN is digits, as in every other PIN field.
+          const typed = digitsOnly(event.target.value);
+          setText(typed);
+          model.pin = typed;
         }}
         sx={{
           flex: 1,

@@ -11,6 +11,7 @@ import { KolvCard } from '../../shared/widgets/kolv_widgets.tsx';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import type { PointsModel } from '../models/points_model.ts';
+import { shownServerDate } from './shown_dates.ts';
 import { goodsLines, transactValue } from './transact_value.ts';
 
 export const redAccent = 0xffff5252;
@@ -42,7 +43,7 @@ export function DetailPointsWidget({ model, index }: DetailPointsWidgetProps) {
     <KolvCard margin={EdgeInsets.symmetric({ horizontal: 2, vertical: 4 })}>
       <Box
         component="article"
-        aria-label={`${transact.dateTime} ${transact.azsTitle}`}
+        aria-label={`${shownServerDate(transact.dateTime)} ${transact.azsTitle}`}
         sx={{ p: '10px', borderRadius: '11px 11px 0 0', display: 'flex', alignItems: 'center' }}
       >
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
@@ -65,7 +66,7 @@ export function DetailPointsWidget({ model, index }: DetailPointsWidgetProps) {
               data-testid="transact-date"
               sx={{ ml: '7px', fontSize: 13.5, fontWeight: 600, color: css(theme.primarySwatch.get(900)) }}
             >
-              {transact.dateTime}
+              {shownServerDate(transact.dateTime)}
             </Box>
           </Box>
           <Box

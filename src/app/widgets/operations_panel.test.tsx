@@ -103,6 +103,21 @@ describe('card operations', () => {
     await userEvent.type(within(screen.getByRole('dialog')).getByLabelText('Пароль:'), 'secret word');
     await userEvent.click(screen.getByRole('button', { name: 'ПРИНЯТЬ' }));
     expect(call.mock.calls[0]?.[1]).toBe(encodePassword(`secret word#${phone}`));
+    expect(await screen.findByText('Карта отвязана')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['Заблокировать карту', false, 'Карта заблокирована'],
+    ['Разблокировать карту', true, 'Карта разблокирована'],
+  ])('%s says it was done when the back office gives no words', async (row, locked, said) => {
+    logIn({ cards: [{ ...discount, locked }] });
+    await show();
+    vi.spyOn(apiBack(), 'cardLockUnlock').mockResolvedValue(new Answer(200));
+    await userEvent.click(operationsOf('7002000000654321'));
+    await userEvent.click(await screen.findByRole('menuitem', { name: row }));
+    await userEvent.type(within(screen.getByRole('dialog')).getByLabelText('PIN-код карты:'), '1234');
+    await userEvent.click(screen.getByRole('button', { name: 'ПРИНЯТЬ' }));
+    expect(await screen.findByText(said)).toBeInTheDocument();
   });
 
   it('hides the PIN the back office takes as typed unless the user shows it', async () => {
@@ -120,6 +135,7 @@ describe('card operations', () => {
     await userEvent.type(field, '6');
     await userEvent.click(screen.getByRole('button', { name: 'ПРИНЯТЬ' }));
     expect(call.mock.calls[0]?.slice(1)).toEqual([null, '9876']);
+    expect(await screen.findByText('PIN-код изменен')).toBeInTheDocument();
   });
 });
 
@@ -144,11 +160,11 @@ describe('the invitation', () => {
     await show();
     const pattern = vi.spyOn(apiBack(), 'invitationPattern');
     await userEvent.click(screen.getByRole('button', { name: /Пригласить друга/ }));
-    expect(
-      await screen.findByText(
-        'Карта 7002000000654321 не является бонусной. Пожалуйста выберите бонусную карту.',
-      ),
-    ).toBeInTheDocument();
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent(
+      'Карта 7002000000654321 не является бонусной. Пожалуйста выберите бонусную карту.',
+    );
+    expect(within(dialog).getByTestId('WarningIcon')).toBeInTheDocument();
     expect(pattern).not.toHaveBeenCalled();
     expect(shared).toEqual([]);
   });
@@ -172,7 +188,9 @@ describe('the actions', () => {
     DB().paymentWidgetUrl = 'https://pay.example/bind';
     await show();
     await userEvent.click(screen.getByRole('button', { name: /Привязать банковскую карту/ }));
-    expect(await screen.findByText(/Для получения электронных чеков/)).toBeInTheDocument();
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent(/Для получения электронных чеков/);
+    expect(within(dialog).getByTestId('WarningIcon')).toBeInTheDocument();
   });
 
   it('reports a failed refresh with the answer text', async () => {

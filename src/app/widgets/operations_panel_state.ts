@@ -1,5 +1,6 @@
 // The operations panel's handlers: add a card, bind a bank card, invite a friend, refresh. The panel's
 // card controller outlives the panel's redraws; the hosts are read anew at each use.
+import WarningIcon from '@mui/icons-material/Warning';
 import type { DialogHost } from '../../platform/dialogs/types.ts';
 import { log } from '../../platform/logger/logger.ts';
 import type { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
@@ -77,7 +78,7 @@ export class OperationsPanelState extends KolvState {
   async addBankCardOperation(model: MenuModel): Promise<void> {
     const { dialogs, texts } = this.hosts();
     if (!model.emailIsOk) {
-      await okDialog(dialogs, `${texts.emailNeededForReceipts}\n\n${texts.emailNeededHowTo}`);
+      await okDialog(dialogs, `${texts.emailNeededForReceipts}\n\n${texts.emailNeededHowTo}`, WarningIcon);
       return;
     }
     await this.addBankCard(model);
@@ -112,7 +113,7 @@ export class OperationsPanelState extends KolvState {
     const check = invitationCardCheck(data.info.type, data.info.locked);
     if (check !== 'ok') {
       const reason = check === 'notBonus' ? texts.notBonusCard : texts.lockedBonusCard;
-      await okDialog(dialogs, `${texts.cardWord} ${shown} ${reason}`);
+      await okDialog(dialogs, `${texts.cardWord} ${shown} ${reason}`, WarningIcon);
       return;
     }
     const pattern = await model.getInvitationPattern();

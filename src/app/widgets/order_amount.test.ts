@@ -9,6 +9,7 @@ import {
   calcVolumeOrSum,
   filterAmount,
   getNearIndex,
+  isOrderVolumeOutOfBounds,
   isTypedLitersOutOfBounds,
   litersDefaultIndex,
   litersQuickValues,
@@ -79,16 +80,18 @@ describe('the other quantity and the bounds', () => {
   beforeEach(freshAppState);
 
   // The nozzles of dispenser 4: АИ-92 at 50 (0), АИ-95 at 52.50 (1), ДТ at 60 (2).
-  it.each<[string, OrderType, number | null, number, string, boolean, boolean]>([
-    ['money, 100 at 60', OrderType.money, 100, 2, '1.67 л', true, false],
-    ['money, 1000 at 50', OrderType.money, 1000, 0, '20.00 л', false, false],
-    ['money, 495000.5 at 50', OrderType.money, 495000.5, 0, '9900.01 л', true, false],
-    ['litres, 40 at 50', OrderType.liters, 40, 0, '2000.00 ₽', false, false],
-    ['litres, 1.99', OrderType.liters, 1.99, 0, '99.50 ₽', false, true],
-    ['litres, 9900.01', OrderType.liters, 9900.01, 0, '495000.50 ₽', false, true],
-    ['a full tank of 55', OrderType.fullTank, 55, 0, '2750.00 ₽', false, false],
-    ['no limit', OrderType.money, null, 0, '', false, false],
-  ])('%s', (_name, type, limit, nozzle, text, otherOut, litresOut) => {
+  // The last column: the bounds are said under the box.
+  it.each<[string, OrderType, number | null, number, string, boolean, boolean, boolean]>([
+    ['money, 100 at 60', OrderType.money, 100, 2, '1.67 л', true, false, true],
+    ['money, 1000 at 50', OrderType.money, 1000, 0, '20.00 л', false, false, false],
+    ['money, 495000.5 at 50', OrderType.money, 495000.5, 0, '9900.01 л', true, false, true],
+    ['money, 0', OrderType.money, 0, 0, '0.00 л', true, false, true],
+    ['litres, 40 at 50', OrderType.liters, 40, 0, '2000.00 ₽', false, false, false],
+    ['litres, 1.99', OrderType.liters, 1.99, 0, '99.50 ₽', false, true, true],
+    ['litres, 9900.01', OrderType.liters, 9900.01, 0, '495000.50 ₽', false, true, true],
+    ['a full tank of 55', OrderType.fullTank, 55, 0, '2750.00 ₽', false, false, false],
+    ['no limit', OrderType.money, null, 0, '', false, false, false],
+  ])('%s', (_name, type, limit, nozzle, text, otherOut, litresOut, said) => {
     const order = setUpOrderStation();
     order.fuellingPointIndex = 1;
     order.selectedNozzleIndex = nozzle;
@@ -96,6 +99,7 @@ describe('the other quantity and the bounds', () => {
     order.limit = limit;
     expect(calcVolumeOrSum(order, 'л', '₽')).toEqual({ text, outOfBounds: otherOut });
     expect(isTypedLitersOutOfBounds(order)).toBe(litresOut);
+    expect(isOrderVolumeOutOfBounds(order)).toBe(said);
   });
 
   it('has no other quantity for a fuel without a price', () => {

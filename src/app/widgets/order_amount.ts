@@ -54,6 +54,12 @@ export function isTypedLitersOutOfBounds(order: OrderPoint): boolean {
   return volume !== null && !isVolumeInBounds(volume);
 }
 
+/** An order whose litres are known and outside the bounds: the confirm button is hidden, the bounds said. */
+export function isOrderVolumeOutOfBounds(order: OrderPoint): boolean {
+  const volume = order.orderVolume;
+  return volume !== null && !isVolumeInBounds(volume);
+}
+
 export interface OtherQuantity {
   text: string;
   outOfBounds: boolean;

@@ -22,6 +22,7 @@ import {
   calcVolumeOrSum,
   filterAmount,
   getNearIndex,
+  isOrderVolumeOutOfBounds,
   isTypedLitersOutOfBounds,
   quickValuesOf,
 } from './order_amount.ts';
@@ -207,6 +208,15 @@ export function OrderAmountWidget({ boxHeight, titleTop, fontDecrement }: OrderA
           </IconButton>
         )}
       </Box>
+      {/* The confirm button is hidden meanwhile: the customer is told why. */}
+      {isOrderVolumeOutOfBounds(order) ? (
+        <Box
+          role="status"
+          sx={{ mt: '3px', textAlign: 'right', fontSize: 13, color: css(errorMessageColor) }}
+        >
+          {texts.orderVolumeBounds}
+        </Box>
+      ) : null}
     </Box>
   );
 }

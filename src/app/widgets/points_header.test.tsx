@@ -68,6 +68,14 @@ describe('the points header', () => {
   });
 
   it.each([
+    ['2025-06-30', '30.06.2025'],
+    ['30.06', '30.06'],
+  ])('writes the burn date %j as %j', (burnDate, shown) => {
+    header(1, { points: 5, burnPoints: 10, burnDate });
+    expect(screen.getByTestId('burn-line').textContent).toBe(`10 баллов сгорит${shown}`);
+  });
+
+  it.each([
     [0, 'БК', 'ЗАПРАВКИ ИЗ ПРИЛОЖЕНИЯ'],
     [2, 'ДК', 'ИСТОРИЯ ТРАНЗАКЦИЙ'],
     [3, 'ТК', 'ИСТОРИЯ ТРАНЗАКЦИЙ'],

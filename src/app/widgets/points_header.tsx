@@ -23,6 +23,7 @@ import type { PointsModel } from '../models/points_model.ts';
 import { headerExtents, headParamsOf } from './head_params.ts';
 import { AxisData } from './savings_bounds.ts';
 import { SavingsWidget } from './savings_widget.tsx';
+import { shownServerDate } from './shown_dates.ts';
 import { shortNumber } from './transact_value.ts';
 
 const assetBase = import.meta.env.BASE_URL;
@@ -253,7 +254,7 @@ export function BurnAndSavingWidget({
             {`${correctEnding(texts.pointNoun, burnPoints)} ${texts.willBurn}`}
           </Box>
           <Box component="span" sx={{ color: valueColor, fontSize: 14, fontWeight: 700 }}>
-            {points.burnDate}
+            {shownServerDate(points.burnDate ?? '')}
           </Box>
         </Box>
       ) : null}

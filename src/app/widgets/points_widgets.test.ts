@@ -73,8 +73,11 @@ describe('the ring', () => {
 describe('the statistics picker', () => {
   it.each([
     ['12 months back', new Date(2026, 4, 15, 9), 12, new Date(2025, 4, 15)],
-    ['a day the month lacks runs over', new Date(2026, 4, 31, 9), 3, new Date(2026, 2, 3)],
-    ['in a leap year one day less', new Date(2024, 4, 31, 9), 3, new Date(2024, 2, 2)],
+    ['a day the month lacks is its last day', new Date(2026, 4, 31, 9), 3, new Date(2026, 1, 28)],
+    ['in a leap year the 29th', new Date(2024, 4, 31, 9), 3, new Date(2024, 1, 29)],
+    ['across a new year', new Date(2026, 1, 15, 9), 3, new Date(2025, 10, 15)],
+    ['31 March, 13 months back', new Date(2026, 2, 31, 9), 13, new Date(2025, 1, 28)],
+    ['no months back', new Date(2026, 4, 31, 9), 0, new Date(2026, 4, 31)],
   ])('the first selectable day, %s', (_name, now, months, first) => {
     const day = firstSelectableDay(now, months);
     expect([day.getFullYear(), day.getMonth(), day.getDate()]).toEqual([

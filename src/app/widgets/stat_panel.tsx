@@ -20,6 +20,7 @@ import { WaitingWidget } from '../../shared/widgets/waiting_widget.tsx';
 import { type PointsModel, StatChoice } from '../models/points_model.ts';
 import { createSectionData, LinearSales, PieChart, usFontFamily } from './pie_chart.tsx';
 import { pointsModelProvider } from './points_model_provider.ts';
+import { numericDate } from './shown_dates.ts';
 import { firstSelectableDay, periodOfPickedDays, showStatRangePicker } from './stat_range_picker.tsx';
 
 /** The caption of each statistic type, money ones with the currency. */
@@ -32,13 +33,6 @@ export function statTypesOf(t: AppLocalizations, currency: string): ReadonlyMap<
     [5, t.statPointsSpent],
     [6, `${t.statSum}, ${currency}`],
   ]);
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Day.month.year, as Russians write dates; in Kazakh too. */
-export function numericDate(date: Date): string {
-  return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`;
 }
 
 export interface StatPanelHosts {

@@ -10,9 +10,13 @@ import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
 import { black, white } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 
-/** Today's day of the month, `months` back; a day the month lacks runs over into the next. */
+/**
+ * Today's day of the month, `months` back; where that month is shorter, its last day. Running over into
+ * the next month would take days off the period the firm allows.
+ */
 export function firstSelectableDay(now: Date, months: number): Date {
-  return new Date(now.getFullYear(), now.getMonth() - months, now.getDate());
+  const lastOfMonth = new Date(now.getFullYear(), now.getMonth() - months + 1, 0).getDate();
+  return new Date(now.getFullYear(), now.getMonth() - months, Math.min(now.getDate(), lastOfMonth));
 }
 
 export function startOfDay(day: Date): Date {

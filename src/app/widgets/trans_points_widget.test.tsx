@@ -1,5 +1,8 @@
 import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { FakeUrlLauncher } from '../../platform/url_launcher/fake.ts';
+import { platformServices } from '../../shared/services/platform_services.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
 import { PointsModel } from '../models/points_model.ts';
 import { card, loggedInFirm, storePoints } from '../models/points_test_fixture.ts';
@@ -36,7 +39,9 @@ describe('a transaction card', () => {
     ];
     const model = modelWith(3, { transacts: [transact({ goods })] });
     renderInApp(<DetailPointsWidget model={model} index={1} />);
-    const article = screen.getByRole('article', { name: '2026-05-28T18:42:10 АЗС №1 Северная' });
+    // The server's ISO time in the customer's form.
+    const article = screen.getByRole('article', { name: '28.05.2026 18:42 АЗС №1 Северная' });
+    expect(within(article).getByTestId('transact-date')).toHaveTextContent(/^28\.05\.2026 18:42$/);
     const text = article.parentElement?.textContent ?? '';
     expect(text).toContain('40.00 x 252.00 ₸= 10080.00 ₸');
     expect(text).toContain('кол-во: 2.00= 900.00 ₸');
@@ -79,5 +84,19 @@ describe('the transactions list', () => {
     expect(model.db.hideExtraInfo).toBe(true);
     renderInApp(<TransPointsWidget model={model} />);
     expect(screen.getByTestId('extra-info')).toHaveTextContent('Остаток лимита');
+  });
+
+  it('links the extra information only to secure pages, which open outside', async () => {
+    const model = modelWith(3, {
+      extraInfo:
+        '<a href="http://zelvin.example/limits">Лимиты</a> <a href="https://zelvin.example/h">История</a>',
+    });
+    renderInApp(<TransPointsWidget model={model} />);
+    expect(screen.getAllByRole('link')).toHaveLength(1);
+    expect(screen.getByText('Лимиты').closest('[href]')).toBeNull();
+    await userEvent.click(screen.getByRole('link', { name: 'История' }));
+    expect((platformServices().urlLauncher as FakeUrlLauncher).launched).toEqual([
+      'https://zelvin.example/h',
+    ]);
   });
 });

@@ -408,6 +408,10 @@ export interface AppLocalizationsRestTexts {
   readonly orderTypeFullTank: string;
   readonly fuellingToFullTank: string;
   readonly fullTankNeedsTankVolume: string;
+  /** A name or e-mail longer than the back office keeps. */
+  readonly profileTextTooLong: string;
+  /** Under the amount while the order's litres are outside the bounds of an order. */
+  readonly orderVolumeBounds: string;
   /** The card strips. */
   readonly paymentCardsTitle: string;
   readonly loyaltyCardsTitle: string;
@@ -517,6 +521,13 @@ export interface AppLocalizationsRestTexts {
   readonly preferencesNote: string;
   readonly noneOfOptions: string;
   readonly notAllPreferencesSet: string;
+  /** What an operation that succeeded without a word of the back office says. */
+  readonly preferencesSaved: string;
+  readonly cardBlocked: string;
+  readonly cardUnblocked: string;
+  readonly cardUnbound: string;
+  readonly cardDeleted: string;
+  readonly pinChanged: string;
   readonly unsafeAddress: string;
   readonly inviteCopied: string;
   readonly noResultText: string;

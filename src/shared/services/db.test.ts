@@ -40,6 +40,18 @@ describe('DB', () => {
   it.each([
     ['all three', { url: 'u', fuellingUrl: 'f', paymentWidgetUrl: 'p' }, true, ['u', 'f', 'p']],
     ['an empty binding page', { url: 'u', fuellingUrl: 'f', paymentWidgetUrl: '' }, true, ['u', 'f', null]],
+    [
+      'a binding page of blanks',
+      { url: 'u', fuellingUrl: 'f', paymentWidgetUrl: ' \t' },
+      true,
+      ['u', 'f', null],
+    ],
+    [
+      'a binding page with blanks around',
+      { url: 'u', fuellingUrl: 'f', paymentWidgetUrl: ' p ' },
+      true,
+      ['u', 'f', 'p'],
+    ],
     ['an empty back-office address', { url: '', fuellingUrl: 'f' }, true, ['', 'f', null]],
     ['no fuelling address', { url: 'u2' }, false, ['old', 'old', 'old']],
     ['a null address', { url: null, fuellingUrl: 'f' }, false, ['old', 'old', 'old']],

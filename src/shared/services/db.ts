@@ -64,8 +64,9 @@ export class RunState {
     if (typeof url !== 'string' || typeof fuellingUrl !== 'string') return false;
     this.url = url;
     this.fuellingUrl = fuellingUrl;
-    this.paymentWidgetUrl =
-      typeof paymentWidgetUrl === 'string' && paymentWidgetUrl !== '' ? paymentWidgetUrl : null;
+    // An address of blanks is none: the binding row would only say the page is unsafe.
+    const payment = typeof paymentWidgetUrl === 'string' ? paymentWidgetUrl.trim() : '';
+    this.paymentWidgetUrl = payment === '' ? null : payment;
     return true;
   }
 

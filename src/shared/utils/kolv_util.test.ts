@@ -30,6 +30,9 @@ describe('hashes', () => {
       md5Hex(`${passwordSalt1}#secret#77001234567#${passwordSalt2}`),
     );
     expect(kolv_util.encodePIN('1234#7788')).toBe(md5Hex(`${pinSalt1}#1234#7788#${pinSalt2}`));
+    expect(kolv_util.accountPasswordHash(' secret\t', '77001234567')).toBe(
+      kolv_util.encodePassword('secret#77001234567'),
+    );
     expect(kolv_util.encodePassword('a')).toMatch(/^[0-9a-f]{32}$/);
     expect(kolv_util.encodePassword('a')).not.toBe(kolv_util.encodePIN('a'));
   });

@@ -14,6 +14,14 @@ export function encodePassword(text: string): string {
   return generateMd5(`${buildSettings.passwordSalt1}#${text}#${buildSettings.passwordSalt2}`);
 }
 
+/**
+ * The hash the back office knows a password by. Every form takes the password trimmed, as login and
+ * registration first stored it, so blanks typed around it never make another password.
+ */
+export function accountPasswordHash(password: string, phone: string): string {
+  return encodePassword(`${password.trim()}#${phone}`);
+}
+
 /** Callers pass the PIN, "#" and the card number. */
 export function encodePIN(text: string): string {
   return generateMd5(`${buildSettings.pinSalt1}#${text}#${buildSettings.pinSalt2}`);

@@ -29,7 +29,9 @@ describe('_WebViewerState back rule', () => {
     ['plain, first page: closes with true', false, ['back'], [true], 1],
     ['plain with a page behind: goes back first', false, ['page', 'back', 'back'], [true], 1],
     ['payment, success, no history', true, ['Result:success', 'back'], [true], 1],
-    ['payment, nothing reported, no history', true, ['back'], [true], 1],
+    // Leaving the binding page without a result has bound nothing.
+    ['payment, nothing reported, no history', true, ['back'], [false], 1],
+    ['payment, nothing reported, after walking back', true, ['page', 'back', 'back'], [false], 1],
     // A reported failure never closes as a success.
     ['payment, fail, no history, no provider', true, ['Result:fail', 'back'], [false], 1],
     ['payment, success then fail', true, ['Result:success', 'Result:fail', 'back'], [false], 1],

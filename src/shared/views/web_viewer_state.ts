@@ -27,8 +27,6 @@ export class JSWidgetInfo {
 
 export class JSWidgetResult {
   success = false;
-  /** Whether the page has reported a result at all. */
-  reported = false;
 }
 
 export interface WebViewerServices {
@@ -87,10 +85,9 @@ export class _WebViewerState extends ChangeNotifier {
       await this.controller.goBack();
       return;
     }
-    if (payment && acquiring === Acquiring.YouKass) return this.finish(this.jsWidgetResult.success);
-    // A page that reported a failure has bound nothing, whatever its provider.
-    const reportedFailure = payment && this.jsWidgetResult.reported && !this.jsWidgetResult.success;
-    this.finish(!reportedFailure);
+    // Only a success the binding page reported counts as one, whatever its provider; leaving it without a
+    // result has bound nothing.
+    this.finish(payment ? this.jsWidgetResult.success : true);
   }
 
   /** Hands a payment application's address to the system later, whether or not the screen is still there. */
@@ -115,12 +112,10 @@ export class _WebViewerState extends ChangeNotifier {
       case 'success':
       case 'fail':
         result.success = message === 'success';
-        result.reported = true;
         return;
       case 'close_success':
       case 'close_fail':
         result.success = message === 'close_success';
-        result.reported = true;
         this.finish(result.success);
         return;
     }

@@ -25,4 +25,21 @@ describe('HtmlText', () => {
     await userEvent.click(screen.getByRole('link', { name: 'тут' }));
     expect(onLink).toHaveBeenCalledWith('https://zelvin.example/a');
   });
+
+  // The browser's own "open in new tab" follows an href without asking the handler.
+  it.each([
+    ['http://zelvin.example/a', null],
+    ['  https://zelvin.example/b ', 'https://zelvin.example/b'],
+    ['http://127.0.0.1:5190/pages/a.html', 'http://127.0.0.1:5190/pages/a.html'],
+    ['mailto:a@b.kz', null],
+  ])('links %j only as an address the in-app page loads', async (href, linked) => {
+    const onLink = vi.fn();
+    const { container } = render(<HtmlText onLink={onLink} html={`<a href="${href}">тут</a>`} />);
+    expect(container).toHaveTextContent('тут');
+    expect(container.querySelector('a')?.getAttribute('href') ?? null).toBe(linked);
+    if (linked !== null) {
+      await userEvent.click(screen.getByRole('link', { name: 'тут' }));
+      expect(onLink).toHaveBeenCalledWith(linked);
+    }
+  });
 });

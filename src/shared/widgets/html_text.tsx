@@ -1,7 +1,8 @@
 // Server HTML drawn as text: the document is parsed, never inserted, and only text, a few formatting
-// elements and links to web addresses come through; scripts, styles and every attribute but a link's
-// address are dropped.
+// elements and links come through; scripts, styles and every attribute but a link's address are dropped.
+// A link is one only for an address the in-app page would load: the browser's own menu opens its href too.
 import { createElement, Fragment, type ReactNode, useMemo } from 'react';
+import { isWebViewAddress } from '../../platform/web_view/types.ts';
 
 const blockTags = new Set(['p', 'div', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
 const inlineTags = new Set(['b', 'strong', 'i', 'em', 'u', 'span', 'small', 'sub', 'sup']);
@@ -28,15 +29,6 @@ const droppedTags = new Set([
   'textarea',
 ]);
 
-export function isWebAddress(href: string): boolean {
-  try {
-    const { protocol } = new URL(href);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
-
 function convert(node: Node, key: string, onLink: (url: string) => void, linkStyle: object): ReactNode {
   if (node.nodeType === Node.TEXT_NODE) return node.textContent;
   if (!(node instanceof Element)) return null;
@@ -45,8 +37,8 @@ function convert(node: Node, key: string, onLink: (url: string) => void, linkSty
   const children = convertChildren(node, onLink, linkStyle);
   if (tag === 'br') return <br key={key} />;
   if (tag === 'a') {
-    const href = node.getAttribute('href') ?? '';
-    if (!isWebAddress(href)) return <Fragment key={key}>{children}</Fragment>;
+    const href = (node.getAttribute('href') ?? '').trim();
+    if (!isWebViewAddress(href)) return <Fragment key={key}>{children}</Fragment>;
     return (
       <a
         key={key}

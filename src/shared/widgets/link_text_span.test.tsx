@@ -36,12 +36,23 @@ describe('LinkTextSpan', () => {
     expect(screen.getByText('соглашение')).toHaveStyle({ color: 'rgb(0, 0, 255)', cursor: 'pointer' });
   });
 
-  it('leaves an address the launcher refuses to it, with no link the page could follow', async () => {
-    const launcher = new FakeUrlLauncher();
-    render(<LinkTextSpan url="javascript:alert(1)" text="bad" launcher={launcher} />);
-    const link = screen.getByText('bad');
-    expect(link).not.toHaveAttribute('href');
-    await userEvent.click(link);
-    expect(launcher.refused).toEqual(['javascript:alert(1)']);
+  // A link's href opens without the tap handler (the browser's own menu), so only a safe address gets one.
+  it.each(['javascript:alert(1)', 'http://zelvin.kz/agreement', 'tel:+77001234567', 'agreement.html'])(
+    'shows %s as plain text that opens nothing',
+    async (url) => {
+      const launcher = new FakeUrlLauncher();
+      const { container } = render(<LinkTextSpan url={url} text="bad" launcher={launcher} />);
+      expect(screen.queryByRole('link')).toBeNull();
+      expect(container.querySelector('[href]')).toBeNull();
+      await userEvent.click(screen.getByText('bad'));
+      expect([...launcher.launched, ...launcher.refused]).toEqual([]);
+    },
+  );
+
+  it('links a page of the development host', () => {
+    render(
+      <LinkTextSpan url="http://127.0.0.1:5190/pages/agreement.html" launcher={new FakeUrlLauncher()} />,
+    );
+    expect(screen.getByRole('link')).toHaveAttribute('href', 'http://127.0.0.1:5190/pages/agreement.html');
   });
 });

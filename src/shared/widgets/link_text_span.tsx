@@ -1,7 +1,8 @@
 // A piece of rich text that opens its address in the browser outside the application.
 import type { CSSProperties } from 'react';
 import { log } from '../../platform/logger/logger.ts';
-import { isLaunchable, type UrlLauncher } from '../../platform/url_launcher/types.ts';
+import type { UrlLauncher } from '../../platform/url_launcher/types.ts';
+import { isWebViewAddress } from '../../platform/web_view/types.ts';
 import { platformServices } from '../services/platform_services.ts';
 
 export interface LinkTextSpanProps {
@@ -15,10 +16,12 @@ export interface LinkTextSpanProps {
 }
 
 export function LinkTextSpan({ url, text, style, launcher }: LinkTextSpanProps) {
+  // Every link the client shows keeps one rule, the in-app page's: an address of another kind is plain text,
+  // so neither a tap nor the browser's own menu opens it.
+  if (!isWebViewAddress(url)) return <span>{text ?? url}</span>;
   return (
     <a
-      // Only an address the launcher would open is a real link, so the page's own menu cannot open another.
-      href={isLaunchable(url) ? url : undefined}
+      href={url}
       style={{ cursor: 'pointer', color: 'inherit', textDecoration: 'inherit', ...style }}
       onClick={(event) => {
         event.preventDefault();
