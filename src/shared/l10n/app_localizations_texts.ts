@@ -290,6 +290,7 @@ export interface AppLocalizationsRestTexts {
   /** A new order the server may hold without the client knowing its id. */
   readonly orderMayBeRunning: string;
   readonly orderTimeoutMayExist: string;
+  readonly orderReplyLostMayExist: string;
   readonly orderStateUnreadable: string;
   // Password change, firm choice and options screens
   /** Password change. */
