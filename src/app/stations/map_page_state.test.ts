@@ -15,6 +15,8 @@ import { Firm } from '../../shared/models/firm.ts';
 import { FuelStation, type FuelStationInit, FuelStations } from '../../shared/models/fuel_station.ts';
 import type { APIBack } from '../../shared/services/api_back.ts';
 import { DB, resetDBForTests } from '../../shared/services/db.ts';
+import { setPlatformServices } from '../../shared/services/platform_services.ts';
+import { fakePlatformServices } from '../../shared/services/test_platform_services.ts';
 import { Answer } from '../../shared/utils/answer.ts';
 import { PageManager } from '../../shared/utils/page_manager.ts';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';
@@ -113,6 +115,9 @@ const iconOf = (state: MapPageState, map: FakeMapView, id: string) => {
   );
   return name ?? 'none';
 };
+
+// The stations' order marks live in the preferences store.
+beforeEach(() => setPlatformServices(fakePlatformServices()));
 
 beforeEach(() => {
   useLanguage('ru-RU');

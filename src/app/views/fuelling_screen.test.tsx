@@ -16,6 +16,8 @@ import { Firm } from '../../shared/models/firm.ts';
 import { IssuerCard } from '../../shared/models/issuer_card.ts';
 import { OrderState, OrderStateId, OrderType } from '../../shared/models/order_state.ts';
 import { DB, resetDBForTests } from '../../shared/services/db.ts';
+import { setPlatformServices } from '../../shared/services/platform_services.ts';
+import { fakePlatformServices } from '../../shared/services/test_platform_services.ts';
 import { encodePIN } from '../../shared/utils/kolv_util.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
 import { type AppShell, appShellProvider } from '../app_shell.ts';
@@ -52,6 +54,9 @@ function account(currency: string | null = '₸') {
 
 let api: FakeFuellingApi;
 let lifecycle: FakeAppLifecycle;
+
+// The stations' order marks live in the preferences store.
+beforeEach(() => setPlatformServices(fakePlatformServices()));
 
 beforeEach(() => {
   useLanguage('ru-RU');

@@ -343,6 +343,14 @@ export const AppLocalizationsRuRest: AppLocalizationsRestTexts = {
   offerLink: 'оферты.',
   fuelUpUpper: 'ЗАПРАВИТЬСЯ',
   unfinishedOrderUpper: 'НЕЗАВЕРШЕННЫЙ ЗАКАЗ',
+  orderMayExistAtStation:
+    'Заказ на этой АЗС мог быть создан, но его номер не получен. Новый заказ можно будет оформить, когда сервер подтвердит, что заказа нет.',
+  orderMayExistStillUnknown:
+    'Сервер пока не подтвердил, что заказа нет. Проверьте колонку и повторите позже.',
+  azsAuthoriseFailed: 'Не удалось получить данные АЗС для заказа.',
+  azsHasNoDispensers: 'АЗС сейчас не принимает заказы из приложения: нет доступных колонок.',
+  azsAnswerSlow: 'АЗС отвечает дольше обычного…',
+  stopOrderConfirm: 'Отменить заказ? Отпуск топлива будет остановлен.',
   distanceUnknownQuestion: 'Не удалось определить расстояние до выбранной АЗС.\n\nВсе-равно заправиться ?',
   distanceOver200Question: 'Расстояние до выбранной АЗС превышает 200 м.\n\nВсе-равно заправиться ?',
   stationSearch: ' Поиск ',

@@ -538,6 +538,13 @@ export interface AppLocalizationsRestTexts {
   readonly offerLink: string;
   readonly fuelUpUpper: string;
   readonly unfinishedOrderUpper: string;
+  /** A new order at the station may exist without an id: no new one until the servers settle it. */
+  readonly orderMayExistAtStation: string;
+  readonly orderMayExistStillUnknown: string;
+  readonly azsAuthoriseFailed: string;
+  readonly azsHasNoDispensers: string;
+  readonly azsAnswerSlow: string;
+  readonly stopOrderConfirm: string;
   readonly distanceUnknownQuestion: string;
   readonly distanceOver200Question: string;
   readonly stationSearch: string;

@@ -517,6 +517,20 @@ describe('order states from the server', () => {
     ]);
   });
 
+  it.each([
+    ['completed', { order_status: 'completed' }, OrderStateId.completed],
+    ['canceled', { order_status: 'canceled', reason_id: 'order_canceled' }, OrderStateId.canceled],
+  ])(
+    'gives an order that is %s as it ended, although the station lacks its dispenser',
+    async (_n, end, id) => {
+      await chosenOrder();
+      const order = { order_id: 'o-1', fuellingpoint_no: 9, nozzle_no: 1, limit: 10, ...end };
+      await script('getMobileOrders', { status: 200, json: { result: order } });
+      const state = await api().orderState('o-1', { updateOrderParams: true });
+      expect([state.stateId, state.orderId]).toEqual([id, 'o-1']);
+    },
+  );
+
   it('gives internal_error when asked to copy an order without an order point', async () => {
     const orderId = await placedOrder();
     DB().orderPoint = null;

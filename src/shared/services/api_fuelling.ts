@@ -7,6 +7,7 @@ import {
   OrderState,
   OrderStateId,
   orderMayExistReasonId,
+  db as orderTables,
   orderTypeServerWords,
 } from '../models/order_state.ts';
 import { Answer } from '../utils/answer.ts';
@@ -310,6 +311,9 @@ export class APIFuelling {
         const orderPoint = APIFuelling.db.orderPoint;
         if (!orderPoint) throw new Error('getMobileOrders: there is no order point to take the order');
         if (!orderPoint.setOrderFromJson(result)) {
+          // An order that is over need not fit the station any more: it is shown as it ended.
+          const state = OrderState.fromJson(result);
+          if (orderTables.getStateForOrder(state) === null) return state;
           return localState(OrderStateId.internal_error, S.texts.errorSettingOrderStatus, orderId);
         }
       }
