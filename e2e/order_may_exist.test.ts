@@ -1,6 +1,7 @@
 // A new order whose reply is lost after the server took it, in Chromium against the simulator: the
 // fuelling view says the order may exist, the station's sheet offers no new order until the station is
 // read again, and the read finds the order, which is followed to its end. One confirmation, one order.
+// Then the sheet's words for a station that answers slowly or refuses the authorisation.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { readSettings } from '../node_lib/settings.ts';
@@ -94,5 +95,29 @@ describe('a new order whose reply is lost', () => {
 
     expect(await simulatorOrders()).toBe(ordersBefore + 1);
     expect(await newOrderCalls()).toBe(callsBefore + 1);
+  });
+
+  it('has the sheet say that the station is slow, and why it takes no order', async () => {
+    const { page } = phone;
+    await control(stack, '/control/fuelling/slow', { method: 'getStationConfiguration', delayMs: 4500 });
+    await page.getByRole('button', { name: stationTitle, exact: true }).click();
+    const sheet = sheetOf(page);
+    await sheet.getByText(t.azsAnswerSlow).waitFor({ timeout: 6000 });
+    await sheet.getByRole('button', { name: t.fuelUpUpper }).waitFor({ timeout: 10_000 });
+    expect(await sheet.getByText(t.azsAnswerSlow).count()).toBe(0);
+
+    // A tap on the station again opens a new sheet, which authorises again.
+    await control(stack, '/control/fuelling/refuse', {
+      method: 'getStationConfiguration',
+      code: 7,
+      data: 'Нет связи с АЗС',
+    });
+    await page.getByRole('button', { name: stationTitle, exact: true }).click();
+    await sheet
+      .getByRole('alert')
+      .filter({ hasText: `${t.azsAuthoriseFailed} Нет связи с АЗС` })
+      .waitFor();
+    expect(await sheet.getByRole('button', { name: t.fuelUpUpper }).count()).toBe(0);
+    await expectAccessible(page, 'the station sheet of a refused authorisation');
   });
 });
