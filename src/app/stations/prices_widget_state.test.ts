@@ -310,6 +310,8 @@ describe('a new order that may exist without an id', () => {
     const result = await authorised(sheet);
     expect(sheet.orderMayExist).toBe(true);
     const answered = sheet.recheckOrder(result, 50);
+    // Pressed twice: one read, one question.
+    expect(sheet.recheckOrder(result, 50)).toBe(answered);
     await expect.poll(() => dialogs.opened.length).toBe(1);
     expect(dialogs.top?.request.label).toMatch(/^Сервер пока не подтвердил/);
     dialogs.top?.close(true);

@@ -47,6 +47,7 @@ export interface PriceTile {
 export class PricesWidgetState {
   readonly selectedAZS: FuelStation;
   readonly autoFuelling: Promise<AutoFuelling> | null;
+  private rechecking: Promise<AutoFuelling> | null = null;
 
   constructor(
     station: FuelStation,
@@ -121,7 +122,15 @@ export class PricesWidgetState {
    * The face of an order that may exist: reads the station again. An order found there opens; none
    * found clears the mark (the sheet then offers a new order); still unknown, the user is told.
    */
-  async recheckOrder(result: AutoFuelling, distance: number): Promise<AutoFuelling> {
+  recheckOrder(result: AutoFuelling, distance: number): Promise<AutoFuelling> {
+    // A second press while the station is read again waits for the same read.
+    this.rechecking ??= this.recheck(result, distance).finally(() => {
+      this.rechecking = null;
+    });
+    return this.rechecking;
+  }
+
+  private async recheck(result: AutoFuelling, distance: number): Promise<AutoFuelling> {
     const next = await this.orderAtStation(result.answer);
     const running = this.runningState(next);
     if (running !== null) {
