@@ -173,6 +173,9 @@ describe('the fuelling screen', () => {
     await advanceServer(9);
     await tickUntil(() => statusText().startsWith('Отпуск топлива'));
     const stop = screen.getByRole('button', { name: /Отмена/ });
+    // A tap: the finger goes down and up at once.
+    fireEvent.pointerDown(stop);
+    fireEvent.pointerUp(stop);
     fireEvent.click(stop);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(serverOrders()).toEqual(['filling']);
