@@ -9,7 +9,7 @@ import { networkStations } from '../sim/demo/stations.ts';
 import { expectAccessible } from './accessibility.ts';
 import { enterPhone, logIn, control as simControl } from './phone_steps.ts';
 import type { Phone } from './stack.ts';
-import { fileStack, openPhone } from './stack.ts';
+import { fileStack, openPhone, screenshotDir } from './stack.ts';
 
 const stack = fileStack();
 const count = 20_000;
@@ -26,7 +26,7 @@ afterAll(async () => {
 });
 
 const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(process.cwd(), 'e2e', 'screenshots', `${name}.png`) });
+  page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 
 const cluster = /^АЗС рядом: (\d+)\. Приблизить$/;
 

@@ -71,7 +71,7 @@ it('stays within a few MB of its start while it refuses 20 MB replies', async ()
       operation: 'gate',
       replies: [{ status: 200, fillerBytes: 20 << 20 }],
     });
-    expect(await gateCall()).toEqual({ kind: 'failure', failure: 'tooLarge' });
+    expect(await gateCall()).toEqual({ kind: 'failure', failure: 'tooLarge', sent: true });
   }
   expect(await gateCall()).toMatchObject({ kind: 'response', status: 200 });
   expect((await rss()) - start).toBeLessThan(6 << 20);

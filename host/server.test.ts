@@ -228,6 +228,7 @@ describe('device host', () => {
       failure: 'socket',
       code: 'ECONNREFUSED',
       errno: 111,
+      sent: false,
     });
   });
 
@@ -350,7 +351,7 @@ describe('device host against another site', () => {
       replies: [{ status: 200, fillerBytes: 20 << 20, unsized }],
     });
     const answer = await call('POST', '/bridge/https', good(), gateCall());
-    expect(JSON.parse(answer.text)).toEqual({ kind: 'failure', failure: 'tooLarge' });
+    expect(JSON.parse(answer.text)).toEqual({ kind: 'failure', failure: 'tooLarge', sent: true });
   });
 
   it('answers a body over 1 MB with 413 that the caller receives', async () => {

@@ -2,6 +2,7 @@
 // station would produce and compresses its time.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyTooLarge, readBody, sendJson, sendText } from '../../node_lib/http_util.ts';
+import { faultUsage, parseFault } from './faults.ts';
 import { isRunningStatus, reasonTexts } from './orders.ts';
 import type { FuellingState } from './state.ts';
 
@@ -69,6 +70,15 @@ const routes: Record<string, { usage: string; run: Route }> = {
       return { delayed: method };
     },
   },
+  fault: {
+    usage: faultUsage,
+    run: (body, fuelling) => {
+      const parsed = parseFault(body);
+      if (typeof parsed === 'string') return invalid;
+      fuelling.faults.add(parsed.method, parsed.fault, parsed.times);
+      return { fault: parsed.fault.kind, method: parsed.method, times: parsed.times };
+    },
+  },
   outcome: {
     usage:
       '{"reasonId": text or null, "reason"?: text or null, "stage"?: "enqueued" | "accepted" | "holding" | "filling"}',
@@ -129,6 +139,7 @@ export async function handleFuellingControl(
   pathname: string,
 ): Promise<void> {
   const name = pathname.slice(fuellingControlPrefix.length);
+  if (req.method === 'GET' && name === 'calls') return sendJson(res, 200, fuelling.calls.report());
   if (req.method === 'GET' && name === 'orders') {
     const now = fuelling.clock.now();
     return sendJson(

@@ -331,6 +331,8 @@ describe('control', () => {
     ['/control/fuelling/outcome', { reasonId: 'expired', stage: 'completed' }, 400],
     ['/control/fuelling/cancel', { orderId: 'nobody', reasonId: null }, 404],
     ['/control/fuelling/tank', { litres: 0 }, 400],
+    ['/control/fuelling/fault', { method: 'newOrder', kind: 'explode' }, 400],
+    ['/control/fuelling/fault', { method: 'newOrder', kind: 'status', status: 404 }, 400],
     ['/control/fuelling/nothing', {}, 404],
   ])('answers %s with %j by %i', async (path, body, status) => {
     expect((await control(kit.sim, path, body)).status).toBe(status);
@@ -343,3 +345,58 @@ describe('control', () => {
     ]);
   });
 });
+
+describe('wire faults', () => {
+  const newOrderBody = () =>
+    JSON.stringify({
+      jsonrpc: '2.0',
+      method: 'newOrder',
+      params: { access_token: token, ...bankOrder },
+      id: 1,
+    });
+  const calls = async () =>
+    (await (await control(kit.sim, '/control/fuelling/calls')).json()) as Record<
+      string,
+      { received: number; inFlight: number; maxInFlight: number }
+    >;
+
+  it.each([
+    ['cutOff', {}, (r: PostResultLike) => r.kind === 'response' && r.status === 200 && !parses(r.body)],
+    ['notJson', {}, (r: PostResultLike) => r.kind === 'response' && r.status === 200 && !parses(r.body)],
+    ['status', { status: 503 }, (r: PostResultLike) => r.kind === 'response' && r.status === 503],
+    ['reset', {}, (r: PostResultLike) => r.kind === 'failure' && r.failure === 'error'],
+    ['stall', {}, (r: PostResultLike) => r.kind === 'failure' && r.failure === 'timeout'],
+  ])('%s spoils the reply of a new order the server has taken', async (kind, extra, spoilt) => {
+    const put = await control(kit.sim, '/control/fuelling/fault', { method: 'newOrder', kind, ...extra });
+    expect(put.status).toBe(200);
+    const result = await httpsPost(kit, `${kit.sim.origin}/fuelling`, jsonType, newOrderBody(), 300);
+    expect(spoilt(result)).toBe(true);
+    expect(kit.sim.state.fuelling.allOrders()).toHaveLength(1);
+    // The fault was for one reply: the next call is answered as usual.
+    await advance(600);
+    expect((await rpc('newOrder', bankOrder)).result).toMatchObject({ order_id: expect.any(String) });
+    await expect
+      .poll(async () => (await calls()).newOrder)
+      .toEqual({ received: 2, inFlight: 0, maxInFlight: 1 });
+  });
+
+  it('counts calls that overlap', async () => {
+    await control(kit.sim, '/control/fuelling/slow', { method: 'getStationConfiguration', delayMs: 150 });
+    const config = () => rpc('getStationConfiguration', { station_id: '1001' });
+    await Promise.all([config(), config()]);
+    expect((await calls()).getStationConfiguration).toEqual({ received: 2, inFlight: 0, maxInFlight: 2 });
+    await control(kit.sim, '/control/reset', {});
+    expect(await calls()).toEqual({});
+  });
+});
+
+type PostResultLike = Awaited<ReturnType<typeof httpsPost>>;
+
+function parses(body: Uint8Array): boolean {
+  try {
+    JSON.parse(new TextDecoder().decode(body));
+    return true;
+  } catch {
+    return false;
+  }
+}

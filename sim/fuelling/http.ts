@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyTooLarge, readBody, sendJson, sendText } from '../../node_lib/http_util.ts';
 import type { SimContext, SimReply } from '../types.ts';
+import { sendFaulty } from './faults.ts';
 import type { RpcOutcome } from './rpc.ts';
 import { callMethod, rpcErrors } from './rpc.ts';
 
@@ -69,12 +70,15 @@ export async function serveFuelling(
   }
   const params = Object.fromEntries(Object.entries(call.params).map(([key, item]) => [key, String(item)]));
   state.logRequest({ operation: call.method, params, body });
+  const fuelling = state.fuelling;
+  const ended = fuelling.calls.begin(call.method);
+  res.once('close', ended);
 
   const scripted = state.takeScript(call.method);
   if (scripted) return send(res, scripted);
-  const fuelling = state.fuelling;
   const refusal = fuelling.takeRefusal(call.method);
   const delayMs = fuelling.takeDelay(call.method);
+  const fault = fuelling.faults.take(call.method);
   let outcome: RpcOutcome;
   try {
     outcome = refusal
@@ -84,5 +88,11 @@ export async function serveFuelling(
     console.error(`simulator: fuelling ${call.method} failed`, error);
     return send(res, { status: 500, reason: 'Simulator Failure' });
   }
-  return send(res, { status: 200, json: envelope(call.id, outcome), delayMs });
+  const json = envelope(call.id, outcome);
+  if (fault) {
+    if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
+    if (!res.destroyed) sendFaulty(res, JSON.stringify(json), fault);
+    return;
+  }
+  return send(res, { status: 200, json, delayMs });
 }

@@ -5,6 +5,7 @@
 // (enqueued to filling), of that customer when a phone is given, for the station list to show.
 import { randomUUID } from 'node:crypto';
 import { SimClock } from './clock.ts';
+import { CallCounter, FaultQueue } from './faults.ts';
 import type { CancelPlan, OrderParams, OrderStatus, OrderTimings } from './orders.ts';
 import { defaultTimings, reasonTexts, SimOrder } from './orders.ts';
 
@@ -29,6 +30,10 @@ export class FuellingState {
   private readonly delays = new Map<string, number[]>();
   private readonly plans: CancelPlan[] = [];
   tankLitres = defaultTankLitres;
+  /** Wire faults put on the coming replies. */
+  readonly faults = new FaultQueue();
+  /** Calls received per method, and how many were in flight at once. */
+  readonly calls = new CallCounter();
   readonly timings: OrderTimings = defaultTimings;
 
   constructor(realNow?: () => number) {
@@ -41,6 +46,8 @@ export class FuellingState {
     this.refusals.clear();
     this.delays.clear();
     this.plans.length = 0;
+    this.faults.clear();
+    this.calls.clear();
     this.tankLitres = defaultTankLitres;
   }
 

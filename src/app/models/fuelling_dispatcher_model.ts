@@ -2,18 +2,30 @@
 // confirmed, and the PIN hash of the payment until the order is sent.
 import { ChangeNotifier } from '../../platform/notifier/change_notifier.ts';
 import type { FuelStation } from '../../shared/models/fuel_station.ts';
-import type { OrderCorrectWay, OrderState } from '../../shared/models/order_state.ts';
+import {
+  type OrderCorrectWay,
+  type OrderState,
+  OrderStateId,
+  orderMayExist,
+} from '../../shared/models/order_state.ts';
+import { type OrderMarks, orderMarks } from '../../shared/services/order_marks.ts';
 import { DBMixin } from '../../shared/services/service_mixins.ts';
 import { encodePIN } from '../../shared/utils/kolv_util.ts';
 
 export class FuellingDispatcherModel extends DBMixin(ChangeNotifier) {
   private _state: OrderState | null;
   private _pinHash: string | null = null;
+  /** When the order was made, as the server last said; the failures the client makes have no time. */
+  private orderCreatedTime: Date | null;
   isFuelling: boolean;
 
-  constructor(state: OrderState | null) {
+  constructor(
+    state: OrderState | null,
+    private readonly marks: OrderMarks = orderMarks(),
+  ) {
     super();
     this._state = state;
+    this.orderCreatedTime = state?.createdTime ?? null;
     this.isFuelling = state !== null;
   }
 
@@ -22,8 +34,23 @@ export class FuellingDispatcherModel extends DBMixin(ChangeNotifier) {
   }
 
   set state(state: OrderState | null) {
+    if (state?.createdTime) this.orderCreatedTime = state.createdTime;
     this._state = state;
+    this.followNewOrder(state);
     this.notifyListeners();
+  }
+
+  /**
+   * The station's mark of a new order follows its answer: an id or a refusal settle it, a lost reply
+   * keeps it, so that the station offers no second order.
+   */
+  private followNewOrder(state: OrderState | null): void {
+    const stationId = this.db.orderPoint?.stationId;
+    if (state === null || stationId === undefined) return;
+    if (orderMayExist(state)) this.marks.mayExist(stationId);
+    else if (state.orderId !== null || state.stateId === OrderStateId.cloud_sending_error) {
+      this.marks.clear(stationId);
+    }
   }
 
   get pinHash(): string | null {
@@ -40,6 +67,8 @@ export class FuellingDispatcherModel extends DBMixin(ChangeNotifier) {
     const point = this.db.orderPoint;
     const card = point?.fuelCard ?? point?.bankCard ?? null;
     this._pinHash = pin !== null && card !== null ? encodePIN(`${pin}#${card.cardId}`) : null;
+    // Marked before it goes: a reload of the page loses the reply as surely as the network can.
+    if (point) this.marks.sending(point.stationId);
     this.isFuelling = true;
     this.notifyListeners();
   }
@@ -55,7 +84,10 @@ export class FuellingDispatcherModel extends DBMixin(ChangeNotifier) {
 
   /** The station remembers the running order, so that its sheet can take it over later. */
   setOrder(): void {
-    this.station?.setOrder(this._state?.orderId ?? null, this._state?.createdTime ?? null);
+    const state = this._state;
+    // A mark is dated, so that the map finds the station as it finds every marked one.
+    const time = state?.createdTime ?? this.orderCreatedTime ?? new Date();
+    this.station?.setOrder(state?.orderId ?? null, time);
   }
 
   resetOrder(): void {

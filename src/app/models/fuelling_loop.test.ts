@@ -3,6 +3,8 @@ import { FakeAppLifecycle } from '../../platform/lifecycle/fake.ts';
 import { useLanguage } from '../../shared/l10n/test_language.ts';
 import { OrderState, OrderStateId, OrderType } from '../../shared/models/order_state.ts';
 import { DB, resetDBForTests } from '../../shared/services/db.ts';
+import { setPlatformServices } from '../../shared/services/platform_services.ts';
+import { fakePlatformServices } from '../../shared/services/test_platform_services.ts';
 import { FakeFuellingApi, stateOf, testOrderPoint } from './fake_fuelling_api.ts';
 import { FuellingDispatcherModel } from './fuelling_dispatcher_model.ts';
 import { FuellingLoop } from './fuelling_loop.ts';
@@ -13,6 +15,9 @@ let lifecycle: FakeAppLifecycle;
 let dispatcher: FuellingDispatcherModel;
 let loops: FuellingLoop[];
 let published: (OrderState | null)[];
+
+// The stations' order marks live in the preferences store.
+beforeEach(() => setPlatformServices(fakePlatformServices()));
 
 beforeEach(() => {
   vi.useFakeTimers();

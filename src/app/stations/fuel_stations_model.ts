@@ -5,6 +5,7 @@ import type { APIBack } from '../../shared/services/api_back.ts';
 import type { RunState } from '../../shared/services/db.ts';
 import { AnswerResult } from '../../shared/utils/answer.ts';
 import { baseMarkUrlOf } from './station_markers.ts';
+import { loadStations } from './station_orders.ts';
 
 export const allGroups = -1;
 
@@ -33,7 +34,7 @@ export class FuelStationsModel extends BaseModel {
   async getAZS(): Promise<AnswerResult> {
     this.setState(ViewState.Busy);
     try {
-      const answer = await this.api().azs();
+      const answer = await loadStations(this.api());
       this._setFs();
       this.setState(ViewState.Idle);
       return AnswerResult.fromAnswer(answer);

@@ -15,6 +15,9 @@ import { Firm } from '../../shared/models/firm.ts';
 import { FuelStation, type FuelStationInit, FuelStations } from '../../shared/models/fuel_station.ts';
 import type { APIBack } from '../../shared/services/api_back.ts';
 import { DB, resetDBForTests } from '../../shared/services/db.ts';
+import { OrderMarks } from '../../shared/services/order_marks.ts';
+import { setPlatformServices } from '../../shared/services/platform_services.ts';
+import { fakePlatformServices } from '../../shared/services/test_platform_services.ts';
 import { Answer } from '../../shared/utils/answer.ts';
 import { PageManager } from '../../shared/utils/page_manager.ts';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';
@@ -114,6 +117,9 @@ const iconOf = (state: MapPageState, map: FakeMapView, id: string) => {
   return name ?? 'none';
 };
 
+// The stations' order marks live in the preferences store.
+beforeEach(() => setPlatformServices(fakePlatformServices()));
+
 beforeEach(() => {
   useLanguage('ru-RU');
   resetDBForTests();
@@ -137,6 +143,25 @@ describe('the start', () => {
       },
     ]);
     expect(sheets.current?.isOpen).toBe(true);
+    expect([iconOf(state, map, '1'), iconOf(state, map, '2'), iconOf(state, map, '3')]).toEqual([
+      'normal',
+      'fuelling',
+      'selectedFuelling',
+    ]);
+  });
+
+  it('treats a station where an order may exist, kept from before a reload, as a marked one', async () => {
+    DB().account = new AccountData('77001234567');
+    // The mark is younger than the station list's read: the list cannot settle it.
+    new OrderMarks(undefined, undefined, () => Date.now() + 60_000).mayExist('3');
+    const { state, map } = await open({
+      stations: [
+        at('1'),
+        at('2', { orderId: 'o2', orderDateTime: new Date('2026-01-01T10:00:00') }),
+        at('3'),
+      ],
+    });
+    expect(state.selectedStationId).toBe('3');
     expect([iconOf(state, map, '1'), iconOf(state, map, '2'), iconOf(state, map, '3')]).toEqual([
       'normal',
       'fuelling',

@@ -19,6 +19,7 @@ import { SheetManager } from '../../shared/utils/sheet_manager.ts';
 import { choiceDialog } from '../../shared/widgets/dialogs.tsx';
 import { appRouteUrl, type RouteHosts, webRouteUrl } from './map_links.ts';
 import type { MarkerImages, MarkerPicture, StationMarker } from './station_markers.ts';
+import { loadStations } from './station_orders.ts';
 import { fitsFilters, withServiceBit } from './station_services.ts';
 
 export const mapPageIndex = 4;
@@ -117,7 +118,7 @@ export class MapPageState extends ChangeNotifier {
   }
 
   _loadAZS(): Promise<Answer> {
-    if (this.db.account?.firm && this.db.firmLoggedIn) return this.deps.api().azs();
+    if (this.db.account?.firm && this.db.firmLoggedIn) return loadStations(this.deps.api());
     return Promise.resolve(Answer.innerException());
   }
 
@@ -164,9 +165,10 @@ export class MapPageState extends ChangeNotifier {
     if (answer.isSuccess && stations) {
       for (const station of stations.stations.values()) {
         for (const fuel of station.prices?.keys() ?? []) this.stationFuels.add(fuel);
-        if (station.orderId !== null && station.orderDateTime !== null) {
+        const markTime = station.orderMarkTime;
+        if (markTime !== null) {
           const selected = this.selectedStation;
-          if (selected === null || station.orderDateTime > (selected.orderDateTime ?? new Date(0))) {
+          if (selected === null || markTime > (selected.orderMarkTime ?? new Date(0))) {
             this.selectedStation = station;
             this.selectedStationId = station.id;
           }
@@ -215,14 +217,14 @@ export class MapPageState extends ChangeNotifier {
   _addMarker(station: FuelStation): void {
     if (!this.mounted || !MapPageState.hasCoordinates(station)) return;
     const pictures = this.getImageForGroup(station.groupId);
-    const picture = station.orderId === null ? pictures.normal : pictures.fuelling;
+    const picture = station.hasOrderMark ? pictures.fuelling : pictures.normal;
     this.placemarks.set(station.id, {
       id: station.id,
       point: { latitude: station.latitude ?? 0, longitude: station.longitude ?? 0 },
       icon: this.iconOf(picture),
       label: station.title,
       // A running order's station is never hidden in a cluster.
-      standalone: station.orderId !== null,
+      standalone: station.hasOrderMark,
     });
   }
 
@@ -257,7 +259,7 @@ export class MapPageState extends ChangeNotifier {
       const previous = this.selectedStation;
       if (previousId !== null && previousId !== id) {
         const pictures = this.getImageForGroup(previous?.groupId ?? -1);
-        const ordered = Boolean(previous?.orderId);
+        const ordered = previous?.hasOrderMark ?? false;
         this.setIcon(previousId, ordered ? pictures.fuelling : pictures.normal, ordered);
       }
       this.selectedStationId = id;
@@ -274,7 +276,7 @@ export class MapPageState extends ChangeNotifier {
     if (id === null) return;
     const station = this.selectedStation;
     const pictures = this.getImageForGroup(station?.groupId ?? -1);
-    this.setIcon(id, station?.orderId ? pictures.selectedFuelling : pictures.selected, true);
+    this.setIcon(id, station?.hasOrderMark ? pictures.selectedFuelling : pictures.selected, true);
     this.showPlacemarks();
   }
 
@@ -446,13 +448,13 @@ export class MapPageState extends ChangeNotifier {
     for (const station of this.db.stations?.stations.values() ?? []) {
       if (!fitsFilters(station, this.confirmedServiceFilter, this.confirmedFuelFilter)) continue;
       if (station.id === this.selectedStationId) keptStation = station;
-      if (station.orderId !== null && station.orderDateTime !== null) orderStation = station;
+      if (station.orderMarkTime !== null) orderStation = station;
       this._addMarker(station);
     }
     if (orderStation !== null) {
       const selected = this.selectedStation;
-      const since = selected?.orderDateTime ?? new Date(0);
-      if (selected === null || (orderStation.orderDateTime ?? new Date(0)) > since) {
+      const since = selected?.orderMarkTime ?? new Date(0);
+      if (selected === null || (orderStation.orderMarkTime ?? new Date(0)) > since) {
         this.selectedStation = orderStation;
         this.selectedStationId = orderStation.id;
       }

@@ -30,6 +30,9 @@ export interface PricesWidgetProps {
 
 type Loaded = { kind: 'pending' } | { kind: 'done'; result: AutoFuelling } | { kind: 'failed' };
 
+/** After this long without the station's answer the sheet says it is slow. */
+export const slowAuthorisationMs = 3000;
+
 export function PricesWidget(props: PricesWidgetProps) {
   const texts = useAppLocalizations();
   // One authorisation per sheet: the state lives as long as this panel.
@@ -37,6 +40,12 @@ export function PricesWidget(props: PricesWidgetProps) {
     () => new PricesWidgetState(props.station, props.onOrderStatusChanged, props.deps),
   );
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'pending' });
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    if (loaded.kind !== 'pending') return;
+    const timer = setTimeout(() => setSlow(true), slowAuthorisationMs);
+    return () => clearTimeout(timer);
+  }, [loaded.kind]);
   useEffect(() => {
     let live = true;
     state.autoFuelling?.then(
@@ -59,23 +68,51 @@ export function PricesWidget(props: PricesWidgetProps) {
         aria-label={texts.pricesLoading}
         sx={{ display: 'flex', justifyContent: 'center', py: 2 }}
       >
-        <ThreeBounce color={Colors.grey.get(500)} />
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <ThreeBounce color={Colors.grey.get(500)} />
+          {slow && <Notice text={texts.azsAnswerSlow} />}
+        </Box>
       </Box>
     );
   }
-  if (loaded.kind === 'done' && state.authorised(loaded.result)) {
+  const result = loaded.kind === 'done' ? loaded.result : null;
+  const problem = state.authorisationProblem(result);
+  if (result !== null && state.authorised(result) && problem === null) {
     log.debug(`_getPricesListWidget  ${state.selectedAZS.title}`);
+    const recheck = async () => {
+      const next = await state.recheckOrder(result, props.distance);
+      setLoaded({ kind: 'done', result: next });
+    };
     return (
       <PricesList
         state={state}
         props={props}
         showButton={props.isPaymentCards}
         fromOrderPoint
-        running={state.runningState(loaded.result)}
+        running={state.runningState(result)}
+        onRecheck={state.orderMayExist ? recheck : null}
       />
     );
   }
-  return <PricesList state={state} props={props} />;
+  return (
+    <>
+      <PricesList state={state} props={props} />
+      {problem !== null && <Notice text={problem} alert />}
+    </>
+  );
+}
+
+/** A line of the sheet that says what stands in the way of an order. */
+function Notice({ text, alert = false }: { text: string; alert?: boolean }) {
+  const theme = useQNMobileTheme();
+  return (
+    <Box
+      role={alert ? 'alert' : undefined}
+      sx={{ textAlign: 'center', fontSize: 12, px: '12px', pb: '12px', color: css(theme.bw87) }}
+    >
+      {text}
+    </Box>
+  );
 }
 
 function PricesList({
@@ -84,12 +121,15 @@ function PricesList({
   showButton = false,
   fromOrderPoint = false,
   running = null,
+  onRecheck = null,
 }: {
   state: PricesWidgetState;
   props: PricesWidgetProps;
   showButton?: boolean;
   fromOrderPoint?: boolean;
   running?: OrderState | null;
+  /** An order may exist here without an id: the running face reads the station again. */
+  onRecheck?: (() => Promise<void>) | null;
 }) {
   const texts = useAppLocalizations();
   const theme = useQNMobileTheme();
@@ -103,8 +143,11 @@ function PricesList({
   }
   const count = Math.min(list.tiles.length, 4);
   const offer = state.selectedAZS.offerURL;
-  const runningOrder = running?.orderId != null;
-  const press = () => void state._autoFuelling(running, props.distance);
+  const runningOrder = running?.orderId != null || onRecheck !== null;
+  const press = () => {
+    if (onRecheck !== null) void onRecheck();
+    else void state._autoFuelling(running, props.distance);
+  };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', px: '12px' }}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', rowGap: '8px', justifyContent: 'center' }}>
@@ -116,6 +159,11 @@ function PricesList({
         <Box sx={{ textAlign: 'center', fontSize: 12, mt: '10px', color: css(theme.bw87) }}>
           {texts.offerAgreement}
           <LinkTextSpan url={offer} text={texts.offerLink} style={{ textDecoration: 'underline' }} />
+        </Box>
+      )}
+      {showButton && onRecheck !== null && (
+        <Box sx={{ textAlign: 'center', fontSize: 12, mt: '10px', color: css(theme.bw87) }}>
+          {texts.orderMayExistAtStation}
         </Box>
       )}
       {showButton && (

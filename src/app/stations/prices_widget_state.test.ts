@@ -2,15 +2,22 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeDialogHost } from '../../platform/dialogs/fake.ts';
 import { setLogger } from '../../platform/logger/logger.ts';
+import { FakePreferencesStore } from '../../platform/preferences/fake.ts';
 import { S } from '../../shared/l10n/s.ts';
 import { useLanguage } from '../../shared/l10n/test_language.ts';
-import { FuelStation, type FuelStationInit } from '../../shared/models/fuel_station.ts';
-import { Fuel, OrderPoint, StationConfig } from '../../shared/models/order_point.ts';
+import { AccountData } from '../../shared/models/account_data.ts';
+import { Firm } from '../../shared/models/firm.ts';
+import { FuelStation, type FuelStationInit, FuelStations } from '../../shared/models/fuel_station.ts';
+import { Fuel, FuelPoint, Nozzle, OrderPoint, StationConfig } from '../../shared/models/order_point.ts';
 import { OrderState, OrderStateId } from '../../shared/models/order_state.ts';
 import type { APIBack } from '../../shared/services/api_back.ts';
 import type { APIFuelling } from '../../shared/services/api_fuelling.ts';
 import { DB, resetDBForTests } from '../../shared/services/db.ts';
+import { OrderMarks } from '../../shared/services/order_marks.ts';
+import { setPlatformServices } from '../../shared/services/platform_services.ts';
+import { fakePlatformServices } from '../../shared/services/test_platform_services.ts';
 import { Answer } from '../../shared/utils/answer.ts';
+import { JsonAnswer } from '../../shared/utils/kolv_https.ts';
 import { type AutoFuelling, PricesWidgetState } from './prices_widget_state.ts';
 
 const config = (fuels: [string, number, number][]) =>
@@ -19,16 +26,24 @@ const config = (fuels: [string, number, number][]) =>
 interface Fuelling {
   authorise: (id: string) => Promise<Answer>;
   state?: OrderState;
+  /** The station list a fresh read gives; an answer for a failed read. */
+  listed?: unknown[] | Answer;
 }
 
-function setup(init: Partial<FuelStationInit> = {}, fuelling: Partial<Fuelling> = {}) {
-  const station = new FuelStation({
-    id: '1001',
-    title: 'АЗС №1',
-    autoFuelling: true,
-    prices: { 'АИ-95': 50 },
-    ...init,
-  });
+function setup(
+  init: Partial<FuelStationInit> = {},
+  fuelling: Partial<Fuelling> = {},
+  held: FuelStation | null = null,
+) {
+  const station =
+    held ??
+    new FuelStation({
+      id: '1001',
+      title: 'АЗС №1',
+      autoFuelling: true,
+      prices: { 'АИ-95': 50 },
+      ...init,
+    });
   const dialogs = new FakeDialogHost();
   const opened: string[] = [];
   const calls: { needChangeMarker: boolean; needCloseInfoPanel?: boolean }[] = [];
@@ -37,6 +52,11 @@ function setup(init: Partial<FuelStationInit> = {}, fuelling: Partial<Fuelling> 
     cardsTotalPoints: async () => {
       opened.push('totals');
       return new Answer(500);
+    },
+    _requestAPI: async (query: string) => {
+      opened.push(`read ${query.split('?')[0]}`);
+      const listed = fuelling.listed ?? [];
+      return listed instanceof Answer ? new JsonAnswer(listed) : new JsonAnswer(new Answer(200), listed);
     },
   } as unknown as APIBack;
   const fake = {
@@ -229,5 +249,110 @@ describe('the fuel button', () => {
     const { state, opened } = setup();
     await state._autoFuelling(null, 10);
     expect(opened).toEqual(['totals', 'order screen']);
+  });
+});
+
+describe('a new order that may exist without an id', () => {
+  const listed = (orderId?: string) => [
+    {
+      id: '1001',
+      title: 'АЗС №1',
+      firmId: 53,
+      ...(orderId && { orderId, orderDateTime: '2026-01-01T10:00:00.000Z' }),
+    },
+  ];
+
+  /** The station marked by a reply lost long ago, or one that may still be on its way. */
+  function marked(fuelling: Partial<Fuelling>, { longAgo = true } = {}) {
+    setPlatformServices(fakePlatformServices({ preferences: new FakePreferencesStore() }));
+    const account = new AccountData('77001234567');
+    account.firm = Firm.fromJson({ firmId: 53, registered: 2 });
+    DB().account = account;
+    const station = new FuelStation({
+      id: '1001',
+      title: 'АЗС №1',
+      autoFuelling: true,
+      prices: { 'АИ-95': 50 },
+    });
+    DB().stations = new FuelStations([station]);
+    const at = longAgo ? Date.now() - 60_000 : Date.now() + 60_000;
+    new OrderMarks(undefined, undefined, () => at).mayExist('1001');
+    const made = setup({}, fuelling, station);
+    return { ...made, sheet: made.state };
+  }
+
+  it('reads the station again, and offers no new order while nothing settles it', async () => {
+    const { sheet, opened, dialogs } = marked({ listed: new Answer(700) });
+    const result = await authorised(sheet);
+    expect([sheet.orderMayExist, result.readFailure?.statusCode, opened]).toEqual([true, 700, ['read azs']]);
+    await sheet._autoFuelling(sheet.runningState(result), 0);
+    expect(opened).toEqual(['read azs']);
+    expect(dialogs.opened).toHaveLength(0);
+  });
+
+  it('opens the order a fresh read finds at the station', async () => {
+    const { sheet, opened } = marked({ listed: listed('o-9') });
+    const result = await authorised(sheet);
+    expect([sheet.orderMayExist, sheet.runningState(result)?.orderId]).toEqual([false, 'o-9']);
+    expect(opened).toEqual(['read azs', 'state o-9']);
+  });
+
+  it('is cleared by a read that finds nothing running, and then offers a new order', async () => {
+    const { sheet, opened } = marked({ listed: listed() });
+    const result = await authorised(sheet);
+    expect([sheet.orderMayExist, sheet.runningState(result)]).toEqual([false, null]);
+    await sheet._autoFuelling(null, 50);
+    expect(opened.at(-1)).toBe('order screen');
+  });
+
+  it('tells the user when the running face finds the order still unknown', async () => {
+    const { sheet, dialogs, opened } = marked({ listed: listed() }, { longAgo: false });
+    const result = await authorised(sheet);
+    expect(sheet.orderMayExist).toBe(true);
+    const answered = sheet.recheckOrder(result, 50);
+    // Pressed twice: one read, one question.
+    expect(sheet.recheckOrder(result, 50)).toBe(answered);
+    await expect.poll(() => dialogs.opened.length).toBe(1);
+    expect(dialogs.top?.request.label).toMatch(/^Сервер пока не подтвердил/);
+    dialogs.top?.close(true);
+    await answered;
+    expect(opened).toEqual(['read azs', 'read azs']);
+  });
+});
+
+describe('what the sheet says when no order can be made', () => {
+  const dispenser = (fuelId: string) => [new FuelPoint(1, 1, [new Nozzle(1, fuelId, fuelId)])];
+  const withDispensers = (points: FuelPoint[] | null) => async (id: string) => {
+    DB().orderPoint = new OrderPoint(
+      id,
+      new StationConfig(1, new Map([['95', new Fuel('АИ-95', 49, 50)]]), 1, points),
+    );
+    return new Answer(200);
+  };
+  it.each([
+    ['a usable dispenser', withDispensers(dispenser('95')), null],
+    [
+      'no dispenser',
+      withDispensers(null),
+      'АЗС сейчас не принимает заказы из приложения: нет доступных колонок.',
+    ],
+    [
+      'a dispenser of no fuel sold',
+      withDispensers(dispenser('80')),
+      'АЗС сейчас не принимает заказы из приложения: нет доступных колонок.',
+    ],
+    [
+      'a refusal',
+      async () => new Answer(200, 'АЗС закрыта', { errorCode: 1002 }),
+      'Не удалось получить данные АЗС для заказа. АЗС закрыта',
+    ],
+    [
+      'a time-out',
+      async () => Answer.timeout('Истекло время ожидания.'),
+      'Не удалось получить данные АЗС для заказа. Истекло время ожидания.',
+    ],
+  ])('with %s', async (_name, authorise, text) => {
+    const { state } = setup({}, { authorise });
+    expect(state.authorisationProblem(await authorised(state))).toBe(text);
   });
 });

@@ -8,7 +8,8 @@ import type { APIBack } from '../../shared/services/api_back.ts';
 import type { APIFuelling } from '../../shared/services/api_fuelling.ts';
 import type { RunState } from '../../shared/services/db.ts';
 import type { Answer } from '../../shared/utils/answer.ts';
-import { yesNoDialog } from '../../shared/widgets/dialogs.tsx';
+import { okDialog, yesNoDialog } from '../../shared/widgets/dialogs.tsx';
+import { readStationOrder } from './station_orders.ts';
 
 /** Beyond this many metres a new order asks whether the customer is really at the station. */
 export const nearStationM = 200;
@@ -16,6 +17,8 @@ export const nearStationM = 200;
 export interface AutoFuelling {
   state: OrderState | null;
   answer: Answer | null;
+  /** A read of the station that failed while an order may exist there. */
+  readFailure?: Answer | null;
 }
 
 export type OrderStatusCallback = (flags: {
@@ -44,6 +47,7 @@ export interface PriceTile {
 export class PricesWidgetState {
   readonly selectedAZS: FuelStation;
   readonly autoFuelling: Promise<AutoFuelling> | null;
+  private rechecking: Promise<AutoFuelling> | null = null;
 
   constructor(
     station: FuelStation,
@@ -65,15 +69,80 @@ export class PricesWidgetState {
     const answer = await this.deps.fuelling.azsAuthorise(station.id);
     if (!answer.isSuccess || !this.ownOrderPoint)
       return { state: null, answer: answer.isSuccess ? null : answer };
+    return this.orderAtStation(answer);
+  }
+
+  /** The running order's state; a new order that may exist is looked for in a fresh read first. */
+  private async orderAtStation(answer: Answer | null): Promise<AutoFuelling> {
+    const station = this.selectedAZS;
+    let readFailure: Answer | null = null;
+    if (this.orderMayExist) {
+      const read = await readStationOrder(this.deps.api, station, { db: this.deps.db });
+      if (!read.isSuccess) readFailure = read;
+    }
     const orderId = station.orderId;
     const state =
       orderId === null ? null : await this.deps.fuelling.orderState(orderId, { updateOrderParams: true });
-    return { state, answer };
+    return { state, answer, readFailure };
+  }
+
+  /** A new order may be running here without an id: the sheet offers no new one. */
+  get orderMayExist(): boolean {
+    return this.selectedAZS.orderId === null && this.selectedAZS.orderMayExistSince !== null;
   }
 
   /** Whether the authorisation lets this sheet offer the fuel button. */
   authorised(result: AutoFuelling): boolean {
     return result.answer?.isSuccess === true && this.ownOrderPoint;
+  }
+
+  /** The station takes orders, but none of its dispensers has a nozzle of a fuel it sells. */
+  get noUsableDispenser(): boolean {
+    const config = this.deps.db.orderPoint?.stationConfig;
+    if (!config) return true;
+    return !(config.fuellingpoints ?? []).some((point) =>
+      (point.nozzles ?? []).some((nozzle) => config.fuels.has(nozzle.fuelId)),
+    );
+  }
+
+  /** What the sheet says when the authorisation gave no way to order; null when it did. */
+  authorisationProblem(result: AutoFuelling | null): string | null {
+    const texts = this.deps.texts();
+    if (result === null) return texts.azsAuthoriseFailed;
+    if (!this.authorised(result)) {
+      // A reply for a station the user has since left is no failure of this one.
+      if (result.answer === null && this.deps.db.orderPoint !== null && !this.ownOrderPoint) return null;
+      const reason = result.answer?.textMessage ?? texts.innerSystemError;
+      return `${texts.azsAuthoriseFailed} ${reason}`;
+    }
+    return this.noUsableDispenser ? texts.azsHasNoDispensers : null;
+  }
+
+  /**
+   * The face of an order that may exist: reads the station again. An order found there opens; none
+   * found clears the mark (the sheet then offers a new order); still unknown, the user is told.
+   */
+  recheckOrder(result: AutoFuelling, distance: number): Promise<AutoFuelling> {
+    // A second press while the station is read again waits for the same read.
+    this.rechecking ??= this.recheck(result, distance).finally(() => {
+      this.rechecking = null;
+    });
+    return this.rechecking;
+  }
+
+  private async recheck(result: AutoFuelling, distance: number): Promise<AutoFuelling> {
+    const next = await this.orderAtStation(result.answer);
+    const running = this.runningState(next);
+    if (running !== null) {
+      await this._autoFuelling(running, distance);
+    } else if (this.orderMayExist) {
+      const texts = this.deps.texts();
+      const failure = next.readFailure?.textMessage;
+      await okDialog(this.deps.dialogs, [texts.orderMayExistStillUnknown, failure].filter(Boolean).join(' '));
+    } else {
+      this.onOrderStatusChanged({ needChangeMarker: true, needCloseInfoPanel: false });
+    }
+    return next;
   }
 
   runningState(result: AutoFuelling): OrderState | null {
@@ -110,6 +179,8 @@ export class PricesWidgetState {
       this.onOrderStatusChanged({ needChangeMarker: true, needCloseInfoPanel: false });
     }
     const orderId = station.orderId;
+    // Never a new order while one may exist here.
+    if (orderId === null && this.orderMayExist) return;
     if (orderId === null) {
       const texts = this.deps.texts();
       const question =
@@ -121,7 +192,8 @@ export class PricesWidgetState {
       if (question !== null && !(await yesNoDialog(this.deps.dialogs, question))) return;
     }
     this._getTotalBonuses();
-    const onDone = () => this._changeStationStatus(orderId);
+    const mayExistBefore = this.orderMayExist;
+    const onDone = () => this._changeStationStatus(orderId, mayExistBefore);
     if (orderId === null || state === null) {
       this.deps.db.orderPoint?.clearOrder();
       await this.deps.openOrderScreen(onDone);
@@ -140,9 +212,9 @@ export class PricesWidgetState {
     );
   }
 
-  _changeStationStatus(orderId: string | null): void {
+  _changeStationStatus(orderId: string | null, mayExistBefore = false): void {
     this.onOrderStatusChanged({
-      needChangeMarker: orderId !== this.selectedAZS.orderId,
+      needChangeMarker: orderId !== this.selectedAZS.orderId || mayExistBefore !== this.orderMayExist,
       needCloseInfoPanel: true,
     });
   }

@@ -1,6 +1,7 @@
 // The fuelling screen drawn with a fuelling server in memory: what the payment confirmation shows for
 // each kind of order, and what the fuelling view shows and allows in each state of the order.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BottomSheetHost } from '../../platform/bottom_sheet/bottom_sheet.tsx';
 import { WebDialogHost } from '../../platform/dialogs/web.tsx';
@@ -16,6 +17,8 @@ import { Firm } from '../../shared/models/firm.ts';
 import { IssuerCard } from '../../shared/models/issuer_card.ts';
 import { OrderState, OrderStateId, OrderType } from '../../shared/models/order_state.ts';
 import { DB, resetDBForTests } from '../../shared/services/db.ts';
+import { setPlatformServices } from '../../shared/services/platform_services.ts';
+import { fakePlatformServices } from '../../shared/services/test_platform_services.ts';
 import { encodePIN } from '../../shared/utils/kolv_util.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
 import { loadOverlays } from '../../test_overlays.ts';
@@ -55,6 +58,9 @@ function account(currency: string | null = '₸') {
 
 let api: FakeFuellingApi;
 let lifecycle: FakeAppLifecycle;
+
+// The stations' order marks live in the preferences store.
+beforeEach(() => setPlatformServices(fakePlatformServices()));
 
 beforeEach(() => {
   useLanguage('ru-RU');
@@ -331,8 +337,11 @@ describe('the stop button', () => {
     openScreen(new OrderState({ stateId: OrderStateId.pump_accepted, orderId: 'o-7' }));
     const stop = await screen.findByRole('button', { name: /^Отмена/ });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.pointerDown(stop);
+    fireEvent.pointerUp(stop);
     fireEvent.click(stop);
     expect(api.cancelCalls).toEqual([]);
+    expect(screen.queryByRole('dialog')).toBeNull();
     const longPress = async () => {
       fireEvent.pointerDown(screen.getByRole('button', { name: /^Отмена/ }));
       await act(async () => {
@@ -356,5 +365,49 @@ describe('the stop button', () => {
     act(() => lifecycle.setState('paused'));
     act(() => lifecycle.setState('resumed'));
     expect(screen.getByRole('button', { name: /^Отмена/ })).toBeEnabled();
+  });
+
+  it.each(['Enter', ' '])(
+    'cancels once when the focused button is held with %j, and not on a short press',
+    async (key) => {
+      api.replies = [stateOf(OrderStateId.fuelling)];
+      openScreen(new OrderState({ stateId: OrderStateId.fuelling, orderId: 'o-7' }));
+      const stop = await screen.findByRole('button', { name: /^Отмена/ });
+      stop.focus();
+      // A short press, with the key's own click: neither a cancel nor the screen reader's question.
+      await userEvent.setup().keyboard(key === ' ' ? '[Space]' : '[Enter]');
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      expect([api.cancelCalls, screen.queryByRole('dialog')]).toEqual([[], null]);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      fireEvent.keyDown(stop, { key });
+      for (let i = 0; i < 5; i++) {
+        act(() => vi.advanceTimersByTime(100));
+        fireEvent.keyDown(stop, { key, repeat: true });
+      }
+      act(() => vi.advanceTimersByTime(500));
+      fireEvent.keyUp(stop, { key });
+      expect(api.cancelCalls).toEqual(['o-7']);
+      expect(screen.getByRole('button', { name: 'Ожидание отмены...' })).toBeDisabled();
+      expect(document.querySelector('[aria-live="polite"]')).toHaveTextContent('Ожидание отмены...');
+    },
+  );
+
+  it("asks a screen reader's press in a named dialog, and cancels once on yes", async () => {
+    api.replies = [stateOf(OrderStateId.fuelling)];
+    openScreen(new OrderState({ stateId: OrderStateId.fuelling, orderId: 'o-7' }));
+    const stop = await screen.findByRole('button', { name: /^Отмена/ });
+    fireEvent.click(stop);
+    fireEvent.click(stop);
+    const dialog = await screen.findByRole('dialog', {
+      name: 'Отменить заказ? Отпуск топлива будет остановлен.',
+    });
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'НЕТ' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(api.cancelCalls).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: /^Отмена/ }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'ДА' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Ожидание отмены...' })).toBeDisabled());
+    expect(api.cancelCalls).toEqual(['o-7']);
   });
 });

@@ -13,12 +13,15 @@ import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
 import { NavigatorView } from '../../platform/navigation/navigator_view.tsx';
 import { WebSnackBarHost } from '../../platform/snack_bar/web.tsx';
 import { FakeSplash } from '../../platform/splash/fake.ts';
+import { NodeTlsTransport } from '../../platform/tls/node.ts';
 import { AccountData } from '../../shared/models/account_data.ts';
 import { Firm } from '../../shared/models/firm.ts';
 import type { IssuerCard } from '../../shared/models/issuer_card.ts';
 import { APIBack } from '../../shared/services/api_back.ts';
 import { apiFuelling } from '../../shared/services/api_fuelling.ts';
 import { DB } from '../../shared/services/db.ts';
+import { setPlatformServices } from '../../shared/services/platform_services.ts';
+import { fakePlatformServices } from '../../shared/services/test_platform_services.ts';
 import { startSimulatorPerFile } from '../../shared/services/test_simulator_client.ts';
 import { encodePassword } from '../../shared/utils/kolv_util.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
@@ -173,6 +176,9 @@ describe('the fuelling screen', () => {
     await advanceServer(9);
     await tickUntil(() => statusText().startsWith('Отпуск топлива'));
     const stop = screen.getByRole('button', { name: /Отмена/ });
+    // A tap: the finger goes down and up at once.
+    fireEvent.pointerDown(stop);
+    fireEvent.pointerUp(stop);
     fireEvent.click(stop);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(serverOrders()).toEqual(['filling']);
@@ -258,6 +264,8 @@ describe('bad answers of the fuelling server', () => {
     expect(navigator.routes.map((r) => r.name)).toEqual([dispatcherRouteName]);
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(DB().stations?.get('1001')?.orderId).toBe(order?.orderId);
+    // The mark is dated by the order, so that the map finds the station as any marked one.
+    expect(DB().stations?.get('1001')?.orderMarkTime?.getTime()).toBe(order?.createdMs);
   });
 
   it('a new order accepted without an id says it may run, and is left, never ordered again', async () => {
@@ -271,6 +279,52 @@ describe('bad answers of the fuelling server', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Выход' }));
     expect(navigator.routes.map((r) => r.name)).toEqual([dispatcherRouteName]);
     expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a status 200 whose body is cut off', { kind: 'cutOff' }, /^СЕРВЕР ПРИНЯЛ ЗАКАЗ, НО НЕ СООБЩИЛ/],
+    ['a status 200 whose body is not JSON', { kind: 'notJson' }, /^СЕРВЕР ПРИНЯЛ ЗАКАЗ, НО НЕ СООБЩИЛ/],
+    ['a connection dropped after the request', { kind: 'reset' }, /^ОТВЕТ СЕРВЕРА НА ЗАКАЗ НЕ ПОЛУЧЕН/],
+    ['a server failure status', { kind: 'status', status: 503 }, /^ОТВЕТ СЕРВЕРА НА ЗАКАЗ НЕ ПОЛУЧЕН/],
+    ['a stall past the time limit', { kind: 'stall' }, /^СЕРВЕР НЕ ОТВЕТИЛ ВОВРЕМЯ/],
+  ])(
+    'a new order answered with %s may exist: one order, the station marked, no way to order again',
+    async (_n, fault, text) => {
+      await prepareOrder();
+      setPlatformServices(fakePlatformServices({ tls: new NodeTlsTransport(1500) }));
+      await control(simulator().sim, '/control/fuelling/fault', { method: 'newOrder', ...fault });
+      const { navigator, onDone } = openScreen();
+      const pay = await screen.findByRole('button', { name: 'ОПЛАТИТЬ И ЗАПРАВИТЬСЯ' });
+      // A second tap on the way does not make a second order.
+      fireEvent.click(pay);
+      fireEvent.click(pay);
+      expect(await screen.findByText(text, undefined, { timeout: 4000 })).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'ОПЛАТИТЬ И ЗАПРАВИТЬСЯ' })).toBeNull();
+      const station = DB().stations?.get('1001');
+      expect(station?.orderMayExistSince).toBeInstanceOf(Date);
+      // Every way out leads to the main screen, never to a new order screen.
+      fireEvent.click(screen.getByRole('button', { name: 'Назад' }));
+      expect(navigator.routes.map((r) => r.name)).toEqual([dispatcherRouteName]);
+      expect(onDone).toHaveBeenCalledTimes(1);
+      expect([station?.hasOrderMark, station?.orderId]).toEqual([true, null]);
+      expect(simulator().sim.state.fuelling.allOrders()).toHaveLength(1);
+      const calls = (await (await control(simulator().sim, '/control/fuelling/calls')).json()) as {
+        newOrder: { received: number };
+      };
+      expect(calls.newOrder.received).toBe(1);
+    },
+  );
+
+  it('a slow reply within the time limit is an ordinary order, and settles the mark', async () => {
+    await prepareOrder();
+    await control(simulator().sim, '/control/fuelling/slow', { method: 'newOrder', delayMs: 300 });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    openScreen();
+    fireEvent.click(await screen.findByRole('button', { name: 'ОПЛАТИТЬ И ЗАПРАВИТЬСЯ' }));
+    expect(DB().stations?.get('1001')?.orderMayExistSince).toBeInstanceOf(Date);
+    await tickUntil(() => statusText() === 'Передача заказа на АЗС..');
+    expect(DB().stations?.get('1001')?.orderMayExistSince).toBeNull();
+    expect(simulator().sim.state.fuelling.allOrders()).toHaveLength(1);
   });
 
   it('a cancel that fails is shown, and the stop button can be pressed again', async () => {

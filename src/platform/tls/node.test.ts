@@ -112,7 +112,12 @@ describe('NodeTlsTransport', () => {
   it('fails with tls when the server name is not in its certificate', async () => {
     const port = await serve((_req, res) => res.end('{}'), certs, '127.0.0.2');
     const result = await new NodeTlsTransport().post(request(`https://127.0.0.2:${port}/`));
-    expect(result).toEqual({ kind: 'failure', failure: 'tls', code: 'ERR_TLS_CERT_ALTNAME_INVALID' });
+    expect(result).toEqual({
+      kind: 'failure',
+      failure: 'tls',
+      code: 'ERR_TLS_CERT_ALTNAME_INVALID',
+      sent: false,
+    });
   });
 
   it('fails with tls, and no secret, when the key password is wrong', async () => {
@@ -131,7 +136,7 @@ describe('NodeTlsTransport', () => {
       ciphers: 'ECDHE-ECDSA-AES128-GCM-SHA256',
     });
     const result = await new NodeTlsTransport().post(request(`https://127.0.0.1:${port}/`));
-    expect(result).toEqual({ kind: 'failure', failure: 'tls', code: 'EPROTO' });
+    expect(result).toEqual({ kind: 'failure', failure: 'tls', code: 'EPROTO', sent: false });
   });
 
   it('fails with tls when the peer speaks no TLS', async () => {
@@ -145,7 +150,7 @@ describe('NodeTlsTransport', () => {
     try {
       const port = (plain.address() as AddressInfo).port;
       const result = await new NodeTlsTransport().post(request(`https://127.0.0.1:${port}/`));
-      expect(result).toEqual({ kind: 'failure', failure: 'tls', code: 'EPROTO' });
+      expect(result).toEqual({ kind: 'failure', failure: 'tls', code: 'EPROTO', sent: false });
     } finally {
       for (const socket of sockets) socket.destroy();
       await new Promise((resolve) => plain.close(resolve));
@@ -157,19 +162,29 @@ describe('NodeTlsTransport', () => {
     const server = servers.pop() as https.Server;
     await new Promise((resolve) => server.close(resolve));
     const result = await new NodeTlsTransport().post(request(`https://127.0.0.1:${port}/`));
-    expect(result).toEqual({ kind: 'failure', failure: 'socket', code: 'ECONNREFUSED', errno: 111 });
+    expect(result).toEqual({
+      kind: 'failure',
+      failure: 'socket',
+      code: 'ECONNREFUSED',
+      errno: 111,
+      sent: false,
+    });
   });
 
   it('fails with timeout when the server stalls, and closes the connection', async () => {
     let closed = false;
     const port = await serve((req) => req.socket.on('close', () => (closed = true)));
     const result = await new NodeTlsTransport(300).post(request(`https://127.0.0.1:${port}/`));
-    expect(result).toEqual({ kind: 'failure', failure: 'timeout' });
+    expect(result).toEqual({ kind: 'failure', failure: 'timeout', sent: true });
     await expect.poll(() => closed).toBe(true);
   });
 
   it.each(['http://127.0.0.1:1/', 'not a url'])('refuses %s as other', async (url) => {
-    expect(await new NodeTlsTransport().post(request(url))).toEqual({ kind: 'failure', failure: 'other' });
+    expect(await new NodeTlsTransport().post(request(url))).toEqual({
+      kind: 'failure',
+      failure: 'other',
+      sent: false,
+    });
   });
 });
 
@@ -203,7 +218,7 @@ const text = (result: Awaited<ReturnType<NodeTlsTransport['post']>>) =>
 describe('NodeTlsTransport connections', () => {
   const transports: NodeTlsTransport[] = [];
   const transport = (limitMs?: number, idleMs = 4000) => {
-    const made = new NodeTlsTransport(limitMs, undefined, { maxSockets: 2, idleMs });
+    const made = new NodeTlsTransport(limitMs, undefined, { maxIdleSockets: 2, idleMs });
     transports.push(made);
     return made;
   };
@@ -287,9 +302,30 @@ describe('NodeTlsTransport connections', () => {
     });
     const tls = transport(300);
     expect(text(await tls.post(request(url)))).toBe('reply 0');
-    expect(await tls.post(request(url))).toEqual({ kind: 'failure', failure: 'timeout' });
+    expect(await tls.post(request(url))).toEqual({ kind: 'failure', failure: 'timeout', sent: true });
     expect(text(await tls.post(request(url)))).toBe('reply 2');
     expect(seen).toMatchObject({ handshakes: 2, posts: 3 });
+  });
+
+  it('never holds a request behind connections whose replies stall', async () => {
+    const { seen, url } = await countingServer((index, _req, res) => {
+      if (index >= 2) res.end(`reply ${index}`);
+    });
+    const tls = transport(3000);
+    const stalled = [tls.post(request(url)), tls.post(request(url))];
+    let stalledOver = false;
+    void Promise.all(stalled).then(() => (stalledOver = true));
+    await expect.poll(() => seen.posts).toBe(2);
+    expect(text(await tls.post(request(url)))).toBe('reply 2');
+    // It went out on a connection of its own while the stalled ones still waited.
+    expect(stalledOver).toBe(false);
+    expect(await Promise.all(stalled)).toEqual([
+      { kind: 'failure', failure: 'timeout', sent: true },
+      { kind: 'failure', failure: 'timeout', sent: true },
+    ]);
+    // The idle connection is the one reused.
+    expect(text(await tls.post(request(url)))).toBe('reply 3');
+    expect(seen.handshakes).toBe(3);
   });
 
   it.each([
@@ -306,6 +342,7 @@ describe('NodeTlsTransport connections', () => {
       kind: 'failure',
       failure: 'socket',
       code: 'ECONNRESET',
+      sent: true,
     });
     expect(seen.posts).toBe(failing + 1);
   });

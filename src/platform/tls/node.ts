@@ -70,12 +70,17 @@ export class NodeTlsTransport implements TlsTransport {
     return new Promise((resolve) => {
       let settled = false;
       let req: ReturnType<typeof https.request> | undefined;
+      // The request went out on some connection: a failure after that may have reached the server.
+      let written = false;
       const finish = (result: TlsPostResult) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
         // A connection that failed or ran out of time is never handed to the next request.
-        if (result.kind === 'failure') req?.destroy();
+        if (result.kind === 'failure') {
+          req?.destroy();
+          result.sent = written;
+        }
         resolve(result);
       };
       // One limit for the whole exchange, a repeat on a fresh connection included.
@@ -123,6 +128,8 @@ export class NodeTlsTransport implements TlsTransport {
           });
           socket.once('secureConnect', () => {
             handshaking = false;
+            // What was queued before the handshake goes out now.
+            written = true;
           });
         });
         current.on('socket', (socket) => {
@@ -141,6 +148,8 @@ export class NodeTlsTransport implements TlsTransport {
             return;
           }
           sent = true;
+          // On a kept connection the request goes out at once; on a new one, after the handshake.
+          if (current.reusedSocket) written = true;
           current.end(body);
         });
         current.on('error', (error: SystemError) => {

@@ -5,13 +5,13 @@ import https from 'node:https';
 import type { TlsMaterial } from './types.ts';
 
 export interface AgentOptions {
-  /** Connections open at once to one peer. */
-  maxSockets: number;
+  /** Idle connections kept open to one peer. */
+  maxIdleSockets: number;
   /** An idle connection is closed after this long (sooner when the server announces a shorter wait). */
   idleMs: number;
 }
 
-export const defaultAgentOptions: AgentOptions = { maxSockets: 2, idleMs: 4000 };
+export const defaultAgentOptions: AgentOptions = { maxIdleSockets: 2, idleMs: 4000 };
 
 export class TlsAgents {
   private readonly agents = new Map<string, https.Agent>();
@@ -30,8 +30,11 @@ export class TlsAgents {
     if (!agent) {
       agent = new https.Agent({
         keepAlive: true,
-        maxSockets: this.options.maxSockets,
-        maxFreeSockets: this.options.maxSockets,
+        // Only an idle connection is reused: a request never waits behind one that is busy (a stalled
+        // reply would hold every later request until its time limit). Each request is time-limited, so
+        // the busy connections stay as few as the requests in flight.
+        maxSockets: Number.POSITIVE_INFINITY,
+        maxFreeSockets: this.options.maxIdleSockets,
         // On a free socket this closes it; a request in flight has its own limit.
         timeout: this.options.idleMs,
         scheduling: 'lifo',

@@ -24,8 +24,11 @@ export type TlsFailureKind = 'timeout' | 'socket' | 'tls' | 'tooLarge' | 'other'
 
 export type TlsPostResult =
   | { kind: 'response'; status: number; reason: string; body: Uint8Array }
-  /** `code` is the system's error name (ECONNREFUSED, SELF_SIGNED_CERT_IN_CHAIN), `errno` its number. */
-  | { kind: 'failure'; failure: TlsFailureKind; code?: string; errno?: number };
+  /**
+   * `code` is the system's error name (ECONNREFUSED, SELF_SIGNED_CERT_IN_CHAIN), `errno` its number.
+   * `sent`: whether the request had been written when it failed; absent when that is not known.
+   */
+  | { kind: 'failure'; failure: TlsFailureKind; code?: string; errno?: number; sent?: boolean };
 
 export interface TlsTransport {
   /** Never rejects: every failure comes back as a result. */
@@ -39,6 +42,15 @@ export const tlsTimeLimitMs = 10_000;
 export const tlsReplyLimitBytes = 16 * 1024 * 1024;
 
 const failureKinds: readonly string[] = ['timeout', 'socket', 'tls', 'tooLarge', 'other'];
+
+/**
+ * Whether a failed request may have reached the server: false only when it is known that nothing went
+ * out (the connection or the handshake was refused, or the request was never written).
+ */
+export function mayHaveArrived(result: Extract<TlsPostResult, { kind: 'failure' }>): boolean {
+  if (result.sent !== undefined) return result.sent;
+  return !(result.failure === 'tls' || result.code === 'ECONNREFUSED');
+}
 
 /** Checks a result that crossed a process boundary (the bridge's JSON). */
 export function parseTlsPostResult(value: unknown): TlsPostResult | null {
@@ -54,6 +66,7 @@ export function parseTlsPostResult(value: unknown): TlsPostResult | null {
     const result: TlsPostResult = { kind: 'failure', failure: v.failure as TlsFailureKind };
     if (typeof v.code === 'string') result.code = v.code;
     if (typeof v.errno === 'number') result.errno = v.errno;
+    if (typeof v.sent === 'boolean') result.sent = v.sent;
     return result;
   }
   return null;

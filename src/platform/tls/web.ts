@@ -9,9 +9,12 @@ export { bridgeHttpsPath };
 export class WebTlsTransport implements TlsTransport {
   async post(request: TlsPostRequest): Promise<TlsPostResult> {
     try {
-      const { json } = await bridgePost(bridgeHttpsPath, request);
-      // A refused bridge call is a failure of this side, not of the network.
-      return parseTlsPostResult(json) ?? { kind: 'failure', failure: 'other' };
+      const { status, json } = await bridgePost(bridgeHttpsPath, request);
+      // A refused bridge call is a failure of this side, not of the network; the host sent nothing.
+      const refused = status >= 400 && status < 500;
+      return (
+        parseTlsPostResult(json) ?? { kind: 'failure', failure: 'other', ...(refused && { sent: false }) }
+      );
     } catch {
       // The host itself is gone: as if the network were.
       return { kind: 'failure', failure: 'socket' };

@@ -290,6 +290,7 @@ export interface AppLocalizationsRestTexts {
   /** A new order the server may hold without the client knowing its id. */
   readonly orderMayBeRunning: string;
   readonly orderTimeoutMayExist: string;
+  readonly orderReplyLostMayExist: string;
   readonly orderStateUnreadable: string;
   // Password change, firm choice and options screens
   /** Password change. */
@@ -550,6 +551,13 @@ export interface AppLocalizationsRestTexts {
   readonly offerLink: string;
   readonly fuelUpUpper: string;
   readonly unfinishedOrderUpper: string;
+  /** A new order at the station may exist without an id: no new one until the servers settle it. */
+  readonly orderMayExistAtStation: string;
+  readonly orderMayExistStillUnknown: string;
+  readonly azsAuthoriseFailed: string;
+  readonly azsHasNoDispensers: string;
+  readonly azsAnswerSlow: string;
+  readonly stopOrderConfirm: string;
   readonly distanceUnknownQuestion: string;
   readonly distanceOver200Question: string;
   readonly stationSearch: string;

@@ -44,6 +44,11 @@ export class FuelStation {
   /** The user's unfinished order here. */
   orderId: string | null;
   orderDateTime: Date | null;
+  /**
+   * Since when a new order may be running here that the client knows no id of (its reply was lost); no
+   * new order is offered until a read of the station settles it.
+   */
+  orderMayExistSince: Date | null = null;
   /** Bit i set: the station offers service i of the stations' list of services. */
   readonly services: number;
   readonly enabledBankPay: boolean;
@@ -98,6 +103,16 @@ export class FuelStation {
       groupId: r.optInt('groupId', noStationGroup),
       offerURL: r.optStr('offerURL'),
     });
+  }
+
+  /** An order runs here, or may: the station shows it and offers no new order. */
+  get hasOrderMark(): boolean {
+    return this.orderId !== null || this.orderMayExistSince !== null;
+  }
+
+  /** When the marked order was made, or since when it may exist; null without a dated mark. */
+  get orderMarkTime(): Date | null {
+    return this.orderId !== null ? this.orderDateTime : this.orderMayExistSince;
   }
 
   /** Marks the order the fuelling view follows here. */

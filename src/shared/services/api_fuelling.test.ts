@@ -328,6 +328,58 @@ describe('setOrder', () => {
   });
 });
 
+describe('a new order whose reply is lost', () => {
+  const lost =
+    'Ответ сервера на заказ не получен. Заказ мог быть создан и выполняться на ТРК: проверьте колонку и не оформляйте заказ повторно.';
+  const unread =
+    'Сервер принял заказ, но не сообщил его номер. Заказ может выполняться на ТРК: проверьте колонку и не оформляйте заказ повторно.';
+  it.each([
+    ['a status 200 whose body is cut off', { kind: 'cutOff' }, unread],
+    ['a status 200 whose body is not JSON', { kind: 'notJson' }, unread],
+    ['a connection dropped after the request', { kind: 'reset' }, lost],
+    ['a server failure status', { kind: 'status', status: 502 }, lost],
+    ['a stall', { kind: 'stall' }, 'Сервер не ответил вовремя.'],
+  ])('says the order may exist after %s, which the server took', async (_name, fault, reason) => {
+    await chosenOrder();
+    useTransport(new NodeTlsTransport(300));
+    await control(kit.sim, '/control/fuelling/fault', { method: 'newOrder', ...fault });
+    const state = await api().setOrder(null);
+    expect([state.stateId, state.orderId, state.reasonId]).toEqual([
+      OrderStateId.cloud_sending_error,
+      null,
+      orderMayExistReasonId,
+    ]);
+    expect(state.reason?.startsWith(reason)).toBe(true);
+    expect(kit.sim.state.fuelling.allOrders()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a JSON-RPC refusal', () => refuse('newOrder', 42, 'ТРК занята'), 'ТРК занята'],
+    [
+      'a client error status',
+      () => script('newOrder', { status: 403, reason: 'Forbidden' }),
+      'Доступ к ресурсу запрещен.',
+    ],
+  ])('takes %s for a plain refusal', async (_name, fail, reason) => {
+    await chosenOrder();
+    await fail();
+    expect(await api().setOrder(null)).toMatchObject({
+      stateId: OrderStateId.cloud_sending_error,
+      reasonId: null,
+      reason: expect.stringContaining(reason),
+    });
+  });
+
+  it('takes a refused connection for a plain failure: nothing went out', async () => {
+    await chosenOrder();
+    DB().fuellingUrl = 'https://127.0.0.1:1/fuelling';
+    expect(await api().setOrder(null)).toMatchObject({
+      stateId: OrderStateId.cloud_sending_error,
+      reasonId: null,
+    });
+  });
+});
+
 describe('order states from the server', () => {
   it('follows an order from enqueued to completed', async () => {
     const orderId = await placedOrder();
@@ -464,6 +516,20 @@ describe('order states from the server', () => {
       null,
     ]);
   });
+
+  it.each([
+    ['completed', { order_status: 'completed' }, OrderStateId.completed],
+    ['canceled', { order_status: 'canceled', reason_id: 'order_canceled' }, OrderStateId.canceled],
+  ])(
+    'gives an order that is %s as it ended, although the station lacks its dispenser',
+    async (_n, end, id) => {
+      await chosenOrder();
+      const order = { order_id: 'o-1', fuellingpoint_no: 9, nozzle_no: 1, limit: 10, ...end };
+      await script('getMobileOrders', { status: 200, json: { result: order } });
+      const state = await api().orderState('o-1', { updateOrderParams: true });
+      expect([state.stateId, state.orderId]).toEqual([id, 'o-1']);
+    },
+  );
 
   it('gives internal_error when asked to copy an order without an order point', async () => {
     const orderId = await placedOrder();

@@ -7,6 +7,7 @@ import {
   OrderState,
   OrderStateId,
   orderMayExistReasonId,
+  db as orderTables,
   orderTypeServerWords,
 } from '../models/order_state.ts';
 import { Answer } from '../utils/answer.ts';
@@ -144,6 +145,23 @@ function rpcAnswerOf({ answer, json }: JsonAnswer): Answer {
   return answer;
 }
 
+/**
+ * The server said no: a JSON-RPC error, or a status of the 4xx kind other than a time-out. A failure
+ * status of the 5xx kind, an unreadable reply or a lost connection say nothing of what the server did.
+ */
+function isRefusal({ json }: JsonAnswer, answer: Answer): boolean {
+  if (isJsonObject(json) && json.error !== undefined && json.error !== null) return true;
+  const status = answer.statusCode;
+  return (status === 200 && answer.errorCode !== null) || (status >= 400 && status < 500 && status !== 408);
+}
+
+function mayExistText(status: number): string {
+  const texts = S.texts;
+  // A reply of status 200 that cannot be read came from a server that took the request.
+  if (status === 702) return texts.orderMayBeRunning;
+  return status === 408 ? texts.orderTimeoutMayExist : texts.orderReplyLostMayExist;
+}
+
 function resultOf(json: unknown): unknown {
   return isJsonObject(json) ? json.result : undefined;
 }
@@ -246,15 +264,18 @@ export class APIFuelling {
     if (!orderPoint) throw new Error('newOrder: there is no order to send');
     const reply = await this._requestFuellingBack(FuellingBackQueries.setOrder, id, { orderPoint, pinHash });
     const answer = rpcAnswerOf(reply);
-    // A request that timed out may still have been taken: the order may exist without our knowing its id.
-    if (answer.statusCode === 408) {
-      return new OrderState({
-        stateId: OrderStateId.cloud_sending_error,
-        reason: S.texts.orderTimeoutMayExist,
-        reasonId: orderMayExistReasonId,
-      });
+    if (!answer.isSuccess) {
+      // A request that may have reached the server and got no answer it plainly refused may have been
+      // taken: the order may exist without our knowing its id, and must not be sent again.
+      if (reply.mayHaveArrived && !isRefusal(reply, answer)) {
+        return new OrderState({
+          stateId: OrderStateId.cloud_sending_error,
+          reason: mayExistText(answer.statusCode),
+          reasonId: orderMayExistReasonId,
+        });
+      }
+      return localState(OrderStateId.cloud_sending_error, answer.textMessage);
     }
-    if (!answer.isSuccess) return localState(OrderStateId.cloud_sending_error, answer.textMessage);
     try {
       const orderId = resultObject(reply.json, 'newOrder').order_id;
       // Without an id the order could never be followed or cancelled.
@@ -290,6 +311,9 @@ export class APIFuelling {
         const orderPoint = APIFuelling.db.orderPoint;
         if (!orderPoint) throw new Error('getMobileOrders: there is no order point to take the order');
         if (!orderPoint.setOrderFromJson(result)) {
+          // An order that is over need not fit the station any more: it is shown as it ended.
+          const state = OrderState.fromJson(result);
+          if (orderTables.getStateForOrder(state) === null) return state;
           return localState(OrderStateId.internal_error, S.texts.errorSettingOrderStatus, orderId);
         }
       }

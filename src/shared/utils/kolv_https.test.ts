@@ -204,7 +204,8 @@ describe('reading', () => {
       errorCode,
       text,
     ]);
-    if (status === 200) expect(result.json).toEqual(JSON.parse(body));
+    // A refusal in a form that cannot be read keeps its JSON.
+    if (status === 200 || rpcAnswer) expect(result.json).toEqual(JSON.parse(body));
     else expect(result.json).toBeNull();
   });
 
@@ -257,6 +258,22 @@ describe('failures', () => {
   ])('gives 701 when %s', async (_case, peer) => {
     const { answer } = await loadData(`https://127.0.0.1:${peer()}/op`, null, cert());
     expect([answer.statusCode, answer.textMessage]).toEqual([701, 'Проблемы сетевого соединения (701).']);
+  });
+});
+
+describe('whether a failed request may have reached the server', () => {
+  it.each([
+    ['a stall', () => base(), (): ReturnType<Reply> => ({ stall: true }), true],
+    ['a reply that is not JSON', () => base(), () => ({ body: 'not json' }), true],
+    ['a server failure status', () => base(), () => ({ status: 503, body: '' }), true],
+    ['a refused port', () => 'https://127.0.0.1:1', () => ({ body: '{}' }), false],
+    ['a refused handshake', () => `https://127.0.0.1:${strangerPort}`, () => ({ body: '{}' }), false],
+    ['plain http', () => `http://127.0.0.1:${port}`, () => ({ body: '{}' }), false],
+  ])('%s', async (_case, address, answer, arrived) => {
+    reply = answer;
+    expect((await loadData(`${address()}/op`, '{}', cert(), { rpcAnswer: true })).mayHaveArrived).toBe(
+      arrived,
+    );
   });
 });
 

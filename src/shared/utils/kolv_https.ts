@@ -2,6 +2,7 @@
 // every outcome becomes an answer. Nothing of a request (address, query, body) is logged: they carry
 // hashes, tokens and card numbers.
 import type { TlsFailureKind, TlsPostResult } from '../../platform/tls/types.ts';
+import { mayHaveArrived } from '../../platform/tls/types.ts';
 import { S } from '../l10n/s.ts';
 import { platformServices } from '../services/platform_services.ts';
 import { Answer } from './answer.ts';
@@ -15,6 +16,8 @@ export class JsonAnswer {
     readonly answer: Answer,
     /** The decoded body of a reply of status 200; null otherwise. */
     readonly json: unknown = null,
+    /** The request may have reached the server: it got there, or failed after it went out. */
+    readonly mayHaveArrived = false,
   ) {}
 }
 
@@ -29,6 +32,7 @@ export class RequestFailure extends Error {
   constructor(
     readonly kind: TlsFailureKind,
     readonly errno: number | null = null,
+    readonly mayHaveArrived = false,
   ) {
     super(`request failed: ${kind}`);
   }
@@ -63,7 +67,9 @@ export async function _request(
       keyPassword: certificates.keyPassword,
     },
   });
-  if (result.kind === 'failure') throw new RequestFailure(result.failure, result.errno ?? null);
+  if (result.kind === 'failure') {
+    throw new RequestFailure(result.failure, result.errno ?? null, mayHaveArrived(result));
+  }
   return { statusCode: result.status, reasonPhrase: result.reason, body: result.body };
 }
 
@@ -120,20 +126,32 @@ export async function loadData(
 ): Promise<JsonAnswer> {
   const rpc = body === null ? false : rpcAnswer;
   const address = url.startsWith('http') ? url : `https://${url}`;
+  let arrived = false;
   try {
     const response = await _request(address, body, certificates, {
       'content-type': body === null ? formType : jsonType,
     });
+    arrived = true;
     if (response.statusCode !== 200) {
       const text =
         http_const.wnStatus.get(response.statusCode) ??
         `${S.texts.status} ${response.statusCode} : ${response.reasonPhrase}`;
-      return new JsonAnswer(new Answer(response.statusCode, text));
+      return new JsonAnswer(new Answer(response.statusCode, text), null, true);
     }
     const json: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(response.body));
-    return new JsonAnswer(rpc ? readRpc(json) : readBackOffice(json), json);
+    try {
+      return new JsonAnswer(rpc ? readRpc(json) : readBackOffice(json), json, true);
+    } catch (error) {
+      // A refusal in a form we cannot read: the JSON stays, so that a caller still sees it was one.
+      if (error instanceof BadReply) return new JsonAnswer(Answer.innerException(), json, true);
+      throw error;
+    }
   } catch (error) {
-    return new JsonAnswer(failureAnswer(error));
+    return new JsonAnswer(
+      failureAnswer(error),
+      null,
+      error instanceof RequestFailure ? error.mayHaveArrived : arrived,
+    );
   }
 }
 
