@@ -25,8 +25,7 @@ afterAll(async () => {
   await phone.close();
 });
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 
 const cluster = /^АЗС рядом: (\d+)\. Приблизить$/;
 
