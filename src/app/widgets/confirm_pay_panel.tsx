@@ -313,7 +313,7 @@ function Pin() {
       <Box
         component="input"
         type="password"
-        autoComplete="off"
+        autoComplete="one-time-code"
         value={text}
         onChange={(event: { target: { value: string } }) => {
           setText(event.target.value);

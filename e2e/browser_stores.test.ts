@@ -1,0 +1,149 @@
+// What the browser keeps on disk after the card operations: its form autofill ("Web Data") and its saved
+// logins ("Login Data") hold no PIN and no card number that the customer typed.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { launchPhoneBrowser, type PhoneBrowser } from '../node_lib/chromium.ts';
+import { readSettings } from '../node_lib/settings.ts';
+import { control, demoPhone, enterPhone, logIn } from './phone_steps.ts';
+
+const stack = inject('stack');
+const settings = readSettings();
+const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvin-e2e-stores-'));
+let browser: PhoneBrowser;
+let page: Page;
+
+const newPin = '9753';
+const virtualPin = '8642';
+const addedCard = '7001000000555777';
+
+beforeAll(async () => {
+  await control(stack, '/control/reset', {});
+  browser = await launchPhoneBrowser(stack.chromium, { profileDir: profile, deviceScaleFactor: 3 });
+  page = browser.context.pages()[0] ?? (await browser.context.newPage());
+  await enterPhone(page, stack);
+  await logIn(page, settings.demoPassword);
+});
+afterAll(async () => {
+  await browser?.close();
+  fs.rmSync(profile, { recursive: true, force: true });
+  await control(stack, '/control/reset', {});
+});
+
+/**
+ * Every text value of every table of a SQLite file, read by Python's own SQLite (on every machine that runs
+ * these tests), with the row count of each table.
+ */
+function readStore(file: string): { texts: Array<[string, string]>; rows: Record<string, number> } {
+  const script = [
+    'import json, sqlite3, sys',
+    "db = sqlite3.connect('file:' + sys.argv[1] + '?mode=ro', uri=True)",
+    'texts, rows = [], {}',
+    'for (name,) in db.execute("select name from sqlite_master where type = \'table\'").fetchall():',
+    "    found = db.execute('select * from \"' + name + '\"').fetchall()",
+    '    rows[name] = len(found)',
+    '    for row in found:',
+    '        for value in row:',
+    '            if isinstance(value, str): texts.append([name, value])',
+    "            elif isinstance(value, bytes): texts.append([name, value.decode('utf-8', 'replace')])",
+    'print(json.dumps({"texts": texts, "rows": rows}))',
+  ].join('\n');
+  return JSON.parse(execFileSync('python3', ['-c', script, file], { encoding: 'utf8' }));
+}
+
+const dots = () => page.getByRole('button', { name: /^Карта \d+$/ });
+
+async function openCardMenu(number: string) {
+  await dots().first().waitFor();
+  const count = await dots().count();
+  for (let k = 0; k <= count; k++) {
+    const button = page.getByRole('button', { name: `Операции с картой ${number}` });
+    if (await button.isVisible()) {
+      await button.click();
+      await page.getByRole('menu').waitFor();
+      return;
+    }
+    if (k < count) await page.getByRole('button', { name: `Карта ${k + 1}`, exact: true }).click();
+  }
+  throw new Error(`no card ${number}`);
+}
+
+async function idle() {
+  await expect.poll(() => page.locator('[aria-busy="true"]').count(), { timeout: 20_000 }).toBe(0);
+}
+
+/** Types as a person does, key by key: the browser keeps only what was typed. */
+async function type(label: string, text: string) {
+  const field = page.getByLabel(label, { exact: true });
+  await field.click();
+  await field.pressSequentially(text);
+}
+
+it('keeps no PIN and no card number in its autofill and login stores', async () => {
+  // The PIN change with the account's password, then the new PIN for a lock and an unlock.
+  await openCardMenu('7002 **** **** 4321');
+  await page.getByRole('menuitem', { name: 'Сменить PIN-код' }).click();
+  await type('Новый PIN-код:', newPin);
+  expect(await page.getByLabel('Новый PIN-код:', { exact: true }).getAttribute('type')).toBe('password');
+  await type('Пароль:', settings.demoPassword);
+  await page.getByRole('button', { name: 'ПРИНЯТЬ' }).click();
+  await idle();
+  for (const row of ['Заблокировать карту', 'Разблокировать карту']) {
+    await openCardMenu('7002 **** **** 4321');
+    await page.getByRole('menuitem', { name: row }).click();
+    await type('PIN-код карты:', newPin);
+    await page.getByRole('button', { name: 'ПРИНЯТЬ' }).click();
+    await idle();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  }
+
+  // An existing plastic card by its number and PIN.
+  await page.getByRole('button', { name: /Добавить карту лояльности/ }).click();
+  await page.getByRole('button', { name: 'Добавить существующую пластиковую карту' }).click();
+  await page.getByRole('heading', { name: 'Добавление карты' }).waitFor();
+  await type('Номер карты', addedCard);
+  await type('PIN-код', settings.demoPin);
+  await page.getByRole('button', { name: 'Добавить карту' }).click();
+  await page.getByRole('button', { name: 'ДА' }).click();
+  await page
+    .getByText(/успешно|добавлена/i)
+    .first()
+    .waitFor();
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await page.getByText(/ДОСТУПНЫЕ ДЕЙСТВИЯ/).waitFor();
+
+  // A new virtual card with its PIN.
+  await page.getByRole('button', { name: /Добавить карту лояльности/ }).click();
+  await page.getByRole('button', { name: 'Новая виртуальная карта' }).click();
+  await page.getByRole('heading', { name: 'Новая карта' }).waitFor();
+  await type('PIN-код', virtualPin);
+  await page.getByRole('button', { name: 'Создать виртуальную карту' }).click();
+  await page.getByRole('button', { name: 'ДА' }).click();
+  await page
+    .getByText(/успешно создан|создана/i)
+    .first()
+    .waitFor();
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await page.getByText(/ДОСТУПНЫЕ ДЕЙСТВИЯ/).waitFor();
+
+  // The stores are written for good when the browser closes.
+  await browser.close();
+  const found: string[] = [];
+  for (const store of ['Web Data', 'Login Data']) {
+    const { texts, rows } = readStore(path.join(profile, 'Default', store));
+    // The store was written: it keeps the phone typed on the account screen.
+    if (store === 'Web Data') expect(texts).toContainEqual(['autofill', demoPhone]);
+    for (const secret of [newPin, virtualPin, settings.demoPin, addedCard]) {
+      const typed = new RegExp(`(^|\\D)${secret}(\\D|$)`);
+      for (const [table, text] of texts) if (typed.test(text)) found.push(`${store}, ${table}: ${secret}`);
+    }
+    // Card numbers and passwords are kept encrypted: their tables must stay empty.
+    for (const table of ['credit_cards', 'logins']) {
+      if ((rows[table] ?? 0) > 0) found.push(`${store}, ${table}: ${rows[table]} rows`);
+    }
+  }
+  expect(found).toEqual([]);
+});
