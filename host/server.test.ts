@@ -249,6 +249,8 @@ describe('device host against another site', () => {
     const answer = await call('GET', pathname, {});
     expect(answer.headers).toMatchObject({
       'cross-origin-resource-policy': 'same-origin',
+      'cross-origin-opener-policy': 'same-origin',
+      'referrer-policy': 'no-referrer',
       'x-content-type-options': 'nosniff',
       'x-frame-options': 'DENY',
     });
