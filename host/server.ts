@@ -2,7 +2,7 @@
 import crypto from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { BodyTooLarge, readBody, sendJson, sendText } from '../node_lib/http_util.ts';
+import { BodyTooLarge, readBody, sendJson, sendText, slowClientLimits } from '../node_lib/http_util.ts';
 import {
   bridgeHttpsPath,
   bridgePathPrefix,
@@ -193,7 +193,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const files = await StaticFiles.load(options.staticDir, bridge.token, nonce);
   const refusals = options.testControl ? new ChunkRefusals() : null;
   let port = 0;
-  const server = http.createServer(async (req, res) => {
+  const server = http.createServer(slowClientLimits, async (req, res) => {
     setSecurityHeaders(res, nonce);
     const crossSite = checkFetchSite(req);
     if (crossSite) return sendText(res, crossSite.status, crossSite.text);
@@ -213,9 +213,6 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       if (!res.headersSent) sendText(res, 500, 'host failure');
     }
   });
-  // A request's head and body arrive in time or not at all; replies (the push streams) are not bounded here.
-  server.headersTimeout = 10_000;
-  server.requestTimeout = 30_000;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());

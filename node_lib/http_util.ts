@@ -1,4 +1,14 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerOptions, ServerResponse } from 'node:http';
+
+/**
+ * A request's head and its body arrive in time or not at all, checked every second; answers (the push
+ * streams) are not bounded here.
+ */
+export const slowClientLimits: ServerOptions = {
+  headersTimeout: 10_000,
+  requestTimeout: 30_000,
+  connectionsCheckingInterval: 1_000,
+};
 
 export const maxBodyBytes = 1 << 20;
 

@@ -2,7 +2,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { BodyTooLarge, readBody, sendJson, sendText } from '../node_lib/http_util.ts';
+import { BodyTooLarge, readBody, sendJson, sendText, slowClientLimits } from '../node_lib/http_util.ts';
 import type { Settings } from '../node_lib/settings.ts';
 import { readSettings } from '../node_lib/settings.ts';
 import { handleControl } from './control.ts';
@@ -152,7 +152,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
     },
   );
   api.on('secureConnection', () => state.handshakes++);
-  const control = http.createServer((req, res) => {
+  const control = http.createServer(slowClientLimits, (req, res) => {
     handleControl(req, res, state, push).catch((error) => {
       if (error instanceof BodyTooLarge) return sendText(res, 413, 'request too large');
       console.error('simulator control failed', error);
