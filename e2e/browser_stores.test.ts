@@ -146,4 +146,8 @@ it('keeps no PIN and no card number in its autofill and login stores', async () 
     }
   }
   expect(found).toEqual([]);
+  // Nor does the simulator's log of what it received.
+  const log = JSON.stringify(await (await control(stack, '/control/requests')).json());
+  for (const pin of [newPin, virtualPin, settings.demoPin]) expect(log).not.toContain(`pin=${pin}`);
+  expect(log).toContain('pin=[redacted]');
 });
