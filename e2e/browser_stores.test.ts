@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { launchPhoneBrowser, type PhoneBrowser } from '../node_lib/chromium.ts';
 import { readSettings } from '../node_lib/settings.ts';
-import { control, demoPhone, enterPhone, logIn } from './phone_steps.ts';
+import { control, demoPhone, enterPhone, logIn, openCardMenu, untilIdle } from './phone_steps.ts';
 
 const stack = inject('stack');
 const settings = readSettings();
@@ -54,27 +54,6 @@ function readStore(file: string): { texts: Array<[string, string]>; rows: Record
   return JSON.parse(execFileSync('python3', ['-c', script, file], { encoding: 'utf8' }));
 }
 
-const dots = () => page.getByRole('button', { name: /^Карта \d+$/ });
-
-async function openCardMenu(number: string) {
-  await dots().first().waitFor();
-  const count = await dots().count();
-  for (let k = 0; k <= count; k++) {
-    const button = page.getByRole('button', { name: `Операции с картой ${number}` });
-    if (await button.isVisible()) {
-      await button.click();
-      await page.getByRole('menu').waitFor();
-      return;
-    }
-    if (k < count) await page.getByRole('button', { name: `Карта ${k + 1}`, exact: true }).click();
-  }
-  throw new Error(`no card ${number}`);
-}
-
-async function idle() {
-  await expect.poll(() => page.locator('[aria-busy="true"]').count(), { timeout: 20_000 }).toBe(0);
-}
-
 /** Types as a person does, key by key: the browser keeps only what was typed. */
 async function type(label: string, text: string) {
   const field = page.getByLabel(label, { exact: true });
@@ -84,19 +63,19 @@ async function type(label: string, text: string) {
 
 it('keeps no PIN and no card number in its autofill and login stores', async () => {
   // The PIN change with the account's password, then the new PIN for a lock and an unlock.
-  await openCardMenu('7002 **** **** 4321');
+  await openCardMenu(page, '7002 **** **** 4321');
   await page.getByRole('menuitem', { name: 'Сменить PIN-код' }).click();
   await type('Новый PIN-код:', newPin);
   expect(await page.getByLabel('Новый PIN-код:', { exact: true }).getAttribute('type')).toBe('password');
   await type('Пароль:', settings.demoPassword);
   await page.getByRole('button', { name: 'ПРИНЯТЬ' }).click();
-  await idle();
+  await untilIdle(page);
   for (const row of ['Заблокировать карту', 'Разблокировать карту']) {
-    await openCardMenu('7002 **** **** 4321');
+    await openCardMenu(page, '7002 **** **** 4321');
     await page.getByRole('menuitem', { name: row }).click();
     await type('PIN-код карты:', newPin);
     await page.getByRole('button', { name: 'ПРИНЯТЬ' }).click();
-    await idle();
+    await untilIdle(page);
     await page.getByRole('dialog').waitFor({ state: 'detached' });
   }
 

@@ -2,7 +2,14 @@
 import crypto from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { BodyTooLarge, readBody, sendJson, sendText, slowClientLimits } from '../node_lib/http_util.ts';
+import {
+  BodyTooLarge,
+  readBody,
+  sendJson,
+  sendText,
+  slowClientLimits,
+  writeAsRead,
+} from '../node_lib/http_util.ts';
 import {
   bridgeHttpsPath,
   bridgePathPrefix,
@@ -51,17 +58,7 @@ async function sendResult(res: http.ServerResponse, result: TlsPostResult): Prom
   const piece = 3 << 16;
   for (let at = 0; at < body.length && !res.destroyed; at += piece) {
     const part = body.subarray(at, Math.min(at + piece, body.length));
-    if (!res.write(Buffer.from(part.buffer, part.byteOffset, part.byteLength).toString('base64'))) {
-      await new Promise<void>((resolve) => {
-        const go = () => {
-          res.off('drain', go);
-          res.off('close', go);
-          resolve();
-        };
-        res.on('drain', go);
-        res.on('close', go);
-      });
-    }
+    await writeAsRead(res, Buffer.from(part.buffer, part.byteOffset, part.byteLength).toString('base64'));
   }
   res.end('"}');
 }

@@ -47,6 +47,20 @@ export function readBody(req: IncomingMessage, limit = maxBodyBytes): Promise<st
 /** How much of an over-long body is read and dropped, in multiples of the limit, before the line is cut. */
 const drainFactor = 16;
 
+/** Writes `chunk`; when the reader has not taken what was written before, waits until it has or has gone. */
+export async function writeAsRead(res: ServerResponse, chunk: string | Buffer): Promise<void> {
+  if (res.write(chunk)) return;
+  await new Promise<void>((resolve) => {
+    const go = () => {
+      res.off('drain', go);
+      res.off('close', go);
+      resolve();
+    };
+    res.on('drain', go);
+    res.on('close', go);
+  });
+}
+
 export function sendJson(res: ServerResponse, status: number, value: unknown, reason?: string): void {
   const body = JSON.stringify(value);
   writeHead(res, status, reason, 'application/json; charset=utf-8');
