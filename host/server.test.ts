@@ -370,6 +370,36 @@ describe('device host against another site', () => {
     }
   });
 
+  it('gives back the bytes of a reply whose page went away before reading it', async () => {
+    const bound = 16 << 20;
+    const small = await startHost({
+      staticDir,
+      pushServiceUrl: kit.sim.controlUrl,
+      caCert: kit.certs.caCert,
+      replyLimitBytes: bound,
+      repliesLimitBytes: bound,
+    });
+    const gate = async (signal?: AbortSignal) => {
+      await control(kit.sim, '/control/script', {
+        operation: 'gate',
+        replies: [{ status: 200, fillerBytes: 12 << 20 }],
+      });
+      const headers = { ...good(), origin: small.url.replace(/\/$/, ''), 'x-bridge-token': small.token };
+      return fetch(`${small.url}bridge/https`, { method: 'POST', headers, body: gateCall(), signal });
+    };
+    try {
+      const leaving = new AbortController();
+      // Its answer has begun; the page reads none of it and goes.
+      await gate(leaving.signal);
+      leaving.abort();
+      await expect
+        .poll(async () => ((await (await gate()).json()) as { kind: string }).kind, { interval: 100 })
+        .toBe('response');
+    } finally {
+      await small.close();
+    }
+  });
+
   it('answers a body over 1 MB with 413 that the caller receives', async () => {
     const answer = await call('POST', '/bridge/https', good(), 'x'.repeat(3 << 20));
     expect(answer.status).toBe(413);

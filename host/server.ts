@@ -60,7 +60,7 @@ async function sendResult(res: http.ServerResponse, result: TlsPostResult): Prom
     const part = body.subarray(at, Math.min(at + piece, body.length));
     await writeAsRead(res, Buffer.from(part.buffer, part.byteOffset, part.byteLength).toString('base64'));
   }
-  res.end('"}');
+  if (!res.destroyed) res.end('"}');
 }
 
 export const defaultRepliesLimitBytes = 64 << 20;
