@@ -67,6 +67,8 @@ describe('the fuelling screen', () => {
     if (road.card.startsWith('7003')) {
       expect(await pay.isDisabled()).toBe(true);
       await page.getByLabel(t.pinCodeLabel.trim()).fill(settings.demoPin);
+      // Not kept by the browser, nor offered as a login to save.
+      expect(await page.getByLabel(t.pinCodeLabel.trim()).getAttribute('autocomplete')).toBe('one-time-code');
     }
     await pay.click();
     await page.getByRole('heading', { name: t.fuellingTitle }).waitFor();

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../node_lib/settings.ts';
 import { expectAccessible } from './accessibility.ts';
-import { control, enterPhone, logIn } from './phone_steps.ts';
+import { cardDots, control, enterPhone, logIn, openCardMenu, untilIdle } from './phone_steps.ts';
 import type { Phone } from './stack.ts';
 import { fileStack, openPhone } from './stack.ts';
 
@@ -28,34 +28,11 @@ afterAll(async () => {
 // banner on shade 300 of its first.
 const fixedColours = { fixedColours: ['span', '[data-menu="choice"]', '[data-banner="rate-app"]'] };
 
-const dots = (page: Page) => page.getByRole('button', { name: /^Карта \d+$/ });
-
-/** Pages through the carousel by its dots until the card's operations button shows, and opens it. */
-async function openCardMenu(page: Page, number: string, operations = 'Операции с картой') {
-  await dots(page).first().waitFor();
-  const count = await dots(page).count();
-  for (let k = 0; k <= count; k++) {
-    const button = page.getByRole('button', { name: `${operations} ${number}` });
-    if (await button.isVisible()) {
-      await button.click();
-      await page.getByRole('menu').waitFor();
-      return;
-    }
-    if (k < count) await page.getByRole('button', { name: `Карта ${k + 1}`, exact: true }).click();
-  }
-  throw new Error(`no card ${number}`);
-}
-
-/** The card operation has ended: the page takes taps again. */
-async function idle(page: Page) {
-  await expect.poll(() => page.locator('[aria-busy="true"]').count(), { timeout: 20_000 }).toBe(0);
-}
-
 async function runWithPin(page: Page, row: string, pin: string) {
   await page.getByRole('menuitem', { name: row }).click();
   await page.getByRole('dialog').getByLabel('PIN-код карты:').fill(pin);
   await page.getByRole('button', { name: 'ПРИНЯТЬ' }).click();
-  await idle(page);
+  await untilIdle(page);
 }
 
 describe('the operations panel', () => {
@@ -97,7 +74,7 @@ describe('the operations panel', () => {
     await dialog.getByLabel('Новый PIN-код:').fill('4321');
     await dialog.getByLabel('Пароль:').fill(settings.demoPassword);
     await page.getByRole('button', { name: 'ПРИНЯТЬ' }).click();
-    await idle(page);
+    await untilIdle(page);
     // The new PIN is the card's now: the back office takes it for a lock, and the old one no longer.
     await openCardMenu(page, '7002 **** **** 4321');
     await runWithPin(page, 'Заблокировать карту', '4321');
@@ -106,16 +83,16 @@ describe('the operations panel', () => {
     await runWithPin(page, 'Разблокировать карту', '4321');
     await dialog.waitFor({ state: 'detached' });
 
-    const before = await dots(page).count();
+    const before = await cardDots(page).count();
     await openCardMenu(page, '7001 **** **** 3456');
     await runWithPin(page, 'Удалить карту', settings.demoPin);
-    await expect.poll(() => dots(page).count()).toBe(before - 1);
+    await expect.poll(() => cardDots(page).count()).toBe(before - 1);
 
     await openCardMenu(page, '440043******6789');
     await page.getByRole('menuitem', { name: 'Отвязать карту' }).click();
     await dialog.getByLabel('Пароль:').fill(settings.demoPassword);
     await page.getByRole('button', { name: 'ПРИНЯТЬ' }).click();
-    await expect.poll(() => dots(page).count()).toBe(before - 2);
+    await expect.poll(() => cardDots(page).count()).toBe(before - 2);
     // Each operation says it was done; the last snack bar goes by itself before the next screen is checked.
     await page.getByText('Карта отвязана').waitFor();
     await page.locator('.MuiSnackbar-root').waitFor({ state: 'detached', timeout: 15_000 });
@@ -123,7 +100,7 @@ describe('the operations panel', () => {
 
   it('creates a new virtual card, which appears in the carousel', async () => {
     const { page } = phone;
-    const before = await dots(page).count();
+    const before = await cardDots(page).count();
     await page.getByRole('button', { name: /Добавить карту лояльности/ }).click();
     await page.getByRole('button', { name: 'Новая виртуальная карта' }).click();
     await page.getByRole('heading', { name: 'Новая карта' }).waitFor();
@@ -144,7 +121,7 @@ describe('the operations panel', () => {
       .waitFor();
     await expectAccessible(page, 'the new card, requested', fixedColours);
     await page.getByRole('button', { name: 'Назад' }).click();
-    await expect.poll(() => dots(page).count()).toBe(before + 1);
+    await expect.poll(() => cardDots(page).count()).toBe(before + 1);
   });
 
   it('adds an existing plastic card', async () => {

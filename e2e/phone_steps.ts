@@ -1,5 +1,6 @@
 // Steps many end-to-end runs share: a new device's way to the main screen, and the simulator's control.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { E2EStack } from './stack.ts';
 
 export const demoPhone = '77001234567';
@@ -45,4 +46,28 @@ export async function chooseDieselOrder(page: Page, litres: string): Promise<voi
     .getByRole('region', { name: 'КАРТЫ ЛОЯЛЬНОСТИ :' })
     .getByRole('button', { name: /БОНУСНАЯ/ })
     .click();
+}
+
+/** The dots of the menu page's card carousel, one a card. */
+export const cardDots = (page: Page) => page.getByRole('button', { name: /^Карта \d+$/ });
+
+/** Pages through the carousel by its dots until the card's operations button shows, and opens it. */
+export async function openCardMenu(page: Page, number: string, operations = 'Операции с картой') {
+  await cardDots(page).first().waitFor();
+  const count = await cardDots(page).count();
+  for (let k = 0; k <= count; k++) {
+    const button = page.getByRole('button', { name: `${operations} ${number}` });
+    if (await button.isVisible()) {
+      await button.click();
+      await page.getByRole('menu').waitFor();
+      return;
+    }
+    if (k < count) await page.getByRole('button', { name: `Карта ${k + 1}`, exact: true }).click();
+  }
+  throw new Error(`no card ${number}`);
+}
+
+/** A card operation has ended: the page takes taps again. */
+export async function untilIdle(page: Page) {
+  await expect.poll(() => page.locator('[aria-busy="true"]').count(), { timeout: 20_000 }).toBe(0);
 }

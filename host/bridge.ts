@@ -50,6 +50,35 @@ function isTextMap(value: unknown): value is Record<string, string> {
   );
 }
 
+/** Headers of one connection, not of the message: the host's own connection to the peer sets them. */
+const hopByHop = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'proxy-authenticate',
+  'proxy-authorization',
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+  'host',
+  'content-length',
+]);
+
+/** The page's headers less those of the connection, and less any its own `connection` header names. */
+export function relayedHeaders(headers: Record<string, string>): Record<string, string> {
+  const named = new Set<string>();
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() !== 'connection') continue;
+    for (const token of value.split(',')) named.add(token.trim().toLowerCase());
+  }
+  return Object.fromEntries(
+    Object.entries(headers).filter(
+      ([name]) => !hopByHop.has(name.toLowerCase()) && !named.has(name.toLowerCase()),
+    ),
+  );
+}
+
 /**
  * Reads the HTTPS call's body; returns an error text when it is not one. The peer is checked against the
  * host's own authorities, whatever CA the caller names: the bridge reaches no server the caller vouches for.
@@ -86,7 +115,7 @@ export function parseHttpsCall(body: string, trustedCa: string): TlsPostRequest 
   const material = m as Record<string, string>;
   return {
     url: v.url,
-    headers: v.headers,
+    headers: relayedHeaders(v.headers),
     body: v.body,
     material: {
       caCert: trustedCa,

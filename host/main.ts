@@ -10,6 +10,7 @@ const host = await startHost({
   pushServiceUrl: settings.pushServiceUrl,
   caCert: ensureCertificates(settings).caCert,
   replyLimitBytes: settings.hostReplyLimitBytes,
+  repliesLimitBytes: settings.hostRepliesLimitBytes,
   port: settings.hostPort,
 });
 console.log(`device host: open ${host.url}`);

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { repoRoot } from '../node_lib/settings.ts';
 import type { SimKit } from '../sim/test_kit.ts';
 import { control, startTestSimulator } from '../sim/test_kit.ts';
+import type { TlsPostResult } from '../src/platform/tls/types.ts';
 
 let kit: SimKit;
 let child: ChildProcess;
@@ -22,10 +23,13 @@ async function nextLine(): Promise<unknown> {
   return JSON.parse(line.value);
 }
 
-async function rss(): Promise<number> {
+/** The resident size, and the memory of buffers outside the script heap, after a full collection. */
+async function memory(): Promise<{ rss: number; external: number }> {
   child.stdin?.write('\n');
-  return ((await nextLine()) as { rss: number }).rss;
+  return (await nextLine()) as { rss: number; external: number };
 }
+
+const rss = async () => (await memory()).rss;
 
 beforeAll(async () => {
   kit = await startTestSimulator();
@@ -33,7 +37,7 @@ beforeAll(async () => {
   const options = { staticDir, pushServiceUrl: kit.sim.controlUrl, caCert: kit.certs.caCert };
   child = spawn(
     path.join(repoRoot, 'node_modules/.bin/tsx'),
-    ['host/test_host_process.ts', JSON.stringify(options)],
+    ['--expose-gc', 'host/test_host_process.ts', JSON.stringify(options)],
     {
       cwd: repoRoot,
       stdio: ['pipe', 'pipe', 'inherit'],
@@ -49,7 +53,7 @@ afterAll(async () => {
   fs.rmSync(staticDir, { recursive: true, force: true });
 });
 
-function gateCall(): Promise<unknown> {
+function gateAnswer(): Promise<Response> {
   return fetch(`${host.url}bridge/https`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-bridge-token': host.token },
@@ -59,8 +63,10 @@ function gateCall(): Promise<unknown> {
       body: 'ver=2&firmId=53',
       material: kit.material,
     }),
-  }).then((res) => res.json());
+  });
 }
+
+const gateCall = (): Promise<unknown> => gateAnswer().then((res) => res.json());
 
 it('stays within a few MB of its start while it refuses 20 MB replies', async () => {
   // The first call loads what every call needs.
@@ -75,4 +81,25 @@ it('stays within a few MB of its start while it refuses 20 MB replies', async ()
   }
   expect(await gateCall()).toMatchObject({ kind: 'response', status: 200 });
   expect((await rss()) - start).toBeLessThan(6 << 20);
+});
+
+it('holds no more than its bound for eight 12 MB replies at once, and gives the memory back', async () => {
+  const start = await memory();
+  await control(kit.sim, '/control/script', {
+    operation: 'gate',
+    // Each within the one-reply limit; all together over the 64 MB of all replies at once.
+    replies: Array.from({ length: 8 }, () => ({ status: 200, fillerBytes: 12 << 20 })),
+  });
+  // A page that reads none of the answers until all have begun: the host holds what it has not sent.
+  const answers = await Promise.all(Array.from({ length: 8 }, gateAnswer));
+  // Freed buffers are counted off a little after the collection that frees them.
+  const external = async () => (await memory()).external - start.external;
+  await expect.poll(external, { interval: 100 }).toBeLessThan((64 + 8) << 20);
+  const results = (await Promise.all(answers.map((answer) => answer.json()))) as TlsPostResult[];
+  const kinds = results.map((result) => (result.kind === 'failure' ? result.failure : result.status));
+  expect(kinds.filter((kind) => kind === 200)).toHaveLength(5);
+  expect(kinds.filter((kind) => kind === 'tooLarge')).toHaveLength(3);
+  await expect.poll(external, { interval: 100 }).toBeLessThan(8 << 20);
+  expect((await rss()) - start.rss).toBeLessThan(80 << 20);
+  expect(await gateCall()).toMatchObject({ kind: 'response', status: 200 });
 });

@@ -31,6 +31,10 @@ export function newNonce(): string {
 /** Set on every answer before anything else is written. */
 export function setSecurityHeaders(res: ServerResponse, nonce: string): void {
   res.setHeader('cross-origin-resource-policy', 'same-origin');
+  // A window of another site that this page opens, or that opens it, gets no hold on it.
+  res.setHeader('cross-origin-opener-policy', 'same-origin');
+  // The addresses of the page (the client's routes) go to no server a picture or a page comes from.
+  res.setHeader('referrer-policy', 'no-referrer');
   res.setHeader('x-content-type-options', 'nosniff');
   res.setHeader('x-frame-options', 'DENY');
   res.setHeader('content-security-policy', contentSecurityPolicy(nonce));

@@ -288,6 +288,8 @@ describe('device host against another site', () => {
     const answer = await call('GET', pathname, {});
     expect(answer.headers).toMatchObject({
       'cross-origin-resource-policy': 'same-origin',
+      'cross-origin-opener-policy': 'same-origin',
+      'referrer-policy': 'no-referrer',
       'x-content-type-options': 'nosniff',
       'x-frame-options': 'DENY',
     });
@@ -352,6 +354,89 @@ describe('device host against another site', () => {
     });
     const answer = await call('POST', '/bridge/https', good(), gateCall());
     expect(JSON.parse(answer.text)).toEqual({ kind: 'failure', failure: 'tooLarge', sent: true });
+  });
+
+  it("sends the page's own headers, but none of the connection's", async () => {
+    const server = https.createServer(
+      { ca: kit.certs.caCert, cert: kit.certs.serverCert, key: kit.certs.serverKey, requestCert: true },
+      (req, res) => {
+        req.resume();
+        req.on('end', () => res.end(JSON.stringify(req.headers)));
+      },
+    );
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const port = (server.address() as AddressInfo).port;
+    try {
+      const body = JSON.parse(gateCall());
+      body.url = `https://127.0.0.1:${port}/echo`;
+      body.body = 'ver=2';
+      body.headers = {
+        'Content-Type': 'text/plain',
+        'x-kept': 'yes',
+        Host: 'evil.example',
+        'Content-Length': '1',
+        'Transfer-Encoding': 'chunked',
+        Connection: 'close, X-Named',
+        'x-named': 'by the connection',
+        'keep-alive': 'timeout=1',
+        'proxy-authorization': 'Basic eA==',
+        te: 'trailers',
+        trailer: 'x-kept',
+        upgrade: 'h2c',
+      };
+      const answer = JSON.parse((await call('POST', '/bridge/https', good(), JSON.stringify(body))).text);
+      const seen = JSON.parse(Buffer.from(answer.bodyBase64, 'base64').toString('utf8'));
+      expect(seen).toMatchObject({
+        'content-type': 'text/plain',
+        'x-kept': 'yes',
+        host: `127.0.0.1:${port}`,
+        'content-length': '5',
+      });
+      for (const name of [
+        'transfer-encoding',
+        'x-named',
+        'proxy-authorization',
+        'te',
+        'trailer',
+        'upgrade',
+      ]) {
+        expect(seen).not.toHaveProperty(name);
+      }
+      expect(seen.connection).not.toMatch(/close/);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+
+  it('gives back the bytes of a reply whose page went away before reading it', async () => {
+    const bound = 16 << 20;
+    const small = await startHost({
+      staticDir,
+      pushServiceUrl: kit.sim.controlUrl,
+      caCert: kit.certs.caCert,
+      replyLimitBytes: bound,
+      repliesLimitBytes: bound,
+    });
+    const gate = async (signal?: AbortSignal) => {
+      await control(kit.sim, '/control/script', {
+        operation: 'gate',
+        replies: [{ status: 200, fillerBytes: 12 << 20 }],
+      });
+      const headers = { ...good(), origin: small.url.replace(/\/$/, ''), 'x-bridge-token': small.token };
+      return fetch(`${small.url}bridge/https`, { method: 'POST', headers, body: gateCall(), signal });
+    };
+    try {
+      const leaving = new AbortController();
+      // Its answer has begun; the page reads none of it and goes.
+      await gate(leaving.signal);
+      leaving.abort();
+      await expect
+        .poll(async () => ((await (await gate()).json()) as { kind: string }).kind, { interval: 100 })
+        .toBe('response');
+    } finally {
+      await small.close();
+    }
   });
 
   it('answers a body over 1 MB with 413 that the caller receives', async () => {

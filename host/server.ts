@@ -2,14 +2,21 @@
 import crypto from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { BodyTooLarge, readBody, sendJson, sendText } from '../node_lib/http_util.ts';
+import {
+  BodyTooLarge,
+  readBody,
+  sendJson,
+  sendText,
+  slowClientLimits,
+  writeAsRead,
+} from '../node_lib/http_util.ts';
 import {
   bridgeHttpsPath,
   bridgePathPrefix,
   pushRegisterPath,
   pushStreamPath,
 } from '../src/platform/bridge/protocol.ts';
-import { NodeTlsTransport } from '../src/platform/tls/node.ts';
+import { NodeTlsTransport, ReplyBytes } from '../src/platform/tls/node.ts';
 import type { TlsPostResult, TlsTransport } from '../src/platform/tls/types.ts';
 import { tlsTimeLimitMs } from '../src/platform/tls/types.ts';
 import { checkCaller, checkHost, parseHttpsCall } from './bridge.ts';
@@ -24,6 +31,9 @@ export interface BridgeOptions {
   transport?: TlsTransport;
   /** The longest reply the bridge relays; a longer one fails as too large. */
   replyLimitBytes?: number;
+  /** The bytes the bridge holds for all the replies it relays at once; a reply that would go over fails as
+   * too large. 64 MB, or the reply limit where that is larger, when not given. */
+  repliesLimitBytes?: number;
 }
 
 export interface Bridge {
@@ -33,19 +43,35 @@ export interface Bridge {
   close(): void;
 }
 
-function resultJson(result: TlsPostResult): unknown {
-  if (result.kind === 'failure') return result;
-  return {
-    kind: 'response',
-    status: result.status,
-    reason: result.reason,
-    bodyBase64: Buffer.from(result.body).toString('base64'),
-  };
+/**
+ * Written a piece at a time, each as the page takes the last: a large reply is held once, never again as one
+ * base64 text or as a queue of them for a page that reads slowly.
+ */
+async function sendResult(res: http.ServerResponse, result: TlsPostResult): Promise<void> {
+  if (result.kind === 'failure') return sendJson(res, 200, result);
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+  res.write(
+    `{"kind":"response","status":${JSON.stringify(result.status)},"reason":${JSON.stringify(result.reason)},"bodyBase64":"`,
+  );
+  const { body } = result;
+  // A multiple of three bytes, so that the pieces join into one base64 text.
+  const piece = 3 << 16;
+  for (let at = 0; at < body.length && !res.destroyed; at += piece) {
+    const part = body.subarray(at, Math.min(at + piece, body.length));
+    await writeAsRead(res, Buffer.from(part.buffer, part.byteOffset, part.byteLength).toString('base64'));
+  }
+  if (!res.destroyed) res.end('"}');
 }
+
+export const defaultRepliesLimitBytes = 64 << 20;
 
 export function createBridge(options: BridgeOptions): Bridge {
   const token = crypto.randomBytes(32).toString('base64url');
   const transport = options.transport ?? new NodeTlsTransport(tlsTimeLimitMs, options.replyLimitBytes);
+  const replies = new ReplyBytes(
+    options.repliesLimitBytes ??
+      Math.max(defaultRepliesLimitBytes, options.replyLimitBytes ?? defaultRepliesLimitBytes),
+  );
   const push = new PushRelay(options.pushServiceUrl);
 
   async function registerPush(req: http.IncomingMessage, res: http.ServerResponse) {
@@ -74,7 +100,14 @@ export function createBridge(options: BridgeOptions): Bridge {
     if (route === `POST ${bridgeHttpsPath}`) {
       const call = parseHttpsCall(await readBody(req), options.caCert);
       if (typeof call === 'string') return sendText(res, 400, call);
-      return sendJson(res, 200, resultJson(await transport.post(call)));
+      // The reply's bytes count until its answer has gone to the page, or the page has gone.
+      const share = replies.share();
+      res.once('close', share.release);
+      const result = await (transport instanceof NodeTlsTransport
+        ? transport.post(call, share)
+        : transport.post(call));
+      if (res.destroyed) return share.release();
+      return sendResult(res, result);
     }
     if (route === `POST ${pushRegisterPath}`) return registerPush(req, res);
     if (route === `GET ${pushStreamPath}`) {
@@ -162,7 +195,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const files = await StaticFiles.load(options.staticDir, bridge.token, nonce, options.gateUrl);
   const refusals = options.testControl ? new ChunkRefusals() : null;
   let port = 0;
-  const server = http.createServer(async (req, res) => {
+  const server = http.createServer(slowClientLimits, async (req, res) => {
     setSecurityHeaders(res, nonce);
     const crossSite = checkFetchSite(req);
     if (crossSite) return sendText(res, crossSite.status, crossSite.text);
@@ -182,9 +215,6 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       if (!res.headersSent) sendText(res, 500, 'host failure');
     }
   });
-  // A request's head and body arrive in time or not at all; replies (the push streams) are not bounded here.
-  server.headersTimeout = 10_000;
-  server.requestTimeout = 30_000;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());

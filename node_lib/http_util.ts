@@ -1,4 +1,14 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerOptions, ServerResponse } from 'node:http';
+
+/**
+ * A request's head and its body arrive in time or not at all, checked every second; answers (the push
+ * streams) are not bounded here.
+ */
+export const slowClientLimits: ServerOptions = {
+  headersTimeout: 10_000,
+  requestTimeout: 30_000,
+  connectionsCheckingInterval: 1_000,
+};
 
 export const maxBodyBytes = 1 << 20;
 
@@ -36,6 +46,20 @@ export function readBody(req: IncomingMessage, limit = maxBodyBytes): Promise<st
 
 /** How much of an over-long body is read and dropped, in multiples of the limit, before the line is cut. */
 const drainFactor = 16;
+
+/** Writes `chunk`; when the reader has not taken what was written before, waits until it has or has gone. */
+export async function writeAsRead(res: ServerResponse, chunk: string | Buffer): Promise<void> {
+  if (res.write(chunk)) return;
+  await new Promise<void>((resolve) => {
+    const go = () => {
+      res.off('drain', go);
+      res.off('close', go);
+      resolve();
+    };
+    res.on('drain', go);
+    res.on('close', go);
+  });
+}
 
 export function sendJson(res: ServerResponse, status: number, value: unknown, reason?: string): void {
   const body = JSON.stringify(value);

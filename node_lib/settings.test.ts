@@ -48,6 +48,25 @@ describe('the device host reply limit', () => {
   });
 });
 
+describe('the device host limit of all replies at once', () => {
+  it.each([
+    [{}, 64],
+    [{ ZELVIN_HOST_REPLIES_LIMIT_MB: '32' }, 32],
+    [{ ZELVIN_HOST_REPLY_LIMIT_MB: '100' }, 100],
+    [{ ZELVIN_HOST_REPLY_LIMIT_MB: '100', ZELVIN_HOST_REPLIES_LIMIT_MB: '4096' }, 4096],
+  ])('with %j is %d MB', (env, megabytes) => {
+    expect(readSettings(env).hostRepliesLimitBytes).toBe(megabytes * 2 ** 20);
+  });
+
+  it.each([
+    [{ ZELVIN_HOST_REPLIES_LIMIT_MB: '0' }],
+    [{ ZELVIN_HOST_REPLIES_LIMIT_MB: '4097' }],
+    [{ ZELVIN_HOST_REPLIES_LIMIT_MB: '8', ZELVIN_HOST_REPLY_LIMIT_MB: '16' }],
+  ])('refuses %j', (env) => {
+    expect(() => readSettings(env)).toThrow(/ZELVIN_HOST_REPLIES_LIMIT_MB/);
+  });
+});
+
 describe('the route link hosts', () => {
   it('default to the two maps services and take another host name', () => {
     const settings = readSettings({ ZELVIN_ROUTE_WEB_HOST: 'maps.example.com' });

@@ -37,6 +37,8 @@ export interface Settings {
   hostPort: number;
   /** The largest reply the host's bridge relays, in bytes; a longer one fails as too large. */
   hostReplyLimitBytes: number;
+  /** The bytes of replies the host's bridge holds at once, all its calls together; at least the reply limit. */
+  hostRepliesLimitBytes: number;
   /** Loopback port of the simulator's control interface and push service. */
   simControlPort: number;
   /** Where the device host listens for push messages. */
@@ -106,17 +108,26 @@ function hostName(env: Env, key: string, fallback: string): string {
   return value;
 }
 
-function megabytes(env: Env, key: string, fallback: number): number {
+function megabytes(env: Env, key: string, fallback: number, max = 1024): number {
   const raw = text(env, key, String(fallback));
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < 1 || value > 1024) {
-    throw new Error(`${key} must be a whole number of megabytes (1-1024), got "${raw}"`);
+  if (!Number.isInteger(value) || value < 1 || value > max) {
+    throw new Error(`${key} must be a whole number of megabytes (1-${max}), got "${raw}"`);
   }
   return value * 1024 * 1024;
 }
 
 /** The simulator's largest station list: one answer of about 40 MB. */
 export const maxSimStations = 100_000;
+
+/** All replies at once: 64 MB, or one reply's limit where that is larger; never less than one reply's. */
+function repliesLimit(env: Env, replyLimitBytes: number): number {
+  const bytes = megabytes(env, 'ZELVIN_HOST_REPLIES_LIMIT_MB', Math.max(64, replyLimitBytes >> 20), 4096);
+  if (bytes < replyLimitBytes) {
+    throw new Error('ZELVIN_HOST_REPLIES_LIMIT_MB must not be below ZELVIN_HOST_REPLY_LIMIT_MB');
+  }
+  return bytes;
+}
 
 export function readSettings(env: Env = process.env): Settings {
   const certKeyPassword = text(env, 'ZELVIN_CERT_KEY_PASSWORD', '4915');
@@ -148,6 +159,7 @@ export function readSettings(env: Env = process.env): Settings {
   const pushSenderId = text(env, 'ZELVIN_PUSH_SENDER_ID', '530000000053');
   if (!/^[0-9]+$/.test(pushSenderId)) throw new Error('ZELVIN_PUSH_SENDER_ID must be decimal digits');
   const pushProjectId = text(env, 'ZELVIN_PUSH_PROJECT_ID', 'zelvin-mobile-dev');
+  const hostReplyLimitBytes = megabytes(env, 'ZELVIN_HOST_REPLY_LIMIT_MB', 16);
   const simLatency = text(env, 'ZELVIN_SIM_LATENCY_MS', '0');
   const simLatencyMs = Number(simLatency);
   if (!/^[0-9]+$/.test(simLatency) || simLatencyMs > 60_000) {
@@ -180,7 +192,8 @@ export function readSettings(env: Env = process.env): Settings {
     routeWebHost: hostName(env, 'ZELVIN_ROUTE_WEB_HOST', 'www.google.com'),
     logLevel,
     hostPort: port(env, 'ZELVIN_HOST_PORT', 5180),
-    hostReplyLimitBytes: megabytes(env, 'ZELVIN_HOST_REPLY_LIMIT_MB', 16),
+    hostReplyLimitBytes,
+    hostRepliesLimitBytes: repliesLimit(env, hostReplyLimitBytes),
     simControlPort,
     pushServiceUrl: text(env, 'ZELVIN_PUSH_URL', `http://127.0.0.1:${simControlPort}`),
     pushApiKey,

@@ -13,6 +13,7 @@ const bridge = createBridge({
   pushServiceUrl: settings.pushServiceUrl,
   caCert: ensureCertificates(settings).caCert,
   replyLimitBytes: settings.hostReplyLimitBytes,
+  repliesLimitBytes: settings.hostRepliesLimitBytes,
 });
 const server = await createServer({
   root: repoRoot,

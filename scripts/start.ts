@@ -16,6 +16,7 @@ const host = await startHost({
   pushServiceUrl: settings.pushServiceUrl,
   caCert: ensureCertificates(settings).caCert,
   replyLimitBytes: settings.hostReplyLimitBytes,
+  repliesLimitBytes: settings.hostRepliesLimitBytes,
   port: settings.hostPort,
 });
 closeOnSignal(host.close, sim.close);

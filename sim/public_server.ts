@@ -4,7 +4,7 @@ import fs from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { sendText } from '../node_lib/http_util.ts';
+import { sendText, slowClientLimits } from '../node_lib/http_util.ts';
 
 export const publicDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'public');
 
@@ -43,7 +43,7 @@ async function serve(dir: string, req: http.IncomingMessage, res: http.ServerRes
 
 export function createPublicServer(dir = publicDir): http.Server {
   const root = path.resolve(dir);
-  return http.createServer((req, res) => {
+  return http.createServer(slowClientLimits, (req, res) => {
     serve(root, req, res).catch((error) => {
       console.error('simulator public listener failed', error);
       if (!res.headersSent) sendText(res, 500, 'public listener failure');

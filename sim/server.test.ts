@@ -1,5 +1,6 @@
 // @vitest-environment node
 import https from 'node:https';
+import net from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { rawCall } from '../node_lib/raw_call.ts';
 import { readSettings } from '../node_lib/settings.ts';
@@ -219,6 +220,26 @@ describe('control interface against a web page', () => {
       big,
     );
     expect(answer.status).toBe(413);
+  });
+});
+
+describe('control interface and public listener against a slow client', () => {
+  /** Sends half a request head and never the rest; gives what the server answered once it closed. */
+  const halfHead = (url: string) =>
+    new Promise<string>((resolve, reject) => {
+      const { hostname, port } = new URL(url);
+      const socket = net.connect(Number(port), hostname, () =>
+        socket.write(`GET / HTTP/1.1\r\nHost: ${hostname}:${port}\r\nX-Slow: `),
+      );
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+      socket.on('close', () => resolve(answer));
+      socket.on('error', reject);
+    });
+
+  it('closes on a head that does not arrive in time', { timeout: 25_000 }, async () => {
+    const answers = await Promise.all([halfHead(kit.sim.controlUrl), halfHead(kit.sim.publicUrl)]);
+    for (const answer of answers) expect(answer).toMatch(/^HTTP\/1\.1 408/);
   });
 });
 

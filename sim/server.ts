@@ -2,7 +2,14 @@
 import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { BodyTooLarge, readBody, sendJson, sendText } from '../node_lib/http_util.ts';
+import {
+  BodyTooLarge,
+  readBody,
+  sendJson,
+  sendText,
+  slowClientLimits,
+  writeAsRead,
+} from '../node_lib/http_util.ts';
 import type { Settings } from '../node_lib/settings.ts';
 import { readSettings } from '../node_lib/settings.ts';
 import { handleControl } from './control.ts';
@@ -71,17 +78,7 @@ async function sendFiller(res: http.ServerResponse, reply: SimReply): Promise<vo
   const piece = Buffer.alloc(64 * 1024, 0x20);
   for (let sent = 0; sent < total && !res.destroyed; sent += piece.length) {
     const part = total - sent < piece.length ? piece.subarray(0, total - sent) : piece;
-    if (!res.write(part)) {
-      await new Promise<void>((resolve) => {
-        const go = () => {
-          res.off('drain', go);
-          res.off('close', go);
-          resolve();
-        };
-        res.on('drain', go);
-        res.on('close', go);
-      });
-    }
+    await writeAsRead(res, part);
   }
   res.end();
 }
@@ -152,7 +149,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Running
     },
   );
   api.on('secureConnection', () => state.handshakes++);
-  const control = http.createServer((req, res) => {
+  const control = http.createServer(slowClientLimits, (req, res) => {
     handleControl(req, res, state, push).catch((error) => {
       if (error instanceof BodyTooLarge) return sendText(res, 413, 'request too large');
       console.error('simulator control failed', error);

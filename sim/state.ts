@@ -13,6 +13,40 @@ export interface LoggedRequest {
   body: string;
 }
 
+/** The fields whose values the log never keeps: PINs, PIN and password hashes, login tokens. */
+const secretFields = ['pin', 'pinHash', 'passwordHash', 'token', 'access_token', 'pincode'];
+export const redacted = '[redacted]';
+
+/** A value that holds nothing (empty, or the four letters null) stays, so a test sees that it was sent so. */
+const holdsNothing = (value: string) => value === '' || value === 'null';
+
+const formSecret = new RegExp(`(^|[?&])(${secretFields.join('|')})=([^&]*)`, 'g');
+const jsonSecret = new RegExp(
+  `("(?:${secretFields.join('|')})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?\\d[\\d.eE+-]*)`,
+  'g',
+);
+
+/** The body with the values of the secret fields put out, as a form and as JSON; all else as it came. */
+export function redactBody(body: string): string {
+  return body
+    .replace(formSecret, (whole, lead: string, name: string, value: string) =>
+      holdsNothing(value) ? whole : `${lead}${name}=${redacted}`,
+    )
+    .replace(jsonSecret, (whole, head: string, value: string) =>
+      holdsNothing(value.replace(/^"|"$/g, '')) ? whole : `${head}"${redacted}"`,
+    );
+}
+
+function redactRequest({ operation, params, body }: LoggedRequest): LoggedRequest {
+  const kept = Object.fromEntries(
+    Object.entries(params).map(([key, value]) => [
+      key,
+      secretFields.includes(key) && !holdsNothing(value) ? redacted : value,
+    ]),
+  );
+  return { operation, params: kept, body: redactBody(body) };
+}
+
 /** The request log's length: enough for any test, bounded for a simulator that runs for days. */
 export const maxLoggedRequests = 1000;
 
@@ -39,9 +73,9 @@ export class SimState {
     this.fuelling.reset();
   }
 
-  /** Logs a received request; a long run keeps only the latest. */
+  /** Logs a received request, its secrets put out; a long run keeps only the latest. */
   logRequest(request: LoggedRequest): void {
-    this.requests.push(request);
+    this.requests.push(redactRequest(request));
     if (this.requests.length > maxLoggedRequests)
       this.requests.splice(0, this.requests.length - maxLoggedRequests);
   }

@@ -3,8 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readSettings } from '../../node_lib/settings.ts';
 import { demoPhone } from '../demo/world.ts';
 import { passwordHash, pinHash as simPinHash } from '../hashes.ts';
+import { redacted } from '../state.ts';
 import type { SimKit } from '../test_kit.ts';
-import { ask, control, pollUntilDone, startTestSimulator } from '../test_kit.ts';
+import { ask, control, pollUntilDone, postJson, startTestSimulator } from '../test_kit.ts';
 
 const settings = readSettings();
 const bonusCard = '7001000000123456';
@@ -133,5 +134,27 @@ describe('card operations', () => {
     expect((await ask(kit, assign(settings.demoPin))).json).toEqual({});
     const status = `user_data_status?ver=9&query=assign_card&firmId=53&token=${token}&cardId=${spare}`;
     expect(cardsOf((await pollUntilDone(kit, status)).answer.json).map((c) => c.cardId)).toContain(spare);
+  });
+
+  it('keeps in its log no PIN, PIN hash, password hash or token, and the calls still work', async () => {
+    const hash = passwordHash(settings, settings.demoPassword, demoPhone);
+    const newPin = '9753';
+    await ask(kit, `change_pin?ver=5&${card('7003000000111222')}&passwordHash=${hash}&pin=${newPin}`);
+    await pollUntilDone(kit, `user_data_status?ver=9&query=change_pin&${card('7003000000111222')}`);
+    const lockHash = pinHash(newPin, '7003000000111222');
+    expect((await ask(kit, lock('7003000000111222', lockHash))).json).toEqual({});
+    await postJson(kit, '/fuelling', {
+      jsonrpc: '2.0',
+      method: 'getStationConfiguration',
+      params: { access_token: token, station_id: '1001', pincode: lockHash },
+      id: '1',
+    });
+    const log = JSON.stringify(await (await control(kit.sim, '/control/requests')).json());
+    for (const secret of [hash, `pin=${newPin}`, `"${newPin}"`, lockHash, token])
+      expect(log).not.toContain(secret);
+    const change = kit.sim.state.requests.find((request) => request.operation === 'change_pin');
+    expect(change?.params).toMatchObject({ token: redacted, passwordHash: redacted, pin: redacted });
+    expect(change?.body).toContain(`&passwordHash=${redacted}&pin=${redacted}`);
+    expect(kit.sim.state.requests.at(-1)?.body).toContain(`"access_token":"${redacted}"`);
   });
 });

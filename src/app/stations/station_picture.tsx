@@ -1,6 +1,6 @@
 // A station or group picture from the network; the station placeholder when it is missing or fails.
 import { type CSSProperties, useState } from 'react';
-import { isWebAddress } from '../../platform/image_cache/types.ts';
+import { isPictureAddress } from '../../platform/web_view/types.ts';
 import { placeholderAsset } from './map_platform.ts';
 
 export function StationPicture({
@@ -13,8 +13,9 @@ export function StationPicture({
   style?: CSSProperties;
 }) {
   const [failed, setFailed] = useState<string | null>(null);
-  // Only a web address is loaded; anything else from the server shows the placeholder.
-  const src = isWebAddress(url) && failed !== url ? url : `${import.meta.env.BASE_URL}${placeholderAsset}`;
+  // Only an address a picture may come from is loaded; anything else from the server shows the placeholder.
+  const src =
+    isPictureAddress(url) && failed !== url ? url : `${import.meta.env.BASE_URL}${placeholderAsset}`;
   return (
     <img
       src={src}

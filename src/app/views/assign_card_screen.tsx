@@ -101,6 +101,7 @@ function AssignCardBody({ model }: { model: AssignCardModel }) {
                 controller={numberController}
                 label={texts.cardNumberLabel}
                 inputMode="numeric"
+                autoComplete="off"
                 maxLength={20}
                 disabled={locked}
                 inputFilter={digitsOnly}

@@ -94,6 +94,9 @@ describe('the added card', () => {
     vi.spyOn(apiBack(), 'assignCard').mockReturnValue(new Promise((resolve) => (finish = resolve)));
     await userEvent.type(screen.getByLabelText('Номер карты'), '123456789012345678901');
     expect(screen.getByLabelText('Номер карты')).toHaveValue('12345678901234567890');
+    // Neither the number nor the PIN goes into the browser's form data or its saved logins.
+    expect(screen.getByLabelText('Номер карты')).toHaveAttribute('autocomplete', 'off');
+    expect(screen.getByLabelText('PIN-код')).toHaveAttribute('autocomplete', 'one-time-code');
     await userEvent.type(screen.getByLabelText('PIN-код'), '2580');
     await userEvent.click(button('Добавить карту'));
     await userEvent.click(await screen.findByRole('button', { name: 'ДА' }));

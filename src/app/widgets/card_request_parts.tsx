@@ -34,6 +34,7 @@ export function PinField({
       controller={controller}
       label={texts.pinLabel}
       type="password"
+      autoComplete="one-time-code"
       inputMode="numeric"
       maxLength={4}
       disabled={disabled}

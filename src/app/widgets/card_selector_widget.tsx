@@ -6,6 +6,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { ModelProvider } from '../../platform/notifier/provider.tsx';
 import { useScreenSize } from '../../platform/screen_size/screen_size.ts';
+import { isPictureAddress } from '../../platform/web_view/types.ts';
 import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import { type CardData, cardTypeBank, consts } from '../../shared/models/card_data.ts';
 import type { IssuerCard } from '../../shared/models/issuer_card.ts';
@@ -234,7 +235,9 @@ export function CardPicture({
   height: number;
 }) {
   const style = { height, display: 'block', filter: locked && !isBank ? lockedFilter : undefined };
-  if (isBank && imageURL) return <img src={`${assetBase}${imageURL}`} alt="" style={style} />;
+  if (isBank && imageURL && isPictureAddress(`${assetBase}${imageURL}`)) {
+    return <img src={`${assetBase}${imageURL}`} alt="" style={style} />;
+  }
   const fallback = (
     <Box sx={{ width: 140, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CreditCardIcon sx={{ fontSize: 85, color: css(withOpacity(black, 0.26)) }} />

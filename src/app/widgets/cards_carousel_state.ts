@@ -80,6 +80,7 @@ export class CarouselBodyState extends KolvState {
           maxLength: 4,
           obscureText: true,
           revealable: true,
+          pin: true,
           validator,
         });
         if (pin === undefined) return;
@@ -105,6 +106,7 @@ export class CarouselBodyState extends KolvState {
               keyboardType: 'number',
               maxLength: 4,
               obscureText: true,
+              pin: true,
               validator,
             }
           : { title: row.title, label: `${texts.passwordWord}:`, keyboardType: 'text', obscureText: true },

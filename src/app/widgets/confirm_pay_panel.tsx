@@ -10,6 +10,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ReactNode, useReducer, useState } from 'react';
 import { createProvider } from '../../platform/notifier/provider.tsx';
 import { useDisposable } from '../../platform/notifier/use_disposable.ts';
+import { isPictureAddress } from '../../platform/web_view/types.ts';
 import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import { consts } from '../../shared/models/card_data.ts';
 import type { IssuerCard } from '../../shared/models/issuer_card.ts';
@@ -247,7 +248,7 @@ function PayConfirmPanel() {
 }
 
 function StationImage({ url }: { url: string }) {
-  const [failed, setFailed] = useState(url === '');
+  const [failed, setFailed] = useState(!isPictureAddress(url));
   const theme = useQNMobileTheme();
   if (failed)
     return <LocalGasStationIcon sx={{ fontSize: 32, color: css(theme.secondarySwatch.get(800)) }} />;
@@ -298,7 +299,7 @@ function CardTile({ card, bank }: { card: IssuerCard; bank: boolean }) {
 
 function CardImage({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed || url === '') return <CreditCardIcon sx={{ fontSize: 28 }} />;
+  if (failed || !isPictureAddress(url)) return <CreditCardIcon sx={{ fontSize: 28 }} />;
   return (
     <img src={url} alt="" height={28} onError={() => setFailed(true)} style={{ alignSelf: 'flex-start' }} />
   );
@@ -314,7 +315,7 @@ function Pin() {
       <Box
         component="input"
         type="password"
-        autoComplete="off"
+        autoComplete="one-time-code"
         value={text}
         onChange={(event: { target: { value: string } }) => {
           // A card's PIN is digits, as in every other PIN field.

@@ -1,5 +1,6 @@
 // A picture from a server address, with a stand-in when it is missing or cannot be loaded.
 import { type CSSProperties, type ReactNode, useState } from 'react';
+import { isPictureAddress } from '../../platform/web_view/types.ts';
 
 export interface NetworkImageProps {
   url: string | null | undefined;
@@ -15,7 +16,7 @@ export interface NetworkImageProps {
 export function NetworkImage({ url, fallback, style, fadeInMs = 0, placeholder }: NetworkImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
-  if (!url || failedUrl === url) return <>{fallback}</>;
+  if (!isPictureAddress(url) || failedUrl === url) return <>{fallback}</>;
   const loaded = loadedUrl === url;
   return (
     <>

@@ -84,6 +84,7 @@ describe('card operations', () => {
     await userEvent.click(await screen.findByRole('menuitem', { name: row }));
     const field = within(screen.getByRole('dialog')).getByLabelText('PIN-код карты:');
     expect(field).toHaveAttribute('type', 'password');
+    expect(field).toHaveAttribute('autocomplete', 'one-time-code');
     await userEvent.type(field, '12a345');
     expect(field).toHaveValue('1234');
     await userEvent.click(screen.getByRole('button', { name: 'ПРИНЯТЬ' }));
@@ -128,6 +129,7 @@ describe('card operations', () => {
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Сменить PIN-код' }));
     const field = within(screen.getByRole('dialog')).getByLabelText('Новый PIN-код:');
     expect(field).toHaveAttribute('type', 'password');
+    expect(field).toHaveAttribute('autocomplete', 'one-time-code');
     await userEvent.click(screen.getByRole('button', { name: 'Показать PIN-код' }));
     expect(field).toHaveAttribute('type', 'text');
     await userEvent.type(field, '987');

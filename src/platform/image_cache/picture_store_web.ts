@@ -1,4 +1,5 @@
 // Pictures as bytes in the browser's cache, apart from the image cache so that only the map loads it.
+import { isPictureAddress } from '../web_view/types.ts';
 import type { PictureStore } from './types.ts';
 import { cacheName } from './web.ts';
 
@@ -21,7 +22,7 @@ export class WebPictureStore implements PictureStore {
     } catch {
       return null;
     }
-    if (address.protocol !== 'https:' && address.protocol !== 'http:') return null;
+    if (!/^https?:$/.test(address.protocol) || !isPictureAddress(address.href)) return null;
     try {
       const cache = await this.cache();
       const hit = await cache?.match(address.href);

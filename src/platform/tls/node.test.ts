@@ -8,7 +8,7 @@ import type { CertificateFiles } from '../../../node_lib/certs.ts';
 import { createCertificates, ensureCertificates } from '../../../node_lib/certs.ts';
 import { readSettings } from '../../../node_lib/settings.ts';
 import { control, startTestSimulator } from '../../../sim/test_kit.ts';
-import { NodeTlsTransport } from './node.ts';
+import { NodeTlsTransport, ReplyBytes, type ReplyShare } from './node.ts';
 import type { TlsMaterial, TlsPostRequest } from './types.ts';
 
 const settings = readSettings();
@@ -177,6 +177,23 @@ describe('NodeTlsTransport', () => {
     const result = await new NodeTlsTransport(300).post(request(`https://127.0.0.1:${port}/`));
     expect(result).toEqual({ kind: 'failure', failure: 'timeout', sent: true });
     await expect.poll(() => closed).toBe(true);
+  });
+
+  it('takes a reply from the bytes all replies share, fails one that would go over, and gets them back', async () => {
+    const port = await serve((_req, res) => res.end(Buffer.alloc(300_000, 0x61)));
+    const transport = new NodeTlsTransport();
+    const replies = new ReplyBytes(500_000);
+    const [first, second, third] = [replies.share(), replies.share(), replies.share()];
+    const post = (share: ReplyShare) => transport.post(request(`https://127.0.0.1:${port}/`), share);
+    expect(await post(first)).toMatchObject({ kind: 'response', status: 200 });
+    expect(replies.held).toBe(300_000);
+    expect(await post(second)).toMatchObject({ kind: 'failure', failure: 'tooLarge' });
+    expect(replies.held).toBe(300_000);
+    first.release();
+    first.release();
+    expect(replies.held).toBe(0);
+    expect(await post(third)).toMatchObject({ kind: 'response', status: 200 });
+    transport.close();
   });
 
   it.each(['http://127.0.0.1:1/', 'not a url'])('refuses %s as other', async (url) => {

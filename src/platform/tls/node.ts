@@ -50,6 +50,44 @@ function failure(kind: TlsFailureKind, error?: SystemError): TlsPostResult {
   return result;
 }
 
+/** One reply's part of the bytes that all replies may hold at once (`ReplyBytes`). */
+export interface ReplyShare {
+  /** False, taking nothing, when the bytes would go over the bound. */
+  take(bytes: number): boolean;
+  /** Gives back all the reply took; again, it does nothing. */
+  release(): void;
+}
+
+/** The bytes held for all replies at once, bounded. */
+export class ReplyBytes {
+  #held = 0;
+
+  constructor(readonly limit: number) {}
+
+  get held(): number {
+    return this.#held;
+  }
+
+  share(): ReplyShare {
+    let taken = 0;
+    let released = false;
+    return {
+      take: (bytes) => {
+        if (released || this.#held + bytes > this.limit) return false;
+        this.#held += bytes;
+        taken += bytes;
+        return true;
+      },
+      release: () => {
+        if (released) return;
+        released = true;
+        this.#held -= taken;
+        taken = 0;
+      },
+    };
+  }
+}
+
 export class NodeTlsTransport implements TlsTransport {
   private readonly agents: TlsAgents;
 
@@ -66,12 +104,18 @@ export class NodeTlsTransport implements TlsTransport {
     this.agents.close();
   }
 
-  post(request: TlsPostRequest): Promise<TlsPostResult> {
+  /**
+   * With a `share`, the reply's bytes are taken from it as they come, and a reply that would go over fails
+   * as too large; the bytes of a reply that came whole stay taken until the caller releases the share.
+   */
+  post(request: TlsPostRequest, share?: ReplyShare): Promise<TlsPostResult> {
     return new Promise((resolve) => {
       let settled = false;
       let req: ReturnType<typeof https.request> | undefined;
       // The request went out on some connection: a failure after that may have reached the server.
       let written = false;
+      // Dropped once used: the listeners a kept connection keeps would otherwise keep the reply too.
+      let answer: ((result: TlsPostResult) => void) | null = resolve;
       const finish = (result: TlsPostResult) => {
         if (settled) return;
         settled = true;
@@ -80,8 +124,11 @@ export class NodeTlsTransport implements TlsTransport {
         if (result.kind === 'failure') {
           req?.destroy();
           result.sent = written;
+          share?.release();
         }
-        resolve(result);
+        answer?.(result);
+        answer = null;
+        req = undefined;
       };
       // One limit for the whole exchange, a repeat on a fresh connection included.
       const timer = setTimeout(() => finish(failure('timeout')), this.timeLimitMs);
@@ -166,20 +213,21 @@ export class NodeTlsTransport implements TlsTransport {
           const chunks: Buffer[] = [];
           let size = 0;
           res.on('data', (chunk: Buffer) => {
+            if (settled) return;
             size += chunk.length;
-            if (size <= this.replyLimitBytes) return void chunks.push(chunk);
+            if (size <= this.replyLimitBytes && (share?.take(chunk.length) ?? true)) {
+              return void chunks.push(chunk);
+            }
             chunks.length = 0;
             tooLarge();
           });
           res.on('error', (error: SystemError) => finish(failure(classify(error), error)));
-          res.on('end', () =>
-            finish({
-              kind: 'response',
-              status: res.statusCode ?? 0,
-              reason: res.statusMessage ?? '',
-              body: new Uint8Array(Buffer.concat(chunks)),
-            }),
-          );
+          res.on('end', () => {
+            // The joined buffer is the body: no second copy of a large reply.
+            const body = Buffer.concat(chunks);
+            chunks.length = 0;
+            finish({ kind: 'response', status: res.statusCode ?? 0, reason: res.statusMessage ?? '', body });
+          });
         });
       };
       send(false);

@@ -1,5 +1,12 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { acceptsChannelMessage, isWebViewAddress, originOf, readChannelMessage } from './types.ts';
+import {
+  acceptsChannelMessage,
+  isPictureAddress,
+  isWebViewAddress,
+  originOf,
+  readChannelMessage,
+} from './types.ts';
 
 describe('the address rule of the web view', () => {
   it.each([
@@ -22,6 +29,30 @@ describe('the address rule of the web view', () => {
     ['', false],
   ])('%s admitted: %s', (url, admitted) => {
     expect(isWebViewAddress(url)).toBe(admitted);
+  });
+});
+
+describe('the address rule of pictures from server records', () => {
+  it.each([
+    ['https://zelvin-oil.kz/logo.png', true],
+    ['http://127.0.0.1:8081/images/card.svg', true],
+    ['http://localhost/card.png', true],
+    ['data:image/png;base64,iVBORw0KGgo=', true],
+    ['blob:http://localhost:3000/0f1e2d3c', true],
+    [`${location.origin}/assets/images/visa_card.png`, true],
+    ['/assets/images/visa_card.png', true],
+    ['assets/images/qn_card_b.png', true],
+    ['http://zelvin-oil.kz/logo.png', false],
+    ['http://10.0.0.1/card.png', false],
+    ['//evil.example/card.png', false],
+    ['ftp://zelvin-oil.kz/logo.png', false],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['https://', false],
+    ['', false],
+    [null, false],
+  ])('%s admitted: %s', (url, admitted) => {
+    expect(isPictureAddress(url)).toBe(admitted);
   });
 });
 

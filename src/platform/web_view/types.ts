@@ -78,6 +78,22 @@ export function isWebViewAddress(url: string): boolean {
   return parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname);
 }
 
+/**
+ * Where a picture named by a server record may be loaded from: the view's addresses, data: and blob:, and
+ * the page's own files; nothing else, so that a record cannot have the page fetch from anywhere it names.
+ */
+export function isPictureAddress(url: string | null | undefined): url is string {
+  if (!url) return false;
+  let address: URL;
+  try {
+    address = new URL(url, location.href);
+  } catch {
+    return false;
+  }
+  if (address.protocol === 'data:' || address.protocol === 'blob:') return true;
+  return address.origin === location.origin || isWebViewAddress(address.href);
+}
+
 /** Scheme, host and port of an absolute address; null for anything else. */
 export function originOf(url: string): string | null {
   try {

@@ -4,11 +4,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { readSettings } from '../../../node_lib/settings.ts';
 import { demoPhone } from '../../../sim/demo/world.ts';
 import { pinHash } from '../../../sim/hashes.ts';
+import { redacted } from '../../../sim/state.ts';
 import type { SimKit } from '../../../sim/test_kit.ts';
 import { control, startTestSimulator } from '../../../sim/test_kit.ts';
 import { FakeLogger } from '../../platform/logger/fake.ts';
 import { setLogger } from '../../platform/logger/logger.ts';
-import { NodeTlsTransport } from '../../platform/tls/node.ts';
+import { NodeTlsTransport, type ReplyShare } from '../../platform/tls/node.ts';
 import type { TlsPostRequest, TlsPostResult, TlsTransport } from '../../platform/tls/types.ts';
 import { useLanguage } from '../l10n/test_language.ts';
 import { AccountData } from '../models/account_data.ts';
@@ -34,6 +35,16 @@ function useTransport(tls: TlsTransport): void {
   setPlatformServices(fakePlatformServices({ tls }));
 }
 
+/** The texts as the client sent them; the simulator's log keeps them with their secrets put out. */
+const sentBodies: string[] = [];
+
+class RecordingTransport extends NodeTlsTransport {
+  override post(request: TlsPostRequest, share?: ReplyShare): Promise<TlsPostResult> {
+    sentBodies.push(request.body);
+    return super.post(request, share);
+  }
+}
+
 beforeAll(async () => {
   kit = await startTestSimulator();
 });
@@ -42,7 +53,8 @@ afterAll(() => kit.sim.close());
 beforeEach(async () => {
   useLanguage('ru-RU');
   resetDBForTests();
-  useTransport(new NodeTlsTransport());
+  sentBodies.length = 0;
+  useTransport(new RecordingTransport());
   await control(kit.sim, '/control/reset', {});
   // The server's clock stands still; tests move it on.
   await control(kit.sim, '/control/fuelling/clock', { factor: 0 });
@@ -66,7 +78,7 @@ const script = (operation: string, ...replies: object[]) =>
   control(kit.sim, '/control/script', { operation, replies });
 const refuse = (method: string, code: number, data: string) =>
   control(kit.sim, '/control/fuelling/refuse', { method, code, data });
-const lastBody = () => kit.sim.state.requests.at(-1)?.body;
+const lastBody = () => sentBodies.at(-1);
 
 /** Station 1001 authorised, with dispenser 2, nozzle 1 (fuel 95 at 49.90) chosen for a money order of 1000. */
 async function chosenOrder(): Promise<OrderPoint> {
@@ -122,6 +134,7 @@ describe('request texts', () => {
   ])('%s', async (_method, run, expected) => {
     await run();
     expect(lastBody()).toBe(expected(token));
+    expect(kit.sim.state.requests.at(-1)?.body).toBe(expected(redacted));
   });
 
   it('newOrder', async () => {

@@ -182,6 +182,7 @@ function ValueField({
       onChange={(event) => onChange(acceptInput(event.target.value, field))}
       // No maxLength attribute: the browser would cut a pasted text before the digits are picked out.
       inputMode={inputModes[field.keyboardType ?? 'text']}
+      autoComplete={field.pin === true ? 'one-time-code' : undefined}
       endAdornment={reveal}
     />
   );
@@ -234,6 +235,9 @@ export function DoubleParamsView({
     digitsOnly: true,
     maxLength: 4,
     keyboardType: 'number',
+    obscureText: true,
+    revealable: true,
+    pin: true,
     ...(options.validator === undefined ? {} : { validator: options.validator }),
   };
   const accept = () => {

@@ -218,6 +218,7 @@ describe('singleParamDialog', () => {
         maxLength: 6,
         obscureText: true,
         keyboardType: 'number',
+        pin: true,
       }),
     );
     const field = screen.getByLabelText('Код', { selector: 'input' });
@@ -225,6 +226,7 @@ describe('singleParamDialog', () => {
     expect(field).toHaveValue('123456');
     expect(field).toHaveAttribute('type', 'password');
     expect(field).toHaveAttribute('inputmode', 'numeric');
+    expect(field).toHaveAttribute('autocomplete', 'one-time-code');
   });
 
   it.each([
@@ -251,7 +253,7 @@ describe('doubleParamsDialog', () => {
     validator: (t: string) => (t.length < 4 ? '4 цифры' : null),
   };
 
-  it('refuses a fifth digit and any letter in the first field and hides the second', async () => {
+  it('refuses a fifth digit and any letter in the first field and hides both', async () => {
     const { dialogs } = renderInApp(null);
     open(() => doubleParamsDialog(dialogs, options));
     const pin = screen.getByLabelText('Новый PIN-код:');
@@ -259,6 +261,12 @@ describe('doubleParamsDialog', () => {
     expect(pin).toHaveValue('1234');
     expect(pin).toHaveAttribute('inputmode', 'numeric');
     expect(screen.getByLabelText('Пароль:')).toHaveAttribute('type', 'password');
+    // The PIN is hidden unless asked for, and the browser neither keeps nor offers it.
+    expect(pin).toHaveAttribute('type', 'password');
+    expect(pin).toHaveAttribute('autocomplete', 'one-time-code');
+    await userEvent.click(screen.getByRole('button', { name: 'Показать PIN-код' }));
+    expect(pin).toHaveAttribute('type', 'text');
+    expect(screen.getByLabelText('Пароль:')).not.toHaveAttribute('autocomplete', 'one-time-code');
   });
 
   it('stays open while the second field is empty or the first is rejected, then gives both', async () => {

@@ -151,6 +151,8 @@ export interface FieldOptions {
   obscureText?: boolean;
   /** A hidden text gets a button that shows it while the user wants. */
   revealable?: boolean;
+  /** A PIN: the browser neither keeps it in its form data nor offers to save it as a login. */
+  pin?: boolean;
   validator?: Validator;
 }
 

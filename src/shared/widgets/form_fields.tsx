@@ -163,6 +163,7 @@ export interface FormTextFieldProps {
   endAdornment?: ReactNode;
   /** Extra style of the typed text. */
   inputStyle?: Record<string, string | number>;
+  autoComplete?: string;
 }
 
 /** A text field on a controller, checked and saved by its form. */
@@ -183,6 +184,7 @@ export function FormTextField({
   startAdornment,
   endAdornment,
   inputStyle,
+  autoComplete,
 }: FormTextFieldProps) {
   useListenable(controller);
   const { error, clearIfValid } = useCheckedFormField(
@@ -222,6 +224,7 @@ export function FormTextField({
       // No maxLength attribute: the browser would cut a pasted text before the filter sees it.
       inputMode={inputMode}
       inputStyle={inputStyle}
+      autoComplete={autoComplete}
       shrinkLabel={hint === undefined ? undefined : true}
     />
   );

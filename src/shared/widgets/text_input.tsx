@@ -23,6 +23,8 @@ export interface TextInputProps {
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   maxLength?: number;
   inputStyle?: CSSProperties;
+  /** "one-time-code" for a PIN, "off" for a card number: the browser neither keeps nor offers them. */
+  autoComplete?: string;
 }
 
 export function TextInput({
@@ -43,6 +45,7 @@ export function TextInput({
   inputMode,
   maxLength,
   inputStyle,
+  autoComplete,
 }: TextInputProps) {
   const id = useId();
   const helperId = helperText !== undefined && helperText !== null ? `${id}-helper-text` : undefined;
@@ -63,6 +66,7 @@ export function TextInput({
         autoFocus={autoFocus}
         readOnly={readOnly}
         inputRef={inputRef}
+        autoComplete={autoComplete}
         startAdornment={startAdornment}
         endAdornment={endAdornment}
         aria-describedby={helperId}
