@@ -613,6 +613,50 @@ describe('ConfigStorage when the device fails', () => {
     expect(DB().account?.phone).toBe('77001234567');
   });
 
+  it.each([
+    [
+      'saved',
+      (config: ConfigStorageService) => {
+        DB().account = new AccountData('77009998877');
+        return config.saveAccountsData();
+      },
+      '77009998877',
+    ],
+    ['deleted', (config: ConfigStorageService) => config.deleteAccountsData(), undefined],
+  ])('keeps an account %s while the stored one is still being read', async (_name, change, phone) => {
+    const device = fakeDevice();
+    await device.seedSecure('account', account({}));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const stores = device.stores();
+    const secure = stores.secureStorage;
+    setPlatformServices(
+      fakePlatformServices({
+        ...stores,
+        secureStorage: {
+          read: async (key) => {
+            // The read was asked before the change: it gives what was stored then.
+            const value = await secure.read(key);
+            await held;
+            return value;
+          },
+          write: (key, value) => secure.write(key, value),
+          delete: (key) => secure.delete(key),
+        },
+      }),
+    );
+    resetDBForTests();
+    const config = resetConfigStorageForTests();
+    await config.completed;
+    await change(config);
+    release();
+    await config.credentialsLoaded;
+    config.readData();
+    expect(DB().account?.phone).toBe(phone);
+  });
+
   it('refuses to be read before its store is open', () => {
     setPlatformServices(fakePlatformServices());
     const config = resetConfigStorageForTests();

@@ -80,6 +80,8 @@ export class ConfigStorageService {
   private _storageValue: PreferencesStore | null = null;
   /** The credentials, read from secure storage while the store opens and loaded once it is open. */
   private readonly credentials = new Map<CredentialKey, string>();
+  /** Credentials this run saved or removed: what the start read of them is older and gives way. */
+  private readonly changed = new Set<CredentialKey>();
   /** The store is open and the older keys are migrated: settings can be read, credentials not yet. */
   readonly completed: Promise<void>;
   /** The credentials are loaded too: nothing reads or writes one before this. */
@@ -150,6 +152,7 @@ export class ConfigStorageService {
     secure: SecureStorage,
   ): Promise<void> {
     const read = await secureRead;
+    if (this.changed.has(key)) return;
     let value = read.ok ? read.value : null;
     const secureReadable = read.ok;
     if (!read.ok) log.error(`secure storage cannot be read for "${key}"`, read.error);
@@ -352,6 +355,7 @@ export class ConfigStorageService {
   }
 
   private writeCredential(key: CredentialKey, value: string): void {
+    this.changed.add(key);
     this.credentials.set(key, value);
     platformServices()
       .secureStorage.write(key, value)
@@ -359,6 +363,7 @@ export class ConfigStorageService {
   }
 
   private removeCredential(key: CredentialKey): void {
+    this.changed.add(key);
     this.credentials.delete(key);
     platformServices()
       .secureStorage.delete(key)
