@@ -88,6 +88,7 @@ export function PageView({ controller, pages, locked = false }: PageViewProps) {
   return (
     <div
       ref={box}
+      data-testid="page-view"
       style={{ overflow: 'hidden', width: '100%', height: '100%', touchAction: 'pan-y' }}
       onPointerDown={onDown}
       onPointerMove={onMove}
