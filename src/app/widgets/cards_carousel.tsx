@@ -344,6 +344,8 @@ function CardPage({
         <Menu
           id={menuId}
           anchorEl={anchor}
+          // Inside the page's main area, so that the menu belongs to a landmark as the page does.
+          container={() => anchor?.closest('main') ?? null}
           open={anchor !== null}
           onClose={() => setAnchor(null)}
           slotProps={{ paper: { sx: { borderRadius: '14px' } } }}
