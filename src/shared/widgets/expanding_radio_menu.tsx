@@ -131,6 +131,7 @@ export function ExpandingRadioMenu<T extends BasePreference>({
           {resetLabel !== '' && (
             <Button
               variant="text"
+              data-testid="radio-menu-reset"
               onClick={() => pick(null)}
               sx={{ fontSize: 13, fontWeight: 500, color: css(theme.primarySwatch.get(500)) }}
             >
