@@ -114,6 +114,16 @@ describe('the card strips', () => {
     );
     expect(names.length).toBeGreaterThan(0);
     for (const name of names) expect(name.masked).toBe(name.cut);
+    // So is the bonus card's status over its points.
+    await tab(page, 'Покупки').click();
+    const level = shownPage(page).getByTestId('card-level');
+    await level.waitFor();
+    const status = await level.evaluate((e) => ({
+      cut: e.scrollWidth > e.clientWidth,
+      masked: getComputedStyle(e).maskImage !== 'none',
+    }));
+    expect(status.masked).toBe(status.cut);
+    await tab(page, 'Меню').click();
 
     // The card being produced comes first; its picture is white through its shape, not half see-through.
     const first = page.locator('[aria-roledescription="slide"]').first();
