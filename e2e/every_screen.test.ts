@@ -62,8 +62,8 @@ describe.each([320, 390, 480])('on a phone %i px wide', (width) => {
 // Colours the design fixes that fall below 4.5:1 on these screens: a transaction's date (primary shade 900)
 // and its value box (red shade 500, primary shade 800 or grey, over grey at 15 % or 30 %, with a bw54
 // caption); the options' headings (primary shade 700 on the light background, 4.44:1); a preference
-// choice's reset button (primary shade 500); a promotion's period (red shade 700) and the promotions'
-// rate-the-application banner.
+// choice's reset button (primary shade 500); a promotion's period (red shade 700), the promotions'
+// rate-the-application banner, and the date range picker's buttons (the primary colour).
 const partColours = [
   ...designColours,
   '[data-testid="transact-date"]',
@@ -71,6 +71,7 @@ const partColours = [
   '[data-testid="radio-menu-reset"]',
   '[data-testid="promo-period"]',
   '[data-testid="rate-app-banner"]',
+  '[data-testid="range-picker-buttons"]',
 ];
 const optionsColours = [...partColours, 'h2'];
 

@@ -1,6 +1,7 @@
 // A logged-in customer's round of the screens a phone shows: the menu page with its card carousel, the card
 // menu and its dialogs, the main menu, the add-card screens, the preferences, the rating, every tab, the
-// statistics, the account and the options. `visit` runs on each, once it has settled.
+// statistics with its date picker, the account with its profile form, and the options. `visit` runs on
+// each, once it has settled.
 import type { Page } from 'playwright-core';
 import type { AppLocalizations } from '../src/shared/l10n/app_localizations.ts';
 
@@ -17,9 +18,14 @@ async function pushed(page: Page, mainTitle: string): Promise<void> {
   );
 }
 
+/** Back to the main screen, through every screen pushed on the way. */
 async function back(page: Page): Promise<void> {
-  await page.goBack();
-  await page.getByTestId('operations-panel').waitFor();
+  const panel = page.getByTestId('operations-panel');
+  for (let step = 0; step < 3 && !(await panel.isVisible()); step++) {
+    await page.goBack();
+    await panel.waitFor({ timeout: 2_000 }).catch(() => undefined);
+  }
+  await panel.waitFor();
 }
 
 async function closeDialog(page: Page): Promise<void> {
@@ -92,6 +98,11 @@ export async function walkScreens(page: Page, t: AppLocalizations, visit: Visit)
   await page.getByRole('button', { name: t.statistics }).click();
   await page.getByTestId('stat-period').waitFor();
   await visit('the statistics');
+  await page.getByRole('button', { name: t.chooseDateRange }).click();
+  await page.getByRole('dialog').waitFor();
+  await visit('the date range picker');
+  await button(page, t.cancelUpper).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: t.transactions }).click();
   await page.getByTestId('transact-date').first().waitFor();
 
@@ -108,6 +119,9 @@ export async function walkScreens(page: Page, t: AppLocalizations, visit: Visit)
   await page.getByRole('menuitem', { name: t.account }).click();
   await page.getByText(t.userAccount).waitFor();
   await visit('the account');
+  await button(page, t.accountEditing).click();
+  await button(page, t.save).waitFor();
+  await visit('the profile form');
   await back(page);
 
   await page.getByRole('button', { name: t.showMenu }).click();
