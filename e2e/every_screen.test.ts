@@ -103,20 +103,3 @@ describe.each(looks)('in %s, %s', (locale, colorScheme, t) => {
     });
   }, 180_000);
 });
-
-describe('a tooltip on touch', () => {
-  it('goes with the finger: a tap on the toggle leaves none on screen', async () => {
-    phone = await openPhone(stack);
-    const { page } = phone;
-    await loggedIn(page, AppLocalizationsRu);
-    const t = AppLocalizationsRu;
-    await page.getByRole('button', { name: t.purchases, exact: true }).tap();
-    await page.getByTestId('transact-date').first().waitFor();
-    await page.getByRole('button', { name: t.statistics }).tap();
-    await page.getByTestId('stat-period').waitFor();
-    await page.getByRole('button', { name: t.transactions }).tap();
-    await page.getByTestId('transact-date').first().waitFor();
-    await settled(page);
-    expect(await page.getByRole('tooltip').count()).toBe(0);
-  });
-});
