@@ -228,15 +228,14 @@ function QuestionCard({ model, item }: { model: RatingModel; item: RatingWithCon
   );
 }
 
-function SmoothStarRatingWidget({
-  model,
-  item,
-  labelledBy,
-}: {
+/** The answer to one question: the model, the question, and the id of the text that names it. */
+interface AnswerProps {
   model: RatingModel;
   item: RatingWithController;
   labelledBy: string;
-}) {
+}
+
+function SmoothStarRatingWidget({ model, item, labelledBy }: AnswerProps) {
   const theme = useQNMobileTheme();
   const wide = useMediaQuery('(min-width: 360px) and (min-height: 360px)');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -262,15 +261,7 @@ function SmoothStarRatingWidget({
   );
 }
 
-function YesNoDontKnowWidget({
-  model,
-  item,
-  labelledBy,
-}: {
-  model: RatingModel;
-  item: RatingWithController;
-  labelledBy: string;
-}) {
+function YesNoDontKnowWidget({ model, item, labelledBy }: AnswerProps) {
   const texts = useAppLocalizations();
   const theme = useQNMobileTheme();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
