@@ -106,15 +106,22 @@ export function pinHash(pin: string, card: IssuerCard): string {
   return encodePIN(`${pin}#${card.cardId}`);
 }
 
-/** The card the carousel shows, shared with the operations panel. */
+/**
+ * The card the carousel shows, shared with the operations panel. It holds the card's key; its record is
+ * always the firm's latest, so an operation never acts on a record a reload replaced.
+ */
 export class CardsController {
   issuerCard: IssuerCard | null = null;
-  cardData: CardData | null = null;
 
   constructor(readonly db: DB = DB()) {}
 
   get firmCards(): IssuerCardMap<CardData> | null {
     return this.db.account?.firm?.cardsWithProduced ?? null;
+  }
+
+  /** None when there is no current card, or when the firm no longer holds it. */
+  get cardData(): CardData | null {
+    return this.issuerCard === null ? null : (this.firmCards?.get(this.issuerCard) ?? null);
   }
 
   update(index: number): void {
@@ -123,12 +130,21 @@ export class CardsController {
     const card = keys[index];
     if (cards === null || card === undefined) return;
     this.issuerCard = card;
-    this.cardData = cards.get(card) ?? null;
   }
+
+  clear(): void {
+    this.issuerCard = null;
+  }
+}
+
+function cardOrder(cards: IssuerCardMap<CardData> | null): string {
+  return (cards?.keys() ?? []).map((card) => card.toString()).join('\n');
 }
 
 export class CardsCarouselModel extends ChangeNotifier {
   index = 0;
+  /** The order of the cards the index was last placed in. */
+  private seenOrder: string;
   readonly db: DB = DB();
   readonly api: APIBack = apiBack();
 
@@ -137,6 +153,11 @@ export class CardsCarouselModel extends ChangeNotifier {
     readonly controller: CardsController,
   ) {
     super();
+    this.seenOrder = cardOrder(controller.firmCards);
+    // A carousel made anew (its panel kept) starts on the card that was current.
+    const held = controller.issuerCard;
+    const place = held === null ? -1 : (controller.firmCards?.keys().findIndex((c) => c.equals(held)) ?? -1);
+    this.index = Math.max(place, 0);
     this.setController();
   }
 
@@ -197,18 +218,32 @@ export class CardsCarouselModel extends ChangeNotifier {
       result = AnswerResult.fromException();
     }
     this.followCards();
+    this.notifyListeners();
     parent.setState(ViewState.Idle);
     return result;
   }
 
-  /** The answer may have brought new card records, or one card fewer: the current card follows. */
-  private followCards(): void {
-    const count = this.firmCardCount;
-    this.index = count === 0 ? 0 : Math.min(this.index, count - 1);
+  /**
+   * The firm's cards were loaded anew (an operation, a refresh, an added card): the shown card stays the
+   * current one where it still is, wherever it now stands; a card that went gives its place to the next.
+   * True when the current page changed.
+   */
+  followCards(): boolean {
+    const cards = this.firmCards;
+    const order = cardOrder(cards);
+    if (order === this.seenOrder) return false;
+    this.seenOrder = order;
+    const before = this.index;
+    const count = cards?.size ?? 0;
+    const current = this.controller.issuerCard;
+    const place = current === null ? -1 : (cards?.keys().findIndex((card) => card.equals(current)) ?? -1);
     if (count === 0) {
-      this.controller.issuerCard = null;
-      this.controller.cardData = null;
-    } else this.setController();
-    this.notifyListeners();
+      this.index = 0;
+      this.controller.clear();
+    } else {
+      this.index = place >= 0 ? place : Math.min(this.index, count - 1);
+      this.setController();
+    }
+    return this.index !== before;
   }
 }

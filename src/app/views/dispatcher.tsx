@@ -310,6 +310,18 @@ export function DispatcherFrame({
             label={h.title}
             value={index}
             disabled={locked}
+            // Five items share the phone's width, however narrow.
+            sx={{
+              minWidth: 0,
+              flex: '1 1 0',
+              px: '2px',
+              '& .MuiBottomNavigationAction-label': {
+                maxWidth: '100%',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              },
+            }}
             icon={
               <Badge
                 variant="dot"

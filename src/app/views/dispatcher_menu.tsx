@@ -13,6 +13,8 @@ export function DispatcherMenu({ anchor, entries, onClose, onSelect }: Dispatche
   return (
     <Menu
       anchorEl={anchor}
+      // Inside the app bar's banner, where its button is, so that the menu belongs to a landmark.
+      container={() => anchor?.closest('header') ?? null}
       open={anchor !== null}
       onClose={onClose}
       slotProps={{ paper: { sx: { borderRadius: '14px' } } }}

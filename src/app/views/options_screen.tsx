@@ -202,6 +202,9 @@ function OptionsBody({ state }: { state: OptionsScreenState }) {
                 sx={{
                   width: 50,
                   height: 36,
+                  // The box is fixed: its label keeps to one line within it.
+                  p: 0,
+                  whiteSpace: 'nowrap',
                   textTransform: 'none',
                   // A grey that still reads on both backgrounds.
                   color: css(Colors.grey.get(theme.isLightMode ? 700 : 400)),

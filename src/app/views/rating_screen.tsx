@@ -209,7 +209,7 @@ function QuestionCard({ model, item }: { model: RatingModel; item: RatingWithCon
         {item.type === yesNoType ? (
           <YesNoDontKnowWidget model={model} item={item} labelledBy={questionId} />
         ) : (
-          <SmoothStarRatingWidget model={model} item={item} />
+          <SmoothStarRatingWidget model={model} item={item} labelledBy={questionId} />
         )}
         <TextField
           label={texts.ratingComment}
@@ -228,7 +228,14 @@ function QuestionCard({ model, item }: { model: RatingModel; item: RatingWithCon
   );
 }
 
-function SmoothStarRatingWidget({ model, item }: { model: RatingModel; item: RatingWithController }) {
+/** The answer to one question: the model, the question, and the id of the text that names it. */
+interface AnswerProps {
+  model: RatingModel;
+  item: RatingWithController;
+  labelledBy: string;
+}
+
+function SmoothStarRatingWidget({ model, item, labelledBy }: AnswerProps) {
   const theme = useQNMobileTheme();
   const wide = useMediaQuery('(min-width: 360px) and (min-height: 360px)');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -237,6 +244,7 @@ function SmoothStarRatingWidget({ model, item }: { model: RatingModel; item: Rat
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
       <SmoothStarRating
         rating={item.rating ?? 0}
+        labelledBy={labelledBy}
         size={32}
         spacing={wide ? 25 : 20}
         color={busy ? Colors.grey.get(500) : theme.ss(600)}
@@ -253,15 +261,7 @@ function SmoothStarRatingWidget({ model, item }: { model: RatingModel; item: Rat
   );
 }
 
-function YesNoDontKnowWidget({
-  model,
-  item,
-  labelledBy,
-}: {
-  model: RatingModel;
-  item: RatingWithController;
-  labelledBy: string;
-}) {
+function YesNoDontKnowWidget({ model, item, labelledBy }: AnswerProps) {
   const texts = useAppLocalizations();
   const theme = useQNMobileTheme();
   const [, redraw] = useReducer((n: number) => n + 1, 0);

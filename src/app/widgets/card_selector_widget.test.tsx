@@ -10,7 +10,7 @@ import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
 import { type TestCard, testCardMap } from '../models/card_selector_fixture.ts';
 import { CardSelectorModel } from '../models/card_selector_model.ts';
 import { CardSelectorState } from './card_selector_state.ts';
-import { CardSelectorWidget } from './card_selector_widget.tsx';
+import { CardPicture, CardSelectorWidget, pictureLook } from './card_selector_widget.tsx';
 
 class Host extends CardSelectorModel(BaseModel) {
   readonly loads: string[] = [];
@@ -117,5 +117,55 @@ describe('CardSelectorWidget', () => {
     show([{ cardId: '1', cardMask: '1234567890ABCDEFGHIJKLMN', locked: true }]);
     const number = screen.getByText('...890ABCDEFGHIJ');
     expect(number).not.toHaveStyle({ color: argbToCss(qnMobileTheme().bw87) });
+  });
+});
+
+describe('the picture of a card', () => {
+  const white = 'brightness(0) invert(1) opacity(0.7)';
+  it.each([
+    [
+      'a bank card, locked',
+      { isBank: true, hasImage: false, produce: false, locked: true },
+      undefined,
+      false,
+    ],
+    ['its own picture', { isBank: false, hasImage: true, produce: false, locked: false }, undefined, false],
+    ['locked', { isBank: false, hasImage: true, produce: false, locked: true }, 'grayscale(1)', false],
+    ['being produced', { isBank: false, hasImage: true, produce: true, locked: false }, white, false],
+    [
+      'produced and locked',
+      { isBank: false, hasImage: true, produce: true, locked: true },
+      'grayscale(0.7)',
+      false,
+    ],
+    [
+      'the common picture, produced',
+      { isBank: false, hasImage: false, produce: true, locked: false },
+      undefined,
+      true,
+    ],
+    [
+      'the common picture, produced, locked',
+      { isBank: false, hasImage: false, produce: true, locked: true },
+      undefined,
+      true,
+    ],
+  ])('%s', (_name, card, filter, lightened) => {
+    expect(pictureLook(card)).toEqual({ filter, lightened });
+  });
+
+  it('paints a card being produced white and draws no second veil over a locked one', () => {
+    renderInApp(
+      <>
+        <CardPicture imageURL={null} isBank={false} hasImage={false} locked produce height={96} />
+        <CardPicture imageURL={null} isBank={false} hasImage={false} locked height={96} />
+      </>,
+    );
+    const [produced, locked] = screen.getAllByRole('presentation', { hidden: true }) as HTMLImageElement[];
+    expect(produced?.style.opacity).toBe('0.3');
+    expect(produced?.style.filter).toBe('');
+    expect(screen.getByTestId('card-picture-lightened')).toContainElement(produced ?? null);
+    expect(locked?.style.filter).toBe('grayscale(1)');
+    expect(locked?.style.opacity).toBe('');
   });
 });

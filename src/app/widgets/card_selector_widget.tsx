@@ -2,9 +2,9 @@
 // swiped sideways or chosen by its dot.
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import { Box, ButtonBase } from '@mui/material';
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useState } from 'react';
 import type { ModelProvider } from '../../platform/notifier/provider.tsx';
+import { ownHorizontalDrag } from '../../platform/page_view/page_view.tsx';
 import { useScreenSize } from '../../platform/screen_size/screen_size.ts';
 import { isPictureAddress } from '../../platform/web_view/types.ts';
 import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
@@ -18,6 +18,8 @@ import { fontFamily } from '../../shared/widgets/themes/mui_theme.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import type { CardSelectorModel } from '../models/card_selector_model.ts';
 import { CardSelectorState } from './card_selector_state.ts';
+import { useCardStrip } from './card_strip.ts';
+import { FadeWhenCut } from './fade_when_cut.tsx';
 import { NetworkImage } from './network_image.tsx';
 
 export interface CardSelectorWidgetProps<T extends CardSelectorModel> {
@@ -27,6 +29,8 @@ export interface CardSelectorWidgetProps<T extends CardSelectorModel> {
 
 const assetBase = import.meta.env.BASE_URL;
 const lockedFilter = 'grayscale(1)';
+// White at 70 % through the picture's own shape.
+const producedFilter = 'brightness(0) invert(1) opacity(0.7)';
 
 export function CardSelectorWidget<T extends CardSelectorModel>({ provider }: CardSelectorWidgetProps<T>) {
   const providedModel = provider.useModel();
@@ -34,29 +38,13 @@ export function CardSelectorWidget<T extends CardSelectorModel>({ provider }: Ca
   const [state] = useState(() => new CardSelectorState(providedModel, rebuild));
   const model = state.model;
   const screen = useScreenSize();
-  const [emblaRef, emblaApi] = useEmblaCarousel({
-    startIndex: model.initialCardIndex,
-    loop: false,
-    align: 'start',
-    containScroll: false,
-  });
-  // The latest state for the carousel's handler, which is attached once.
-  const stateRef = useRef(state);
-  stateRef.current = state;
-
-  useEffect(() => {
-    if (!emblaApi) return;
-    const onSelect = () => {
-      const current = stateRef.current;
-      const page = emblaApi.selectedScrollSnap();
-      if (current.model.cardCount > 0 && page !== current.model.currentCardIndex)
-        current.showCardSelection(page);
-    };
-    emblaApi.on('select', onSelect);
-    return () => {
-      emblaApi.off('select', onSelect);
-    };
-  }, [emblaApi]);
+  const [emblaRef, emblaApi] = useCardStrip(
+    { startIndex: model.initialCardIndex, containScroll: false },
+    () => state.model.currentCardIndex,
+    (page) => {
+      if (state.model.cardCount > 0) state.showCardSelection(page);
+    },
+  );
 
   const list = model.issuerCardList ?? [];
   const faces = model.cardCount > 0 ? list.slice(0, model.cardCount) : [];
@@ -70,7 +58,12 @@ export function CardSelectorWidget<T extends CardSelectorModel>({ provider }: Ca
 
   return (
     <Box>
-      <Box ref={emblaRef} sx={{ overflow: 'hidden', height }} data-testid="card-selector">
+      <Box
+        ref={emblaRef}
+        {...ownHorizontalDrag}
+        sx={{ overflow: 'hidden', height }}
+        data-testid="card-selector"
+      >
         <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
           {faces.map((card) => (
             <Box key={card.toString()} sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}>
@@ -182,18 +175,12 @@ function CardFace({
             }}
           >
             <Box sx={{ textAlign: 'right' }}>
-              <Box
-                sx={{
-                  fontSize: 12.5,
-                  fontWeight: 700,
-                  color: css(textColor),
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  maskImage: 'linear-gradient(to left, transparent, black 12px)',
-                }}
+              <FadeWhenCut
+                testId="card-type-name"
+                sx={{ fontSize: 12.5, fontWeight: 700, color: css(textColor) }}
               >
                 {consts.ctNames.get(info?.type ?? -1)?.name1Upper ?? ''}
-              </Box>
+              </FadeWhenCut>
               {isBank ? (
                 <Box sx={{ mt: '1px', fontSize: 10, fontWeight: 500, color: css(Colors.grey.get(600)) }}>
                   {texts.fromApplication}
@@ -221,20 +208,52 @@ function CardFace({
   );
 }
 
+/**
+ * How a card's picture is tinted. A card still being produced is painted over in white at 70 % (its own
+ * picture through its shape; the common picture lightened), a locked one greyed; a produced card that is
+ * also locked gets one look of the two, never both on top of each other.
+ */
+export interface PictureLook {
+  /** A CSS filter of the picture, or none. */
+  filter: string | undefined;
+  /** The picture at 30 % over white: white at 70 % lightening it. */
+  lightened: boolean;
+}
+
+export function pictureLook({
+  isBank,
+  hasImage,
+  produce,
+  locked,
+}: {
+  isBank: boolean;
+  hasImage: boolean;
+  produce: boolean;
+  locked: boolean;
+}): PictureLook {
+  if (isBank) return { filter: undefined, lightened: false };
+  if (produce && !hasImage) return { filter: undefined, lightened: true };
+  if (produce) return { filter: locked ? 'grayscale(0.7)' : producedFilter, lightened: false };
+  return { filter: locked ? lockedFilter : undefined, lightened: false };
+}
+
 export function CardPicture({
   imageURL,
   isBank,
   hasImage,
   locked,
+  produce = false,
   height,
 }: {
   imageURL: string | null;
   isBank: boolean;
   hasImage: boolean;
   locked: boolean;
+  produce?: boolean;
   height: number;
 }) {
-  const style = { height, display: 'block', filter: locked && !isBank ? lockedFilter : undefined };
+  const look = pictureLook({ isBank, hasImage, produce, locked });
+  const style = { height, display: 'block', filter: look.filter, opacity: look.lightened ? 0.3 : undefined };
   if (isBank && imageURL && isPictureAddress(`${assetBase}${imageURL}`)) {
     return <img src={`${assetBase}${imageURL}`} alt="" style={style} />;
   }
@@ -244,5 +263,12 @@ export function CardPicture({
     </Box>
   );
   if (hasImage) return <NetworkImage url={imageURL} fallback={fallback} fadeInMs={100} style={style} />;
-  return <img src={`${assetBase}assets/images/qn_card_b.png`} alt="" style={style} />;
+  const picture = <img src={`${assetBase}assets/images/qn_card_b.png`} alt="" style={style} />;
+  return look.lightened ? (
+    <Box data-testid="card-picture-lightened" sx={{ bgcolor: '#ffffff', display: 'flex' }}>
+      {picture}
+    </Box>
+  ) : (
+    picture
+  );
 }

@@ -6,12 +6,12 @@ import LockOpenIcon from '@mui/icons-material/LockOpen';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import DialpadOutlinedIcon from '@mui/icons-material/PinOutlined';
 import { Box, ButtonBase, LinearProgress, ListItemIcon, Menu, MenuItem, Tooltip } from '@mui/material';
-import useEmblaCarousel from 'embla-carousel-react';
 import { type ComponentType, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useDialogHost } from '../../platform/dialogs/context.ts';
 import { useNavigator } from '../../platform/navigation/navigator_view.tsx';
 import type { ModelProvider } from '../../platform/notifier/provider.tsx';
 import { useListenable } from '../../platform/notifier/use_listenable.ts';
+import { ownHorizontalDrag } from '../../platform/page_view/page_view.tsx';
 import { longestSide, useScreenSize } from '../../platform/screen_size/screen_size.ts';
 import { useSnackBarHost } from '../../platform/snack_bar/context.ts';
 import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
@@ -34,7 +34,9 @@ import {
   menuList,
 } from '../models/cards_carousel_model.ts';
 import { CardPicture } from './card_selector_widget.tsx';
+import { useCardStrip } from './card_strip.ts';
 import { CarouselBodyState, type CarouselHosts } from './cards_carousel_state.ts';
+import { FadeWhenCut } from './fade_when_cut.tsx';
 
 /** The carousel's height with its title and dots: 206 on small screens, 216 on the others. */
 export function cardsCarouselHeight(longest: number): number {
@@ -97,21 +99,15 @@ function CarouselBody({
   const cards = model.firmCards;
   const entries = cards ? [...cards] : [];
   const count = entries.length;
-  const [emblaRef, emblaApi] = useEmblaCarousel({ startIndex: 0, loop: false, align: 'start', duration: 40 });
-  const modelRef = useRef(model);
-  modelRef.current = model;
-  useEffect(() => {
-    if (!emblaApi) return;
-    const onSelect = () => {
-      const current = modelRef.current;
-      const page = emblaApi.selectedScrollSnap();
-      if (page !== current.index) current.goto(page, current.firmCardCount);
-    };
-    emblaApi.on('select', onSelect);
-    return () => {
-      emblaApi.off('select', onSelect);
-    };
-  }, [emblaApi]);
+  const [emblaRef, emblaApi] = useCardStrip(
+    { startIndex: model.index, duration: 40 },
+    () => model.index,
+    (page) => model.goto(page, model.firmCardCount),
+  );
+  // The cards were loaded anew (a refresh, an operation, an added card): the shown card stays current.
+  useLayoutEffect(() => {
+    if (model.followCards()) model.notifyListeners();
+  });
   // The cards changed under the carousel (one deleted, one added): its pages follow the model.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the number of pages is what makes it run
   useEffect(() => {
@@ -143,7 +139,12 @@ function CarouselBody({
             <Box sx={{ height: 2 }} />
           )}
           <Box sx={{ position: 'relative' }}>
-            <Box ref={emblaRef} sx={{ overflow: 'hidden', height: height - 76 }} data-testid="cards-carousel">
+            <Box
+              ref={emblaRef}
+              {...ownHorizontalDrag}
+              sx={{ overflow: 'hidden', height: height - 76 }}
+              data-testid="cards-carousel"
+            >
               <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
                 {entries.map(([card, data], k) => (
                   <Box
@@ -294,7 +295,6 @@ function CardPage({
             boxShadow: theme.isLightMode
               ? '0 0.5px 1px rgba(0,0,0,0.26)'
               : `inset 0 0 0 1px ${css(withOpacity(white, 0.24))}`,
-            opacity: info.produce ? 0.7 : 1,
           }}
         >
           <CardPicture
@@ -302,6 +302,7 @@ function CardPage({
             isBank={info.type === cardTypeBank}
             hasImage={info.hasImage}
             locked={info.locked}
+            produce={info.produce}
             height={pictureHeight}
           />
         </Box>
@@ -310,20 +311,12 @@ function CardPage({
         </Box>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
-        <Box
-          sx={{
-            my: '15px',
-            fontSize: 11,
-            fontWeight: 700,
-            color: css(textColor),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            maxWidth: '100%',
-            maskImage: 'linear-gradient(to left, transparent, black 12px)',
-          }}
+        <FadeWhenCut
+          testId="card-type-name"
+          sx={{ my: '15px', fontSize: 11, fontWeight: 700, color: css(textColor), maxWidth: '100%' }}
         >
           {consts.ctNames.get(info.type)?.name1Upper ?? ''}
-        </Box>
+        </FadeWhenCut>
         <Tooltip title={texts.cardOperations}>
           <span>
             <ButtonBase
@@ -351,6 +344,8 @@ function CardPage({
         <Menu
           id={menuId}
           anchorEl={anchor}
+          // Inside the page's main area, so that the menu belongs to a landmark as the page does.
+          container={() => anchor?.closest('main') ?? null}
           open={anchor !== null}
           onClose={() => setAnchor(null)}
           slotProps={{ paper: { sx: { borderRadius: '14px' } } }}

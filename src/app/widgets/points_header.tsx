@@ -20,6 +20,7 @@ import { cutDigitsSpan, KolvCard, RotateIconButton, TextSpans } from '../../shar
 import { black, Colors, white } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import type { PointsModel } from '../models/points_model.ts';
+import { FadeWhenCut } from './fade_when_cut.tsx';
 import { headerExtents, headParamsOf } from './head_params.ts';
 import { AxisData } from './savings_bounds.ts';
 import { SavingsWidget } from './savings_widget.tsx';
@@ -104,9 +105,12 @@ export function PointsHeader({ model, shrinkOffset, color }: PointsHeaderProps) 
       level === '' ? (
         dots
       ) : (
-        <Box sx={{ ...fadingText, fontSize: large ? 12 : 11, fontWeight: 700, textAlign: 'center' }}>
+        <FadeWhenCut
+          testId="card-level"
+          sx={{ fontSize: large ? 12 : 11, fontWeight: 700, textAlign: 'center' }}
+        >
           {level.toLocaleUpperCase()}
-        </Box>
+        </FadeWhenCut>
       );
   }
 
@@ -203,12 +207,6 @@ export function PointsHeader({ model, shrinkOffset, color }: PointsHeaderProps) 
     </Box>
   );
 }
-
-const fadingText = {
-  overflow: 'hidden',
-  whiteSpace: 'nowrap',
-  maskImage: 'linear-gradient(to left, transparent 0, black 12px)',
-} as const;
 
 export interface BurnAndSavingWidgetProps {
   model: PointsModel;

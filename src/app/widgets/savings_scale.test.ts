@@ -178,4 +178,32 @@ describe('the painter', () => {
     expect(name?.text.endsWith('...')).toBe(true);
     expect(measure(name?.text ?? '', { size: 12, weight: 600 }).width).toBeLessThanOrEqual(110 - 15);
   });
+
+  it.each([340, 280])('keeps a long header within a %i box, the amount spent whole at its end', (width) => {
+    const lv = bronzeSilverGold;
+    const b = bounds(lv, 41300, '₸', 'Сумма покупок топлива за текущий месяц');
+    const { headerTexts, footerTexts } = savingsTexts(b, 41300, '₸', S.texts);
+    const { ops, barTop } = layoutSoilLine(
+      {
+        width,
+        levels: lv,
+        spendInCurrentMonth: 41300,
+        headerTexts,
+        footerTexts,
+        ...b,
+        showTopLine: false,
+        colors,
+      },
+      measure,
+    );
+    const header = texts(ops).filter((r) => r.y === 12);
+    for (const run of header)
+      expect(run.x + measure(run.text, run.font).width).toBeLessThanOrEqual(width - 20);
+    expect(header.at(-1)?.text).toBe('41300.00 ₸');
+    expect(header.at(-1)?.font.weight).toBe(700);
+    expect(header[0]?.text.startsWith('Потрачено в ')).toBe(true);
+    expect(header[0]?.text.endsWith('... ')).toBe(true);
+    // Still one line: the bar stays where the box has room for it.
+    expect(barTop).toBe((width < 300 ? 13 : 14.6) * 1.25 + 24);
+  });
 });

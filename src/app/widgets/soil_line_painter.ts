@@ -73,6 +73,32 @@ export function styledRuns(
   );
 }
 
+/**
+ * One line within `maxWidth` whose last run (the amount) stays whole: the runs before it are cut at their end
+ * with an ellipsis. Only when the last run alone is too wide is it cut too.
+ */
+export function fitKeepingLast(runs: readonly TextRun[], maxWidth: number, measure: TextMeasure): TextRun[] {
+  const width = (list: readonly TextRun[]) => list.reduce((sum, r) => sum + measure(r.text, r.font).width, 0);
+  if (runs.length === 0 || width(runs) <= maxWidth) return [...runs];
+  const last = runs[runs.length - 1] as TextRun;
+  const head = runs.slice(0, -1).map((run) => ({ ...run }));
+  const ellipsis = '... ';
+  const cutWidth = () =>
+    width(head) + (head.length > 0 ? measure(ellipsis, head[head.length - 1]?.font ?? last.font).width : 0);
+  while (head.length > 0 && cutWidth() + measure(last.text, last.font).width > maxWidth) {
+    const run = head[head.length - 1] as TextRun;
+    const text = run.text.slice(0, -1).trimEnd();
+    if (text === '') head.pop();
+    else head[head.length - 1] = { ...run, text };
+  }
+  const end = head[head.length - 1];
+  if (end) head[head.length - 1] = { ...end, text: `${end.text}${ellipsis}` };
+  // The amount from its first character, after any blank it began with.
+  const amount = head.length > 0 ? { ...last, text: last.text.trimStart() } : last;
+  if (width([...head, amount]) <= maxWidth) return [...head, amount];
+  return [...layoutText([amount], measure, { maxWidth }).runs].map(({ x: _x, y: _y, ...run }) => run);
+}
+
 function offset(runs: readonly PlacedRun[], x: number, y: number): PaintOp[] {
   return runs.map((run) => ({ kind: 'text', run: { ...run, x: run.x + x, y: run.y + y } }));
 }
@@ -99,7 +125,10 @@ export function layoutSoilLine(input: SoilLineInput, measure: TextMeasure): Soil
     ops.push({ kind: 'line', x1: 0, y1: 0, x2: w, y2: 0, color: colors.black54, width: 1 });
 
   const headerFont = { size: w < 300 ? 13 : 14.6, weight: 400 };
-  const header = layoutText(styledRuns(input.headerTexts, headerFont, colors.bw87, colors.bw87), measure);
+  const header = layoutText(
+    fitKeepingLast(styledRuns(input.headerTexts, headerFont, colors.bw87, colors.bw87), w - 40, measure),
+    measure,
+  );
   ops.push(...offset(header.runs, 20, 12));
   const d = header.height + 12 + 12;
 

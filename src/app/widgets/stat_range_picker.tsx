@@ -93,18 +93,22 @@ export function RangePickerDialog({
           bgcolor: surface,
           color: onSurface,
           p: '8px 8px 0',
-          '--rdp-accent-color': primary,
-          '--rdp-accent-background-color': secondary,
-          '--rdp-range_start-color': onPrimary,
-          '--rdp-range_end-color': onPrimary,
-          '--rdp-range_middle-color': '#000000',
-          '--rdp-today-color': primary,
-          '--rdp-day-width': '40px',
-          '--rdp-day-height': '40px',
-          '--rdp-day_button-width': '38px',
-          '--rdp-day_button-height': '38px',
-          '--rdp-weekday-opacity': 1,
-          '--rdp-outside-opacity': 1,
+          // On the calendar's own root: it sets its defaults there, which would hide ours from above.
+          '& .rdp-root': {
+            '--rdp-accent-color': primary,
+            '--rdp-accent-background-color': secondary,
+            '--rdp-range_start-color': onPrimary,
+            '--rdp-range_end-color': onPrimary,
+            '--rdp-range_middle-color': '#000000',
+            // Today's day is plain text on the surface: a shade that reads on it in both looks.
+            '--rdp-today-color': css(qn.ps(800)),
+            '--rdp-day-width': '40px',
+            '--rdp-day-height': '40px',
+            '--rdp-day_button-width': '38px',
+            '--rdp-day_button-height': '38px',
+            '--rdp-weekday-opacity': 1,
+            '--rdp-outside-opacity': 1,
+          },
         }}
       >
         <Box

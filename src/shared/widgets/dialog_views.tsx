@@ -188,13 +188,32 @@ function ValueField({
   );
 }
 
+// The firm's own colour is too light for text on the dialog's surface: captions and the focused field's
+// label take the shade the universal dialog's captions have.
 function ValueButtons({ onCancel, onAccept }: { onCancel: () => void; onAccept: () => void }) {
   const texts = useAppLocalizations();
+  const theme = useQNMobileTheme();
+  const caption = { color: css(theme.ps(800)) };
   return (
     <DialogActions>
-      <Button onClick={onCancel}>{texts.cancelUpper}</Button>
-      <Button onClick={onAccept}>{texts.acceptUpper}</Button>
+      <Button sx={caption} onClick={onCancel}>
+        {texts.cancelUpper}
+      </Button>
+      <Button sx={caption} onClick={onAccept}>
+        {texts.acceptUpper}
+      </Button>
     </DialogActions>
+  );
+}
+
+function ValueContent({ children }: { children: ReactNode }) {
+  const theme = useQNMobileTheme();
+  return (
+    <DialogContent
+      sx={{ '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: css(theme.ps(800)) } }}
+    >
+      {children}
+    </DialogContent>
   );
 }
 
@@ -205,6 +224,7 @@ export function SingleParamView({
   options: SingleParamOptions;
   onResult: (text?: string) => void;
 }) {
+  const theme = useQNMobileTheme();
   const [text, setText] = useState('');
   const accept = () => {
     if (text === '' || fieldError(text, options.validator) !== null) return;
@@ -212,10 +232,10 @@ export function SingleParamView({
   };
   return (
     <>
-      <TitleBar title={options.title} />
-      <DialogContent>
+      <TitleBar title={options.title} darkText={!theme.isLightMode} />
+      <ValueContent>
         <ValueField field={options} value={text} onChange={setText} autoFocus />
-      </DialogContent>
+      </ValueContent>
       <ValueButtons onCancel={() => onResult(undefined)} onAccept={accept} />
     </>
   );
@@ -228,6 +248,7 @@ export function DoubleParamsView({
   options: DoubleParamsOptions;
   onResult: (params?: DoubleParams<string>) => void;
 }) {
+  const theme = useQNMobileTheme();
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
   const firstField: FieldOptions = {
@@ -246,15 +267,15 @@ export function DoubleParamsView({
   };
   return (
     <>
-      <TitleBar title={options.title} />
-      <DialogContent>
+      <TitleBar title={options.title} darkText={!theme.isLightMode} />
+      <ValueContent>
         <ValueField field={firstField} value={first} onChange={setFirst} autoFocus />
         <ValueField
           field={{ label: options.label2, obscureText: true }}
           value={second}
           onChange={setSecond}
         />
-      </DialogContent>
+      </ValueContent>
       <ValueButtons onCancel={() => onResult(undefined)} onAccept={accept} />
     </>
   );

@@ -4,8 +4,8 @@ import { Box, Button, ButtonBase, Collapse, Divider, FormControlLabel, Radio } f
 import { useState } from 'react';
 import { useAppLocalizations } from '../l10n/app_localizations.ts';
 import type { BasePreference } from '../models/preference.ts';
-import { argbToCss as css } from '../utils/kolv_extensions.ts';
-import { Colors } from './themes/material_colors.ts';
+import { argbToCss as css, withOpacity } from '../utils/kolv_extensions.ts';
+import { black, Colors } from './themes/material_colors.ts';
 import { useQNMobileTheme } from './themes/qn_theme_provider.tsx';
 
 export interface ExpandingRadioMenuProps<T extends BasePreference> {
@@ -42,6 +42,11 @@ export function ExpandingRadioMenu<T extends BasePreference>({
   const canOpen = choices.length > 0;
   const titleStyle = { fontSize: 14, fontWeight: 600, color: css(theme.ss(800)) };
   const commentStyle = { fontSize: 13, color: css(theme.bw54) };
+  // Closed, the tile is light grey in both looks: in the dark look its texts take the shades of a light
+  // surface, since the dark look's own would be pale on pale.
+  const onPaleTile = !isExpanded && !theme.isLightMode;
+  const headTitleColor = css(onPaleTile ? theme.secondarySwatch.get(800) : theme.ss(800));
+  const headGreyColor = css(onPaleTile ? withOpacity(black, 0.6) : theme.bw54);
   const selectedText = selected?.text ?? null;
 
   const pick = (choice: T | null) => {
@@ -72,12 +77,20 @@ export function ExpandingRadioMenu<T extends BasePreference>({
         }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...titleStyle, textAlign: selectedText === null ? 'center' : 'start' }}>
+          <Box
+            sx={{
+              ...titleStyle,
+              color: headTitleColor,
+              textAlign: selectedText === null ? 'center' : 'start',
+            }}
+          >
             {selectedText ?? texts.noSelectedItems}
           </Box>
           {selectedText !== null && (
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-              {selected?.comment != null && <Box sx={{ ...commentStyle, mt: '5px' }}>{selected.comment}</Box>}
+              {selected?.comment != null && (
+                <Box sx={{ ...commentStyle, color: headGreyColor, mt: '5px' }}>{selected.comment}</Box>
+              )}
               {isExpanded && <Divider flexItem sx={{ mt: '8px', borderBottomWidth: 1 }} />}
             </Box>
           )}
@@ -85,7 +98,7 @@ export function ExpandingRadioMenu<T extends BasePreference>({
         {canOpen && (
           <ExpandMoreIcon
             sx={{
-              color: css(theme.bw54),
+              color: headGreyColor,
               transform: `rotate(${isExpanded ? 0.5 : 0}turn)`,
               transition: `transform ${openMs}ms`,
             }}
@@ -118,6 +131,7 @@ export function ExpandingRadioMenu<T extends BasePreference>({
           {resetLabel !== '' && (
             <Button
               variant="text"
+              data-testid="radio-menu-reset"
               onClick={() => pick(null)}
               sx={{ fontSize: 13, fontWeight: 500, color: css(theme.primarySwatch.get(500)) }}
             >

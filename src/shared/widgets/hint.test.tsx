@@ -54,7 +54,7 @@ describe('Hint', () => {
     expect(screen.getByRole('button')).not.toHaveAttribute('aria-describedby');
   });
 
-  it('shows after a long press and stays a moment after the finger is lifted', () => {
+  it('shows after a long press and goes when the finger is lifted', () => {
     vi.useFakeTimers();
     renderInApp(button());
     const control = screen.getByRole('button');
@@ -64,9 +64,28 @@ describe('Hint', () => {
     act(() => vi.advanceTimersByTime(100));
     expect(screen.getByRole('tooltip')).toBeInTheDocument();
     fireEvent.touchEnd(control);
-    act(() => vi.advanceTimersByTime(1400));
-    expect(screen.getByRole('tooltip')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(0));
+    expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
+  });
+
+  it('shows nothing after a tap, whose mouse events follow the touch; a mouse hovering shows it', () => {
+    vi.useFakeTimers();
+    renderInApp(button());
+    const control = screen.getByRole('button');
+    // What a phone sends for a tap: the touch, then the pointer and the mouse events it makes of it.
+    fireEvent.pointerOver(control, { pointerType: 'touch' });
+    fireEvent.touchStart(control);
+    fireEvent.touchEnd(control);
+    fireEvent.mouseOver(control);
+    fireEvent.mouseEnter(control);
+    fireEvent.click(control);
+    act(() => vi.advanceTimersByTime(2000));
+    expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
+    fireEvent.pointerOver(control, { pointerType: 'mouse' });
     act(() => vi.advanceTimersByTime(100));
+    expect(screen.getByRole('tooltip')).toBeInTheDocument();
+    fireEvent.pointerOut(control, { pointerType: 'mouse' });
+    act(() => vi.advanceTimersByTime(0));
     expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
   });
 

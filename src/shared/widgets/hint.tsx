@@ -1,10 +1,12 @@
-// A control's tooltip, as a phone shows it: under the control on a long press, a hover or keyboard focus.
+// A control's tooltip, as a phone shows it: under the control while a finger holds it, on a mouse's hover or
+// on keyboard focus.
 // Small on purpose: it keeps the popup positioning library off the start path.
 import { Box, type SxProps, type Theme } from '@mui/material';
 import {
   cloneElement,
   type FocusEvent,
   isValidElement,
+  type PointerEvent,
   type ReactElement,
   useEffect,
   useId,
@@ -14,7 +16,6 @@ import {
 } from 'react';
 
 const longPressMs = 700;
-const touchHoldMs = 1500;
 const hoverDelayMs = 100;
 /** The least room kept between the bubble and the screen's edges. */
 const edge = 8;
@@ -71,14 +72,21 @@ export function Hint({ title, children, open, edgeMargin = edge, bubbleSx }: Hin
   const listeners =
     open === undefined
       ? {
-          onMouseEnter: () => later(hoverDelayMs, true),
-          onMouseLeave: () => later(0, false),
+          // A tap also sends the mouse's events after the touch ones; only a real mouse hovers.
+          onPointerEnter: (event: PointerEvent<HTMLElement>) => {
+            if (event.pointerType === 'mouse') later(hoverDelayMs, true);
+          },
+          onPointerLeave: (event: PointerEvent<HTMLElement>) => {
+            if (event.pointerType === 'mouse') later(0, false);
+          },
           onFocus: (event: FocusEvent<HTMLElement>) => {
             if (event.target.matches(':focus-visible')) later(0, true);
           },
           onBlur: () => later(0, false),
+          // On touch the hint shows while the finger holds and goes with it.
           onTouchStart: () => later(longPressMs, true),
-          onTouchEnd: () => later(touchHoldMs, false),
+          onTouchEnd: () => later(0, false),
+          onTouchCancel: () => later(0, false),
         }
       : {};
   return (

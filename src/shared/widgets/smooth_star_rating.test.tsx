@@ -1,11 +1,22 @@
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dragRating, SmoothStarRating, starKind } from './smooth_star_rating.tsx';
+import { dragRating, keyRating, SmoothStarRating, starKind } from './smooth_star_rating.tsx';
 import { QNMobileTheme } from './themes/qn_mobile_theme.ts';
 import { renderInApp } from './widget_test_harness.tsx';
 
 afterEach(() => QNMobileTheme.resetModeForTests());
+
+function Question() {
+  const [rating, setRating] = useState(0);
+  return (
+    <>
+      <span id="question">Чистота на АЗС</span>
+      <SmoothStarRating rating={rating} onRatingChanged={setRating} labelledBy="question" />
+    </>
+  );
+}
 
 const kinds = () =>
   Array.from(document.querySelectorAll('[data-star]')).map((e) => e.getAttribute('data-star'));
@@ -53,7 +64,7 @@ describe('SmoothStarRating', () => {
       <SmoothStarRating starCount={5} rating={0} size={32} spacing={25} onRatingChanged={changed} />,
     );
     const first = stars()[0] as HTMLElement;
-    const row = screen.getByRole('group');
+    const row = screen.getByRole('radiogroup');
     fireEvent.pointerDown(first, { pointerId: 1, pointerType: 'touch', clientX: 10 });
     fireEvent.pointerMove(row, { pointerId: 1, pointerType: 'touch', clientX: 20 });
     expect(changed).not.toHaveBeenCalled();
@@ -67,7 +78,7 @@ describe('SmoothStarRating', () => {
 
   it('does nothing without an action', async () => {
     renderInApp(<SmoothStarRating starCount={5} rating={2} size={32} />);
-    const row = screen.getByRole('group');
+    const row = screen.getByRole('radiogroup');
     await userEvent.click(stars()[4] as HTMLElement);
     fireEvent.pointerDown(stars()[0] as HTMLElement, { pointerId: 1, clientX: 0 });
     fireEvent.pointerMove(row, { pointerId: 1, clientX: 150 });
@@ -80,5 +91,36 @@ describe('SmoothStarRating', () => {
     );
     expect(screen.getByTestId('StarIcon')).toHaveStyle({ color: 'rgba(0, 255, 0, 1)', fontSize: '32px' });
     expect(screen.getByTestId('StarBorderIcon')).toHaveStyle({ color: 'rgba(0, 0, 255, 1)' });
+  });
+
+  it.each([
+    ['ArrowRight', 0, 1],
+    ['ArrowRight', 5, 5],
+    ['ArrowUp', 2, 3],
+    ['ArrowLeft', 3, 2],
+    ['ArrowLeft', 1, 1],
+    ['ArrowDown', 0, 1],
+    ['Home', 4, 1],
+    ['End', 1, 5],
+    ['Tab', 2, null],
+  ])('the key %s from %s asks for %s', (key, rating, wanted) => {
+    expect(keyRating(key, rating, 5)).toBe(wanted);
+  });
+
+  it('is a radio group named by its question that the keyboard reaches and sets', async () => {
+    renderInApp(<Question />);
+    const group = screen.getByRole('radiogroup', { name: 'Чистота на АЗС' });
+    expect(screen.getAllByRole('radio')).toHaveLength(5);
+    await userEvent.tab();
+    expect(document.activeElement).toBe(screen.getByRole('radio', { name: '1 / 5' }));
+    await userEvent.keyboard('{ArrowRight}{ArrowRight}{ArrowRight}');
+    expect(screen.getByRole('radio', { name: '3 / 5' })).toHaveAttribute('aria-checked', 'true');
+    expect(document.activeElement).toBe(screen.getByRole('radio', { name: '3 / 5' }));
+    await userEvent.keyboard('{End}');
+    expect(kinds()).toEqual(['full', 'full', 'full', 'full', 'full']);
+    await userEvent.keyboard('{Home}');
+    expect(kinds()).toEqual(['full', 'empty', 'empty', 'empty', 'empty']);
+    // One stop in the tab order: the chosen star.
+    expect(group.querySelectorAll('[tabindex="0"]')).toHaveLength(1);
   });
 });

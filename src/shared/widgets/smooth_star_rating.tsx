@@ -1,9 +1,10 @@
-// A row of stars that shows a rating and sets it by a tap on a star or a drag across the row.
+// A row of stars that shows a rating and sets it by a tap on a star, a drag across the row, or the keyboard:
+// a radio group of its stars, named by the question it answers.
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import StarHalfIcon from '@mui/icons-material/StarHalf';
 import { Box } from '@mui/material';
-import { type PointerEvent, type ReactNode, useRef } from 'react';
+import { type KeyboardEvent, type PointerEvent, type ReactNode, useRef } from 'react';
 import { argbToCss as css } from '../utils/kolv_extensions.ts';
 import { useQNMobileTheme } from './themes/qn_theme_provider.tsx';
 
@@ -37,6 +38,29 @@ export interface SmoothStarRatingProps {
   borderColor?: number | null;
   size?: number;
   spacing?: number;
+  /** The id of the text that names the rating (its question). */
+  labelledBy?: string;
+  /** The rating's name where no text on screen gives it. */
+  label?: string;
+}
+
+/** The rating a key asks for from `rating`, or null for a key the row leaves alone. */
+export function keyRating(key: string, rating: number, starCount: number): number | null {
+  const current = Math.ceil(rating);
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return Math.min(current + 1, starCount);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return Math.max(current - 1, 1);
+    case 'Home':
+      return 1;
+    case 'End':
+      return starCount;
+    default:
+      return null;
+  }
 }
 
 interface Drag {
@@ -54,6 +78,8 @@ export function SmoothStarRating({
   borderColor = null,
   size = 25,
   spacing = 0,
+  labelledBy,
+  label,
 }: SmoothStarRatingProps) {
   const theme = useQNMobileTheme();
   const row = useRef<HTMLDivElement>(null);
@@ -94,6 +120,16 @@ export function SmoothStarRating({
   const endDrag = () => {
     drag.current = null;
   };
+  // One star takes the focus: the chosen one, or the first while none is chosen.
+  const focusIndex = Math.min(Math.max(Math.ceil(rating) - 1, 0), Math.max(starCount - 1, 0));
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (onRatingChanged === null) return;
+    const next = keyRating(event.key, rating, starCount);
+    if (next === null) return;
+    event.preventDefault();
+    onRatingChanged(next);
+    row.current?.querySelectorAll<HTMLElement>('[role="radio"]')[next - 1]?.focus();
+  };
 
   const buildStar = (index: number): ReactNode => {
     const kind = starKind(index, rating);
@@ -102,6 +138,16 @@ export function SmoothStarRating({
       <Box
         key={index}
         data-star={kind}
+        role="radio"
+        aria-checked={Math.ceil(rating) === index + 1}
+        aria-label={`${index + 1} / ${starCount}`}
+        tabIndex={onRatingChanged !== null && index === focusIndex ? 0 : -1}
+        onKeyDown={(event) => {
+          if (event.key === ' ' || event.key === 'Enter') {
+            event.preventDefault();
+            onRatingChanged?.(index + 1);
+          } else onKeyDown(event);
+        }}
         onPointerDown={onPointerDown}
         onClick={() => {
           if (dragged.current) {
@@ -118,7 +164,7 @@ export function SmoothStarRating({
           touchAction: 'pan-y',
         }}
       >
-        <Icon sx={{ fontSize: size, color: kind === 'empty' ? emptyColor : fullColor }} />
+        <Icon aria-hidden sx={{ fontSize: size, color: kind === 'empty' ? emptyColor : fullColor }} />
       </Box>
     );
   };
@@ -126,8 +172,10 @@ export function SmoothStarRating({
   return (
     <Box
       ref={row}
-      role="group"
-      aria-label={`${rating} / ${starCount}`}
+      role="radiogroup"
+      aria-labelledby={labelledBy}
+      aria-label={labelledBy === undefined ? (label ?? `${rating} / ${starCount}`) : undefined}
+      aria-readonly={onRatingChanged === null ? true : undefined}
       onPointerMove={onPointerMove}
       onPointerUp={endDrag}
       onPointerCancel={endDrag}
