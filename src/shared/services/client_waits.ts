@@ -12,4 +12,6 @@ export interface ClientWaits {
 
 export const customerWaits: ClientWaits = { statusPollMs: 1000, snackBarMs: 4000, paymentLaunchMs: 2000 };
 
-export const endToEndWaits: ClientWaits = { statusPollMs: 200, snackBarMs: 2000, paymentLaunchMs: 300 };
+// The status polls keep their pace: the card strips' run, whose pull to refresh follows a pushed screen, did
+// not refresh with them at 200 ms.
+export const endToEndWaits: ClientWaits = { statusPollMs: 1000, snackBarMs: 2000, paymentLaunchMs: 300 };

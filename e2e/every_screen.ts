@@ -1,5 +1,6 @@
 // Every screen a logged-in customer reaches, on the narrowest, a common and the widest phone, and in both
 // languages and both looks: nothing is wider than the phone, and nothing fails the accessibility check.
+// Each look and the widths are files of their own, so they run side by side.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -8,19 +9,23 @@ import { AppLocalizationsKk, AppLocalizationsRu } from '../src/shared/l10n/whole
 import { designColours, expectAccessible } from './accessibility.ts';
 import { control, demoPhone } from './phone_steps.ts';
 import { walkScreens } from './screen_walk.ts';
-import { fileStack, openPhone, type Phone } from './stack.ts';
+import { type E2EStack, fileStack, openPhone, type Phone } from './stack.ts';
 
-const stack = fileStack();
 let phone: Phone | undefined;
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  await control(stack, '/control/reset', {});
-});
+
+function closePhoneAfterEach(): E2EStack {
+  const stack = fileStack();
+  afterEach(async () => {
+    await phone?.close();
+    phone = undefined;
+    await control(stack, '/control/reset', {});
+  });
+  return stack;
+}
 
 type Texts = typeof AppLocalizationsRu;
 
-async function loggedIn(page: Page, t: Texts): Promise<void> {
+async function loggedIn(stack: E2EStack, page: Page, t: Texts): Promise<void> {
   await page.goto(stack.hostUrl);
   await page.waitForFunction(() => document.getElementById('splash') === null);
   await page.getByLabel(t.accountPhoneNumber).fill(demoPhone);
@@ -33,31 +38,38 @@ async function loggedIn(page: Page, t: Texts): Promise<void> {
 const settled = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
-describe.each([320, 390, 480])('on a phone %i px wide', (width) => {
-  it('every screen fits the width, the options’ order toggles their boxes', async () => {
-    phone = await openPhone(stack);
-    const { page } = phone;
-    await page.setViewportSize({ width, height: 844 });
-    await loggedIn(page, AppLocalizationsRu);
-    const t = AppLocalizationsRu;
-    await walkScreens(page, t, async (screen) => {
-      await settled(page);
-      const size = await page.evaluate(() => ({
-        scrolled: document.scrollingElement?.scrollWidth ?? 0,
-        inner: innerWidth,
-      }));
-      // A page wider than the phone also makes the phone zoom out: the window then grows too.
-      expect({ screen, ...size }).toEqual({ screen, scrolled: Math.min(size.scrolled, width), inner: width });
-      if (screen === 'the options') {
-        const toggles = page.getByRole('group', { name: t.preferredOrder }).getByRole('button');
-        const boxes = await toggles.evaluateAll((buttons) =>
-          buttons.map((b) => b.scrollWidth <= b.clientWidth && b.scrollHeight <= b.clientHeight),
-        );
-        expect(boxes).toEqual([true, true, true]);
-      }
-    });
-  }, 120_000);
-});
+export function checkWidths(widths: readonly number[]): void {
+  const stack = closePhoneAfterEach();
+  describe.each(widths)('on a phone %i px wide', (width) => {
+    it('every screen fits the width, the options’ order toggles their boxes', async () => {
+      phone = await openPhone(stack);
+      const { page } = phone;
+      await page.setViewportSize({ width, height: 844 });
+      await loggedIn(stack, page, AppLocalizationsRu);
+      const t = AppLocalizationsRu;
+      await walkScreens(page, t, async (screen) => {
+        await settled(page);
+        const size = await page.evaluate(() => ({
+          scrolled: document.scrollingElement?.scrollWidth ?? 0,
+          inner: innerWidth,
+        }));
+        // A page wider than the phone also makes the phone zoom out: the window then grows too.
+        expect({ screen, ...size }).toEqual({
+          screen,
+          scrolled: Math.min(size.scrolled, width),
+          inner: width,
+        });
+        if (screen === 'the options') {
+          const toggles = page.getByRole('group', { name: t.preferredOrder }).getByRole('button');
+          const boxes = await toggles.evaluateAll((buttons) =>
+            buttons.map((b) => b.scrollWidth <= b.clientWidth && b.scrollHeight <= b.clientHeight),
+          );
+          expect(boxes).toEqual([true, true, true]);
+        }
+      });
+    }, 120_000);
+  });
+}
 
 // Colours the design fixes that fall below 4.5:1 on these screens: a transaction's date (primary shade 900)
 // and its value box (red shade 500, primary shade 800 or grey, over grey at 15 % or 30 %, with a bw54
@@ -75,19 +87,16 @@ const partColours = [
 ];
 const optionsColours = [...partColours, 'h2'];
 
-const looks = [
-  ['ru-RU', 'light', AppLocalizationsRu],
-  ['ru-RU', 'dark', AppLocalizationsRu],
-  ['kk-KZ', 'light', AppLocalizationsKk],
-  ['kk-KZ', 'dark', AppLocalizationsKk],
-] as const;
+const tables = { 'ru-RU': AppLocalizationsRu, 'kk-KZ': AppLocalizationsKk } as const;
 
-describe.each(looks)('in %s, %s', (locale, colorScheme, t) => {
-  it('every screen passes the accessibility check, its menus within landmarks', async () => {
+export function checkLook(locale: keyof typeof tables, colorScheme: 'light' | 'dark'): void {
+  const stack = closePhoneAfterEach();
+  const t = tables[locale];
+  it(`every screen passes the accessibility check, its menus within landmarks, in ${locale}, ${colorScheme}`, async () => {
     phone = await openPhone(stack, { locale });
     const { page } = phone;
     await page.emulateMedia({ colorScheme });
-    await loggedIn(page, t);
+    await loggedIn(stack, page, t);
     await walkScreens(page, t, async (screen) => {
       const name = `${screen} (${locale}, ${colorScheme})`;
       await expectAccessible(page, name, {
@@ -102,4 +111,4 @@ describe.each(looks)('in %s, %s', (locale, colorScheme, t) => {
       }
     });
   }, 180_000);
-});
+}
