@@ -4,6 +4,7 @@ import type { Settings } from '../node_lib/settings.ts';
 import { demoWorld } from './demo/world.ts';
 import { FuellingState } from './fuelling/state.ts';
 import { LongOperations, type PollCount } from './long_ops.ts';
+import { parseBrokenReply } from './reply_faults.ts';
 import type { SimReply } from './types.ts';
 import type { World } from './world.ts';
 
@@ -11,6 +12,8 @@ export interface LoggedRequest {
   operation: string;
   params: Record<string, string>;
   body: string;
+  /** Fuelling calls: how many of this method were being answered when it came, itself included. */
+  inFlight?: number;
 }
 
 /** The request log's length: enough for any test, bounded for a simulator that runs for days. */
@@ -92,6 +95,8 @@ export function parseReply(value: unknown): SimReply | string {
   if (typeof v.delayMs === 'number') reply.delayMs = v.delayMs;
   if (typeof v.fillerBytes === 'number') reply.fillerBytes = v.fillerBytes;
   if (v.unsized === true) reply.unsized = true;
+  const broken = parseBrokenReply(v, reply);
+  if (broken !== null) return broken;
   return reply;
 }
 
