@@ -88,10 +88,13 @@ describe('broken replies', () => {
 });
 
 describe('the fuelling log', () => {
-  it('counts the calls of a method being answered when each came', async () => {
+  it('counts the calls of a method for an order being answered when each came', async () => {
     await script('getMobileOrders', { status: 200, raw: '{}', delayMs: 300 }, { status: 200, raw: '{}' });
-    await Promise.all([poll(), new Promise((resolve) => setTimeout(resolve, 100)).then(() => poll())]);
+    await Promise.all([
+      poll(),
+      new Promise((resolve) => setTimeout(resolve, 100)).then(() => Promise.all([poll('o-2'), poll()])),
+    ]);
     await poll();
-    expect(kit.sim.state.requests.map((r) => r.inFlight)).toEqual([1, 2, 1]);
+    expect(kit.sim.state.requests.map((r) => r.inFlight)).toEqual([1, 1, 2, 1]);
   });
 });

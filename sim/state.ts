@@ -12,7 +12,7 @@ export interface LoggedRequest {
   operation: string;
   params: Record<string, string>;
   body: string;
-  /** Fuelling calls: how many of this method were being answered when it came, itself included. */
+  /** Fuelling calls: how many of this method for this order were being answered when it came, itself included. */
   inFlight?: number;
 }
 

@@ -41,24 +41,24 @@ async function send(res: ServerResponse, reply: SimReply): Promise<void> {
 }
 
 /**
- * Calls of each method being answered now, per simulator: a client that keeps to one poll at a time never
- * has two.
+ * Calls of each method for each order being answered now, per simulator: a client that keeps to one poll
+ * at a time never has two.
  */
 const answering = new WeakMap<SimState, Map<string, number>>();
 
 /** Counts the call until its answer is sent or its connection goes; gives the count with it. */
-function countInFlight(state: SimState, res: ServerResponse, method: string): number {
+function countInFlight(state: SimState, res: ServerResponse, call: string): number {
   let inFlight = answering.get(state);
   if (inFlight === undefined) {
     inFlight = new Map();
     answering.set(state, inFlight);
   }
-  const count = (inFlight.get(method) ?? 0) + 1;
-  inFlight.set(method, count);
+  const count = (inFlight.get(call) ?? 0) + 1;
+  inFlight.set(call, count);
   res.once('close', () => {
-    const left = (inFlight?.get(method) ?? 1) - 1;
-    if (left > 0) inFlight?.set(method, left);
-    else inFlight?.delete(method);
+    const left = (inFlight?.get(call) ?? 1) - 1;
+    if (left > 0) inFlight?.set(call, left);
+    else inFlight?.delete(call);
   });
   return count;
 }
@@ -97,7 +97,7 @@ export async function serveFuelling(
     operation: call.method,
     params,
     body,
-    inFlight: countInFlight(state, res, call.method),
+    inFlight: countInFlight(state, res, `${call.method} ${params.order_id ?? ''}`),
   });
 
   const scripted = state.takeScript(call.method);
