@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { fixed2, fromMinor, productMinor, proportionMinor, toMinor } from './money.ts';
 
@@ -21,6 +22,19 @@ describe('money in minor units', () => {
   ])('%s × %s is %s minor units', (quantity, price, minor, shown) => {
     expect(productMinor(quantity, price)).toBe(minor);
     expect(fixed2(fromMinor(productMinor(quantity, price)))).toBe(shown);
+  });
+
+  it('gives what exact decimals give for any litres to the thousandth and price to the hundredth', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 999_999 }), fc.integer({ min: 0, max: 999_999 }), (q, p) => {
+        const exact = (BigInt(q) * BigInt(p) + 500n) / 1000n;
+        expect(productMinor(q / 1000, p / 100)).toBe(Number(exact));
+        // Past the quick range the exact decimals take over.
+        expect(productMinor(q / 1000 + 1000, p / 100)).toBe(
+          Number((BigInt(q + 1_000_000) * BigInt(p) + 500n) / 1000n),
+        );
+      }),
+    );
   });
 
   it('has binary rounding fall short where decimal rounding does not', () => {

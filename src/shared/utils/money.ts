@@ -37,9 +37,25 @@ export function toMinor(amount: number): number {
   return Number.isFinite(amount) ? minorOfDecimal(decimalOf(amount)) : Number.NaN;
 }
 
+/** Whole thousandths of a litre and hundredths of a price: their product is exact in a double. */
+const quickBound = 1e6;
+
 /** `quantity` × `price` in whole minor units; NaN when either is not a finite number. */
 export function productMinor(quantity: number, price: number): number {
   if (!Number.isFinite(quantity) || !Number.isFinite(price)) return Number.NaN;
+  // The usual figures (litres to the thousandth, prices to the hundredth) in whole numbers, four times a
+  // second while fuel flows; anything else as exact decimals.
+  const q = Math.round(quantity * 1000);
+  const p = Math.round(price * 100);
+  if (q / 1000 === quantity && p / 100 === price && Math.abs(q) < quickBound && Math.abs(p) < quickBound) {
+    const product = q * p;
+    const half = product < 0 ? -500 : 500;
+    return Math.trunc((product + half) / 1000);
+  }
+  return exactProductMinor(quantity, price);
+}
+
+function exactProductMinor(quantity: number, price: number): number {
   const q = decimalOf(quantity);
   const p = decimalOf(price);
   return minorOfDecimal({ digits: q.digits * p.digits, scale: q.scale + p.scale });
