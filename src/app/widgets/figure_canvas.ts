@@ -53,6 +53,8 @@ export function paintFigures(canvas: HTMLCanvasElement, lines: readonly string[]
     g.fillStyle = look.color;
     g.textAlign = 'right';
     g.textBaseline = 'middle';
+    // A direction of its own: one inherited from the page would have each drawing look up the canvas's style.
+    g.direction = 'ltr';
     if ('letterSpacing' in g) g.letterSpacing = `${look.letterSpacing}px`;
   }
   g.clearRect(0, 0, width, height);
