@@ -81,7 +81,10 @@ export class FuellingLoop {
     this.timer = setInterval(() => {
       if (this.disposed) return;
       this.model.firing += 1;
-      this._polling().catch(report);
+      if (this.busy) return;
+      // Four times a second a tick only carries the figures on: that one runs at once, without a promise.
+      if (this.model.carryTick()) this._settle();
+      else this._polling().catch(report);
     }, tickMs);
   }
 
@@ -101,18 +104,23 @@ export class FuellingLoop {
     try {
       await model.handleState(command);
     } finally {
-      if (!this.disposed) {
-        const state = model.state;
-        if (endsTheLoop(state)) this.cancelTimer();
-        if (model.prevState !== state) {
-          // Not on every tick of a pouring order: only when the order moves to another state.
-          if (model.prevState?.stateId !== state?.stateId) {
-            log.debug(`fuelling: the order is now ${state?.stateId ?? 'gone'}`);
-          }
-          this.publish();
-          model.notifyListeners();
-        }
+      this._settle();
+    }
+  }
+
+  /** After a step: the stop rule, then the changed state to the screen and the view. */
+  private _settle(): void {
+    if (this.disposed) return;
+    const model = this.model;
+    const state = model.state;
+    if (endsTheLoop(state)) this.cancelTimer();
+    if (model.prevState !== state) {
+      // Not on every tick of a pouring order: only when the order moves to another state.
+      if (model.prevState?.stateId !== state?.stateId) {
+        log.debug(`fuelling: the order is now ${state?.stateId ?? 'gone'}`);
       }
+      this.publish();
+      model.notifyListeners();
     }
   }
 

@@ -134,6 +134,20 @@ export class FuellingModel extends DBMixin(ChangeNotifier) {
     return this.tick === 1 || this.state.stateId === OrderStateId.fuelling;
   }
 
+  /**
+   * A tick that asks nothing of the server, run at once: moves the tick on and carries a pouring order's
+   * figures, as `canHandleState` and `handleState` would. False, with nothing done, on a tick that polls.
+   */
+  carryTick(): boolean {
+    const state = this.state;
+    // The tick after 0 (a fresh timer) or after the 16th is the poll.
+    if (state === null || this.tick === 0 || this.tick >= ticksPerPoll) return false;
+    this.tick += 1;
+    this.prevState = state;
+    if (state.stateId === OrderStateId.fuelling) this.state = this._handleVirtualFuelling();
+    return true;
+  }
+
   async handleState(command: OrderCommand): Promise<void> {
     const start = this.state;
     this.prevState = start;
