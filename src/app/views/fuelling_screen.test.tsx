@@ -293,7 +293,12 @@ describe('the fuelling view', () => {
     ];
     openScreen(running(OrderStateId.fuelling, { realTimeVolume: 0, realTimeMoney: 0, realTimePrice: 50 }));
     // What the display's canvas shows: the money, then the litres.
-    const drawn = () => figureLines(document.querySelector('canvas') as HTMLCanvasElement);
+    const drawn = () =>
+      figureLines(
+        screen
+          .getByRole('group', { name: 'СУММА' })
+          .parentElement?.querySelector('canvas') as HTMLCanvasElement,
+      );
     const bar = () => screen.getByRole('progressbar', { name: 'Отпуск топлива' });
     expect(await screen.findByRole('group', { name: 'ОБЪЕМ' })).toHaveTextContent('0.00');
     expect(drawn()).toEqual(['0.00', '0.00']);
