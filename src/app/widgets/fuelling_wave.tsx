@@ -45,6 +45,11 @@ function wavePainter(color: string) {
       const height = waveHeight * (0.4 + 0.3 * (1 - Math.cos(2 * Math.PI * (phase - lag))));
       const x = i * (barWidth + barGap);
       const y = (waveHeight - height) / 2;
+      // Older web views draw no rounded rectangles: square bars there.
+      if (typeof g.roundRect !== 'function') {
+        g.fillRect(x, y, barWidth, height);
+        return;
+      }
       g.beginPath();
       g.roundRect(x, y, barWidth, height, barWidth / 2);
       g.fill();
