@@ -525,11 +525,15 @@ try {
   try {
     const fuelling = await fuellingViewCost(executable, checks.url, checkSim.controlUrl, settings);
     console.log(`\nfuelling view while fuel flows, ${throttle}x CPU`);
+    const over = (fuelling.coreShare - fuelling.floorShare) * 100;
     console.log(
-      `main thread                    ${`${(fuelling.coreShare * 100).toFixed(1)} %`.padStart(9)}  (goal <= 2 % of a core)`,
+      `main thread                    ${`${(fuelling.coreShare * 100).toFixed(1)} %`.padStart(9)}  (of a core)`,
     );
     console.log(
       `  a bare page, one figure      ${`${(fuelling.floorShare * 100).toFixed(1)} %`.padStart(9)}  (what any view costs that changes every 250 ms)`,
+    );
+    console.log(
+      `  over the bare page           ${`${over.toFixed(1)} pt`.padStart(9)}  (goal <= 0.5 points)`,
     );
     console.log(
       `longest task                   ${ms(fuelling.longestTaskMs).padStart(9)}  (of 50 ms or more; goal: none)`,

@@ -17,6 +17,7 @@ import { fuellingPath, serveFuelling } from './fuelling/http.ts';
 import { operations } from './operations.ts';
 import { createPublicServer } from './public_server.ts';
 import { PushHub } from './push_hub.ts';
+import { sendBrokenReply } from './reply_faults.ts';
 import { SimState } from './state.ts';
 import type { SimContext, SimReply, SimRequest } from './types.ts';
 import { basePath } from './types.ts';
@@ -85,7 +86,7 @@ async function sendFiller(res: http.ServerResponse, reply: SimReply): Promise<vo
 
 async function send(res: http.ServerResponse, reply: SimReply): Promise<void> {
   if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
-  if (res.destroyed) return;
+  if (res.destroyed || sendBrokenReply(res, reply)) return;
   if (reply.fillerBytes !== undefined) return sendFiller(res, reply);
   if (reply.raw !== undefined) sendText(res, reply.status, reply.raw, reply.reason);
   else if (reply.json !== undefined) sendJson(res, reply.status, reply.json, reply.reason);

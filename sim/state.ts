@@ -4,6 +4,7 @@ import type { Settings } from '../node_lib/settings.ts';
 import { demoWorld } from './demo/world.ts';
 import { FuellingState } from './fuelling/state.ts';
 import { LongOperations, type PollCount } from './long_ops.ts';
+import { parseBrokenReply } from './reply_faults.ts';
 import type { SimReply } from './types.ts';
 import type { World } from './world.ts';
 
@@ -11,6 +12,8 @@ export interface LoggedRequest {
   operation: string;
   params: Record<string, string>;
   body: string;
+  /** Fuelling calls: how many of this method for this order were being answered when it came, itself included. */
+  inFlight?: number;
 }
 
 /** The fields whose values the log never keeps: PINs, PIN and password hashes, login tokens. */
@@ -37,14 +40,14 @@ export function redactBody(body: string): string {
     );
 }
 
-function redactRequest({ operation, params, body }: LoggedRequest): LoggedRequest {
+function redactRequest({ params, body, ...rest }: LoggedRequest): LoggedRequest {
   const kept = Object.fromEntries(
     Object.entries(params).map(([key, value]) => [
       key,
       secretFields.includes(key) && !holdsNothing(value) ? redacted : value,
     ]),
   );
-  return { operation, params: kept, body: redactBody(body) };
+  return { ...rest, params: kept, body: redactBody(body) };
 }
 
 /** The request log's length: enough for any test, bounded for a simulator that runs for days. */
@@ -126,6 +129,8 @@ export function parseReply(value: unknown): SimReply | string {
   if (typeof v.delayMs === 'number') reply.delayMs = v.delayMs;
   if (typeof v.fillerBytes === 'number') reply.fillerBytes = v.fillerBytes;
   if (v.unsized === true) reply.unsized = true;
+  const broken = parseBrokenReply(v, reply);
+  if (broken !== null) return broken;
   return reply;
 }
 

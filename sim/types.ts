@@ -25,6 +25,10 @@ export interface SimReply {
   fillerBytes?: number;
   /** With `fillerBytes`: no length announced, so the reader learns the size only by reading. */
   unsized?: boolean;
+  /** The request is read, then the connection is reset: no answer at all (`reply_faults.ts`). */
+  reset?: boolean;
+  /** The whole length of the body is announced, this many bytes of it sent, then the line drops. */
+  cutAfterBytes?: number;
 }
 
 export interface SimContext {

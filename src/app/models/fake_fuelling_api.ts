@@ -1,5 +1,5 @@
-// A fuelling server in memory for the loop's tests: each poll answers with what the test scripts, after
-// the delay it sets, and every call is recorded with the (fake) time it came.
+// A fuelling server in memory for the loop's tests: each poll answers with what the test scripts for the
+// moment it is asked, after the delay it sets, and every call is recorded with the (fake) time it came.
 import { OrderPoint } from '../../shared/models/order_point.ts';
 import { OrderState, OrderStateId, type OrderStateInit } from '../../shared/models/order_state.ts';
 import { Answer } from '../../shared/utils/answer.ts';
@@ -15,6 +15,8 @@ export class FakeFuellingApi implements FuellingApi {
   /** Taken one per poll; the last one repeats. */
   replies: Reply[] = [];
   delayMs = 0;
+  /** Delays of the next polls, one taken per poll; `delayMs` once they are used up. */
+  pollDelays: number[] = [];
   cancelAnswer: Answer = new Answer(200, null);
   readonly setOrderCalls: (string | null)[] = [];
   readonly pollTimes: number[] = [];
@@ -32,9 +34,12 @@ export class FakeFuellingApi implements FuellingApi {
     this.inFlight += 1;
     this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
     try {
-      if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
+      // The state as the server has it when asked; it comes back after the delay.
       const reply = (this.replies.length > 1 ? this.replies.shift() : this.replies[0]) ?? waiting(orderId);
-      return typeof reply === 'function' ? reply(orderId) : reply;
+      const state = typeof reply === 'function' ? reply(orderId) : reply;
+      const delayMs = this.pollDelays.shift() ?? this.delayMs;
+      if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+      return state;
     } finally {
       this.inFlight -= 1;
     }

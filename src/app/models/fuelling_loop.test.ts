@@ -188,25 +188,24 @@ describe('carrying the volume on between polls', () => {
     expect(Math.max(...seen)).toBe(8);
   });
 
-  it('spreads what an order taken over mid-way had poured over the first cycle', async () => {
+  it('holds what an order taken over mid-way had poured until a second poll shows its flow', async () => {
     setLimit(30);
-    api.replies = [fuelling(20)];
+    api.replies = [fuelling(20), fuelling(22)];
     const { model } = startLoop(running(OrderStateId.fuelling));
-    await vi.advanceTimersByTimeAsync(250);
     const seen: number[] = [];
-    for (let i = 0; i < 10; i++) {
+    for (let i = 0; i < 20; i++) {
       await vi.advanceTimersByTimeAsync(250);
       seen.push(model.state?.realTimeVolume ?? -1);
     }
-    expect(seen).toEqual([21.25, 22.5, 23.75, 25, 26.25, 27.5, 28.75, 30, 30, 30]);
+    expect(seen).toEqual([...Array(16).fill(20), 22, 22.12, 22.25, 22.37]);
   });
 
-  it('rounds each carried volume to 2 decimals', async () => {
-    api.replies = [fuelling(1)];
+  it('cuts each carried volume to 2 decimals', async () => {
+    api.replies = [fuelling(1), fuelling(2)];
     const { model } = startLoop(running(OrderStateId.fuelling));
-    await vi.advanceTimersByTimeAsync(500);
-    // 1 + 1/16
-    expect(model.state?.realTimeVolume).toBe(1.06);
+    await vi.advanceTimersByTimeAsync(250 + 16 * 250 + 250);
+    // 2 + 1/16
+    expect(model.state?.realTimeVolume).toBe(2.06);
   });
 
   it('keeps the money a number when the first poll gives 0 litres and no price', async () => {
@@ -278,5 +277,175 @@ describe('the model', () => {
     api.cancelOrder = () => Promise.reject(new Error('down'));
     expect((await model.cancelOrder()).statusCode).toBe(702);
     expect(api.cancelCalls).toEqual(['o-7']);
+  });
+});
+
+describe('one poll at a time, across pause and resume', () => {
+  it('never sends a second poll while one is out, and an older answer never replaces a newer one', async () => {
+    // The first poll is out 3 s and answers "fuelling"; the server has completed the order by the next.
+    api.pollDelays = [3000];
+    api.replies = [
+      stateOf(OrderStateId.fuelling, { realTimeVolume: 5, realTimePrice: 50 }),
+      stateOf(OrderStateId.completed, { transactionVolume: 10, transactionMoney: 500 }),
+    ];
+    const { loop } = startLoop(running(OrderStateId.holding));
+    await vi.advanceTimersByTimeAsync(500);
+    lifecycle.setState('paused');
+    await vi.advanceTimersByTimeAsync(500);
+    lifecycle.setState('resumed');
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(api.maxInFlight).toBe(1);
+    expect(published.at(-1)?.stateId).toBe(OrderStateId.completed);
+    expect(loop.timer).toBeNull();
+  });
+
+  it('keeps a final state once shown, whatever a late answer says', async () => {
+    api.replies = [stateOf(OrderStateId.completed, { transactionVolume: 10, transactionMoney: 500 })];
+    const { model, loop } = startLoop(running(OrderStateId.fuelling, { realTimeVolume: 3 }));
+    await vi.advanceTimersByTimeAsync(250);
+    expect(model.state?.stateId).toBe(OrderStateId.completed);
+    // A resume runs a step at once; a final state asks nothing and stays.
+    api.replies = [stateOf(OrderStateId.fuelling, { realTimeVolume: 4 })];
+    for (let i = 0; i < 20; i++) loop.didChangeAppLifecycleState('resumed');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([model.state?.stateId, api.pollTimes.length]).toEqual([OrderStateId.completed, 1]);
+  });
+
+  it('runs no timer while hidden, also when the new order is accepted during the pause', async () => {
+    let accept: (state: OrderState) => void = () => undefined;
+    api.newOrder = new Promise((resolve) => {
+      accept = resolve;
+    });
+    startLoop();
+    lifecycle.setState('paused');
+    accept(new OrderState({ stateId: OrderStateId.cloud_accepted, orderId: 'o-1' }));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([api.pollTimes.length, vi.getTimerCount()]).toEqual([0, 0]);
+    expect(published.map((s) => s?.stateId)).toEqual([OrderStateId.cloud_accepted]);
+    lifecycle.setState('resumed');
+    await vi.advanceTimersByTimeAsync(250);
+    expect(api.pollTimes).toHaveLength(1);
+  });
+
+  it('starts no step beside the new order while its answer is awaited', async () => {
+    let accept: (state: OrderState) => void = () => undefined;
+    api.newOrder = new Promise((resolve) => {
+      accept = resolve;
+    });
+    startLoop();
+    lifecycle.setState('paused');
+    lifecycle.setState('resumed');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([api.pollTimes.length, vi.getTimerCount()]).toEqual([0, 0]);
+    accept(new OrderState({ stateId: OrderStateId.cloud_accepted, orderId: 'o-1' }));
+    await vi.advanceTimersByTimeAsync(4250);
+    expect(api.pollTimes).toHaveLength(2);
+    expect(api.maxInFlight).toBe(1);
+  });
+});
+
+/**
+ * A dispenser pouring `perSecond` litres from `from` litres at the (fake) time it starts, up to `limit`;
+ * each poll reports what it has poured when asked.
+ */
+function pump(from: number, perSecond: number, limit: number) {
+  const started = Date.now();
+  const poured = () => Math.min(limit, from + (perSecond * (Date.now() - started)) / 1000);
+  return {
+    poured,
+    reply: (orderId: string) => {
+      const volume = Math.round(poured() * 100) / 100;
+      return new OrderState({
+        orderId,
+        stateId: volume >= limit ? OrderStateId.completed : OrderStateId.fuelling,
+        realTimeVolume: volume,
+        realTimeMoney: volume * 50,
+        realTimePrice: 50,
+        transactionVolume: volume >= limit ? volume : 0,
+      });
+    },
+  };
+}
+
+/** Every figure the view is given, tick by tick, beside what the pump had poured then and the bound. */
+interface Seen {
+  shown: number;
+  poured: number;
+  bound: number;
+}
+
+async function watch(model: FuellingModel, poured: () => number, ms: number, seen: Seen[]) {
+  for (let t = 0; t < ms; t += 250) {
+    await vi.advanceTimersByTimeAsync(250);
+    const state = model.state;
+    if (state?.stateId === OrderStateId.fuelling) {
+      seen.push({ shown: state.realTimeVolume, poured: poured(), bound: model.volumeBound });
+    }
+  }
+}
+
+/** The figures never pass the pump, the bound or the limit, and never go back by more than a hundredth. */
+function expectBounded(seen: Seen[], limit: number) {
+  expect(seen.length).toBeGreaterThan(0);
+  let before = 0;
+  for (const [i, { shown, poured, bound }] of seen.entries()) {
+    expect(shown, `tick ${i}`).toBeLessThanOrEqual(poured + 0.005);
+    expect(shown, `tick ${i}`).toBeLessThanOrEqual(bound);
+    expect(shown, `tick ${i}`).toBeLessThanOrEqual(limit);
+    expect(shown, `tick ${i}`).toBeGreaterThanOrEqual(before - 0.01);
+    before = shown;
+  }
+}
+
+describe('figures that never run ahead of the pump', () => {
+  it('after a pause of 40 s, start from the polled figure and keep to the flow', async () => {
+    setLimit(40);
+    const dispenser = pump(0, 0.5, 40);
+    api.replies = [dispenser.reply];
+    const { model } = startLoop(running(OrderStateId.fuelling));
+    const seen: Seen[] = [];
+    await watch(model, dispenser.poured, 10_000, seen);
+    lifecycle.setState('paused');
+    await vi.advanceTimersByTimeAsync(40_000);
+    lifecycle.setState('resumed');
+    await watch(model, dispenser.poured, 40_000, seen);
+    expectBounded(seen, 40);
+    // It still moves: after the resume's first poll the flow is known again.
+    expect(seen.at(-2)?.shown).toBeGreaterThan(30);
+  });
+
+  it('takes an order over at 20 l without running ahead', async () => {
+    setLimit(40);
+    const dispenser = pump(20, 0.5, 40);
+    api.replies = [dispenser.reply];
+    const { model } = startLoop(running(OrderStateId.fuelling, { realTimeVolume: 20, realTimePrice: 50 }));
+    const seen: Seen[] = [];
+    await watch(model, dispenser.poured, 30_000, seen);
+    expectBounded(seen, 40);
+  });
+
+  it('re-entered, goes on at the pump’s pace and never falls back', async () => {
+    setLimit(40);
+    const dispenser = pump(0, 0.5, 40);
+    api.replies = [dispenser.reply];
+    const first = startLoop(running(OrderStateId.fuelling));
+    const seen: Seen[] = [];
+    await watch(first.model, dispenser.poured, 20_000, seen);
+    first.loop.dispose();
+    // The screen is opened again on what the first view published last.
+    const again = startLoop(dispatcher.state);
+    await watch(again.model, dispenser.poured, 40_000, seen);
+    expectBounded(seen, 40);
+  });
+
+  it('never shows the whole ordered volume before the pump has poured it', async () => {
+    setLimit(12);
+    const dispenser = pump(0, 0.5, 12);
+    api.replies = [dispenser.reply];
+    const { model } = startLoop(running(OrderStateId.fuelling));
+    const seen: Seen[] = [];
+    await watch(model, dispenser.poured, 30_000, seen);
+    expectBounded(seen, 12);
+    expect(model.state?.stateId).toBe(OrderStateId.completed);
   });
 });

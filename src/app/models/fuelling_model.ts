@@ -1,5 +1,5 @@
 // One pay-at-pump order from payment to its final state: the state the server reports, and the poured
-// volume carried on between two polls so that the figures move smoothly.
+// volume carried on between two polls so that the figures move smoothly (`PouredVolume`).
 
 import { log } from '../../platform/logger/logger.ts';
 import { ChangeNotifier } from '../../platform/notifier/change_notifier.ts';
@@ -8,6 +8,7 @@ import { type APIFuelling, apiFuelling } from '../../shared/services/api_fuellin
 import { DBMixin } from '../../shared/services/service_mixins.ts';
 import { Answer } from '../../shared/utils/answer.ts';
 import { failureText } from '../../shared/utils/json_reader.ts';
+import { type PollStamp, PouredVolume } from './poured_volume.ts';
 
 export enum OrderCommand {
   /** Wait for the new order's creation. */
@@ -22,14 +23,36 @@ export type FuellingApi = Pick<APIFuelling, 'setOrder' | 'orderState' | 'cancelO
 /** Ticks of 250 ms in one cycle: the server is asked on the first, the others are carried on. */
 export const ticksPerPoll = 16;
 
+/**
+ * States after which the loop stops: neither a waiting state nor `communication_error` (a missing state
+ * counts as final). Once shown, such a state stays.
+ */
+export function endsTheLoop(state: OrderState | null): boolean {
+  return (
+    state === null || (!state.props.inWaitingState && state.stateId !== OrderStateId.communication_error)
+  );
+}
+
+/** The server's reports on an order that runs; every other state the client makes itself, without figures. */
+const reportedRunning: ReadonlySet<OrderStateId> = new Set([
+  OrderStateId.station_sending,
+  OrderStateId.pump_accepted,
+  OrderStateId.holding,
+  OrderStateId.fuelling,
+]);
+
 export class FuellingModel extends DBMixin(ChangeNotifier) {
   state: OrderState | null;
   prevState: OrderState | null = null;
   isNewOrder = false;
   tick = 0;
-  virtualStep = 0;
-  volumeIncrement = 0;
-  lastRealTimeVolume = 0;
+  /** The loop's timer firings so far, skipped ones included: the clock the carried figures run by. */
+  firing = 0;
+  private readonly poured = new PouredVolume();
+  /** The last report of the pouring order: the base of the carried states. */
+  private polled: OrderState | null = null;
+  private pollsSent = 0;
+  private pollsApplied = 0;
   private _setOrderCompleted: Promise<OrderState> | null = null;
   private pinHash: string | null = null;
   private readonly api: FuellingApi;
@@ -94,6 +117,16 @@ export class FuellingModel extends DBMixin(ChangeNotifier) {
     return Number.isNaN(share) ? 0 : Math.min(Math.max(share, 0), 1);
   }
 
+  /** The most the shown litres may reach before the next poll. */
+  get volumeBound(): number {
+    return this.poured.bound(this.orderedVolume);
+  }
+
+  /** The pause, or the view's start on an order taken over: the flow before it tells nothing of the flow now. */
+  breakStretch(): void {
+    this.poured.breakStretch();
+  }
+
   /** Moves the tick on and says whether this tick does anything. */
   canHandleState(): boolean {
     if (this.state === null) return false;
@@ -101,13 +134,24 @@ export class FuellingModel extends DBMixin(ChangeNotifier) {
     return this.tick === 1 || this.state.stateId === OrderStateId.fuelling;
   }
 
+  /**
+   * A tick that asks nothing of the server, run at once: moves the tick on and carries a pouring order's
+   * figures, as `canHandleState` and `handleState` would. False, with nothing done, on a tick that polls.
+   */
+  carryTick(): boolean {
+    const state = this.state;
+    // The tick after 0 (a fresh timer) or after the 16th is the poll.
+    if (state === null || this.tick === 0 || this.tick >= ticksPerPoll) return false;
+    this.tick += 1;
+    this.prevState = state;
+    if (state.stateId === OrderStateId.fuelling) this.state = this._handleVirtualFuelling();
+    return true;
+  }
+
   async handleState(command: OrderCommand): Promise<void> {
     const start = this.state;
     this.prevState = start;
     if (command === OrderCommand.setOrder) {
-      this.virtualStep = 0;
-      this.lastRealTimeVolume = 0;
-      this.volumeIncrement = 0;
       const sent = this.sendOrder();
       if (sent !== null) this.state = await sent;
       return;
@@ -117,10 +161,14 @@ export class FuellingModel extends DBMixin(ChangeNotifier) {
       return;
     }
     const orderId = start?.orderId ?? null;
-    if (orderId === null) return;
+    // A final state, once shown, stays: nothing asks after it, and no answer replaces it.
+    if (orderId === null || endsTheLoop(start)) return;
+    const sent = ++this.pollsSent;
+    const stamp = this.poured.stamp(this.firing);
     const next = await this.api.orderState(orderId);
-    this.state = next;
-    if (next.stateId === OrderStateId.fuelling) this._calcVirtualFuellingParams(next.realTimeVolume);
+    if (sent <= this.pollsApplied || endsTheLoop(this.state)) return;
+    this.pollsApplied = sent;
+    this.state = this._shown(next, stamp);
   }
 
   /** Asks the server to cancel the order; the order's course shows in the next polls. */
@@ -135,19 +183,27 @@ export class FuellingModel extends DBMixin(ChangeNotifier) {
     }
   }
 
-  private _calcVirtualFuellingParams(volume: number): void {
-    this.virtualStep = 0;
-    this.volumeIncrement = (volume - this.lastRealTimeVolume) / ticksPerPoll;
-    this.lastRealTimeVolume = volume;
+  private get orderedVolume(): number | null {
+    return this.db.orderPoint?.orderVolume ?? null;
   }
 
+  /** A poll's report as shown: a pouring order's litres never go back below what was shown. */
+  private _shown(next: OrderState, stamp: PollStamp): OrderState {
+    if (!reportedRunning.has(next.stateId)) return next;
+    const fuelling = next.stateId === OrderStateId.fuelling;
+    if (fuelling) this.polled = next;
+    const volume = this.poured.polled(next.realTimeVolume, stamp, this.orderedVolume, fuelling);
+    return volume === next.realTimeVolume ? next : OrderState.virtualFueling(next, volume);
+  }
+
+  /** The pouring order carried on; the same state when its figure does not move. */
   private _handleVirtualFuelling(): OrderState | null {
-    this.virtualStep += 1;
-    let volume = this.lastRealTimeVolume + this.volumeIncrement * this.virtualStep;
-    const ordered = this.db.orderPoint?.orderVolume ?? null;
-    if (ordered !== null && ordered < volume) volume = ordered;
-    volume = Number(volume.toFixed(2));
-    return this.prevState === null ? null : OrderState.virtualFueling(this.prevState, volume);
+    const state = this.state;
+    const base = this.polled;
+    if (state?.stateId !== OrderStateId.fuelling || base === null) return state;
+    const volume = this.poured.carried(this.firing, this.orderedVolume);
+    if (volume === null || volume === state.realTimeVolume) return state;
+    return OrderState.virtualFueling(base, volume);
   }
 }
 

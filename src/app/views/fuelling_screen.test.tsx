@@ -24,6 +24,7 @@ import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
 import { loadOverlays } from '../../test_overlays.ts';
 import { type AppShell, appShellProvider } from '../app_shell.ts';
 import { FakeFuellingApi, stateOf, testOrderPoint } from '../models/fake_fuelling_api.ts';
+import { figureLines } from '../widgets/figure_canvas.ts';
 import { dispatcherRouteName } from './dispatcher_state.ts';
 import { FuellingScreen } from './fuelling_screen.tsx';
 
@@ -252,14 +253,24 @@ describe('the fuelling view', () => {
       ['СУММА', 'ОБЪЕМ', 'Оценить', 'Готово'],
       ['ЦЕНА', 'Отмена', 'busy'],
     ],
-    [OrderStateId.stopped, { reason: 'Остановлено на ТРК' }, ['ОСТАНОВЛЕНО НА ТРК', 'Готово'], ['СУММА']],
+    [
+      OrderStateId.stopped,
+      { reason: 'Остановлено на ТРК', transactionVolume: 4.5, transactionMoney: 225 },
+      ['ОСТАНОВЛЕНО НА ТРК', 'Готово', 'СУММА225.00', 'ОБЪЕМ4.50'],
+      ['Оценить', 'progress'],
+    ],
     [
       OrderStateId.order_unknown,
       { reason: 'Заказ не найден' },
       ['ЗАКАЗ НЕ НАЙДЕН', 'Выход'],
       ['Готово', 'СУММА'],
     ],
-    [OrderStateId.canceled, {}, ['ВНУТРЕННЯЯ ОШИБКА СИСТЕМЫ', 'Назад'], ['Отмена']],
+    [
+      OrderStateId.canceled,
+      {},
+      ['ВНУТРЕННЯЯ ОШИБКА СИСТЕМЫ', 'Назад', 'СУММА0.00', 'ОБЪЕМ0.00'],
+      ['Отмена', 'Оценить'],
+    ],
   ])('in %s', async (stateId, init, shown, hidden) => {
     api.replies = [stateOf(stateId, init)];
     openScreen(running(stateId, init));
@@ -287,29 +298,77 @@ describe('the fuelling view', () => {
     expect(screen.getByRole('group', { name: 'ЦЕНА' })).toHaveTextContent('50.00₽');
   });
 
-  it('moves its figures and its bar with every tick between two polls', async () => {
+  it('moves its figures and its bar with every tick once two polls showed the flow', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    // 500 ₸ at 50 ₸ a litre: 10 l ordered. The poll reports 1.6 l; each tick after it carries 0.1 l on.
+    // 500 ₸ at 50 ₸ a litre: 10 l ordered. The polls report 1.6 l, then 3.2 l: 0.1 l a tick.
     api.replies = [
       stateOf(OrderStateId.fuelling, { realTimeVolume: 1.6, realTimeMoney: 80, realTimePrice: 50 }),
+      stateOf(OrderStateId.fuelling, { realTimeVolume: 3.2, realTimeMoney: 160, realTimePrice: 50 }),
     ];
     openScreen(running(OrderStateId.fuelling, { realTimeVolume: 0, realTimeMoney: 0, realTimePrice: 50 }));
-    const figure = (name: string) => screen.getByRole('group', { name }).textContent;
+    // What the display's canvas shows: the money, then the litres.
+    const drawn = () =>
+      figureLines(
+        screen
+          .getByRole('group', { name: 'СУММА' })
+          .parentElement?.querySelector('canvas') as HTMLCanvasElement,
+      );
     const bar = () => screen.getByRole('progressbar', { name: 'Отпуск топлива' });
     expect(await screen.findByRole('group', { name: 'ОБЪЕМ' })).toHaveTextContent('0.00');
+    expect(drawn()).toEqual(['0.00', '0.00']);
     expect(bar()).toHaveAttribute('aria-valuenow', '0');
     const tick = () =>
       act(async () => {
         vi.advanceTimersByTime(250);
       });
     await tick();
-    expect(figure('ОБЪЕМ')).toContain('1.60');
+    expect(drawn()).toEqual(['80.00', '1.60']);
+    for (let i = 0; i < 16; i++) await tick();
+    expect(drawn()).toEqual(['160.00', '3.20']);
     for (let i = 0; i < 4; i++) await tick();
-    expect(api.pollTimes).toHaveLength(1);
-    expect(figure('ОБЪЕМ')).toContain('2.00');
-    expect(figure('СУММА')).toContain('100.00');
-    expect(figure('ЦЕНА')).toContain('50.00');
-    expect(bar()).toHaveAttribute('aria-valuenow', '20');
+    expect(api.pollTimes).toHaveLength(2);
+    expect(drawn()).toEqual(['180.00', '3.60']);
+    expect(screen.getByRole('group', { name: 'ЦЕНА' })).toHaveTextContent('50.00');
+    expect(bar()).toHaveAttribute('aria-valuenow', '36');
+  });
+
+  it('tells screen readers the figures at most every 5 s, and at once when the state changes', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const flowing = (litres: number) =>
+      stateOf(OrderStateId.fuelling, {
+        realTimeVolume: litres,
+        realTimeMoney: litres * 50,
+        realTimePrice: 50,
+      });
+    api.replies = [
+      ...[1, 2, 3, 4].map(flowing),
+      stateOf(OrderStateId.completed, {
+        transactionVolume: 4.5,
+        transactionMoney: 225,
+        transactionPrice: 50,
+      }),
+    ];
+    openScreen(running(OrderStateId.fuelling, { realTimeVolume: 0.5, realTimeMoney: 25, realTimePrice: 50 }));
+    await screen.findByRole('group', { name: 'ОБЪЕМ' });
+    const region = () =>
+      [...document.querySelectorAll('[aria-live="polite"][aria-atomic="true"]')].find((e) =>
+        e.textContent?.startsWith('Объем'),
+      );
+    const start = Date.now();
+    const heard: [number, string][] = [[0, region()?.textContent ?? '']];
+    for (let i = 0; i < 5 * 16 + 2; i++) {
+      await act(async () => {
+        vi.advanceTimersByTime(250);
+      });
+      const text = region()?.textContent ?? '';
+      if (heard.at(-1)?.[1] !== text) heard.push([Date.now() - start, text]);
+    }
+    expect(heard[0]).toEqual([0, 'Объем 0.50 л, сумма 25.00 ₸']);
+    const gaps = heard.slice(1, -1).map(([at], i) => at - (heard[i]?.[0] ?? 0));
+    expect(gaps.every((gap) => gap >= 5000)).toBe(true);
+    expect(heard.length).toBeGreaterThan(2);
+    expect(heard.at(-1)?.[1]).toBe('Объем 4.50 л, сумма 225.00 ₸');
+    expect(screen.getByRole('status')).toHaveTextContent('Заправка завершена');
   });
 
   it('stops its loop when left by its exit button', async () => {
@@ -388,7 +447,11 @@ describe('the stop button', () => {
       fireEvent.keyUp(stop, { key });
       expect(api.cancelCalls).toEqual(['o-7']);
       expect(screen.getByRole('button', { name: 'Ожидание отмены...' })).toBeDisabled();
-      expect(document.querySelector('[aria-live="polite"]')).toHaveTextContent('Ожидание отмены...');
+      // The stop button's own region, beside the one the figures are read in.
+      const polite = [...document.querySelectorAll('[aria-live="polite"]')].map(
+        (region) => region.textContent,
+      );
+      expect(polite).toContain('Ожидание отмены...');
     },
   );
 

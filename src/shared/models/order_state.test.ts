@@ -170,6 +170,22 @@ describe('OrderState.virtualFueling', () => {
     expect(next.realTimePrice).toBe(50);
   });
 
+  it.each<[string, number, number, number]>([
+    // the state's price, money and volume, carried to litres: money
+    ['at 40.01 a litre, half a litre', 0.5, 40.01, 20.01],
+    ['at 100 a litre, 1.005 l', 1.005, 100, 100.5],
+    ['at 3 a litre, 33.3 l', 33.3, 3, 99.9],
+  ])('counts the money in minor units %s', (_name, volume, price, money) => {
+    const priced = new OrderState({ stateId: OrderStateId.fuelling, realTimePrice: price });
+    expect(OrderState.virtualFueling(priced, volume).realTimeMoney).toBe(money);
+  });
+
+  it('carries the money in proportion without rounding a derived price', () => {
+    const thirds = new OrderState({ stateId: OrderStateId.fuelling, realTimeVolume: 3, realTimeMoney: 100 });
+    expect(OrderState.virtualFueling(thirds, 6).realTimeMoney).toBe(200);
+    expect(OrderState.virtualFueling(thirds, 1).realTimeMoney).toBe(33.33);
+  });
+
   it('keeps the money, not NaN or Infinity, before any litre and without a price', () => {
     for (const money of [0, 10]) {
       const empty = new OrderState({ stateId: OrderStateId.fuelling, realTimeMoney: money });

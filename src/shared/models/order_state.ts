@@ -2,6 +2,7 @@
 import { S } from '../l10n/s.ts';
 import { holdTranslatedTable } from '../l10n/translated_tables.ts';
 import { JsonReader } from '../utils/json_reader.ts';
+import { fromMinor, productMinor, proportionMinor } from '../utils/money.ts';
 import { OrderType } from './order_type.ts';
 
 export { OrderType, orderTypeFromServerWord, orderTypeServerWords } from './order_type.ts';
@@ -153,17 +154,22 @@ export class OrderState {
   }
 
   /**
-   * The state carried on to `volume` litres between two polls, money following at the last known price.
-   * Before any litre is delivered the server may give no price; the money then stays as it was, rather
-   * than becoming the result of a division by zero.
+   * The state carried on to `volume` litres between two polls, money following at the last known price,
+   * in whole minor units. Without a price the money goes in proportion to the litres (the price is never
+   * rounded first); before any litre is delivered the money then stays as it was, rather than becoming
+   * the result of a division by zero.
    */
   static virtualFueling(state: OrderState, volume: number): OrderState {
-    const price =
-      state.realTimePrice ?? (state.realTimeVolume !== 0 ? state.realTimeMoney / state.realTimeVolume : null);
+    const minor =
+      state.realTimePrice !== null
+        ? productMinor(volume, state.realTimePrice)
+        : state.realTimeVolume !== 0
+          ? proportionMinor(state.realTimeMoney, volume, state.realTimeVolume)
+          : Number.NaN;
     return new OrderState({
       ...state.fields(),
       realTimeVolume: volume,
-      realTimeMoney: price === null ? state.realTimeMoney : volume * price,
+      realTimeMoney: Number.isNaN(minor) ? state.realTimeMoney : fromMinor(minor),
     });
   }
 
