@@ -3,10 +3,11 @@
 // and with the view.
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle/types.ts';
 import { log } from '../../platform/logger/logger.ts';
+import { buildSettings } from '../../shared/services/build_settings.ts';
 import type { FuellingDispatcherModel } from './fuelling_dispatcher_model.ts';
 import { endsTheLoop, type FuellingModel, OrderCommand } from './fuelling_model.ts';
 
-export const tickMs = 250;
+export const tickMs = buildSettings.waits.fuellingTickMs;
 
 export class FuellingLoop {
   timer: ReturnType<typeof setInterval> | null = null;

@@ -8,10 +8,22 @@ export interface ClientWaits {
   snackBarMs: number;
   /** How long a payment application's address waits before it is handed to the system. */
   paymentLaunchMs: number;
+  /** The fuelling view's tick: its figures move on each, and every 16th polls the fuelling server. */
+  fuellingTickMs: number;
 }
 
-export const customerWaits: ClientWaits = { statusPollMs: 1000, snackBarMs: 4000, paymentLaunchMs: 2000 };
+export const customerWaits: ClientWaits = {
+  statusPollMs: 1000,
+  snackBarMs: 4000,
+  paymentLaunchMs: 2000,
+  fuellingTickMs: 250,
+};
 
 // The status polls keep their pace: the card strips' run, whose pull to refresh follows a pushed screen, did
 // not refresh with them at 200 ms.
-export const endToEndWaits: ClientWaits = { statusPollMs: 1000, snackBarMs: 2000, paymentLaunchMs: 300 };
+export const endToEndWaits: ClientWaits = {
+  statusPollMs: 1000,
+  snackBarMs: 2000,
+  paymentLaunchMs: 300,
+  fuellingTickMs: 100,
+};
