@@ -181,6 +181,16 @@ describe('quantities', () => {
     expect([p.orderVolume, p.orderAmount, p.opposedValue()]).toEqual([20, 1010, 1010]);
   });
 
+  it.each([
+    [0.03, 1.52],
+    [0.01, 0.51],
+    [1.13, 57.07],
+    [20, 1010],
+  ])('charges %d l at 50.5 in whole minor units: %d', (litres, amount) => {
+    const p = chosen('92', OrderType.liters, litres);
+    expect(p.orderAmount).toBe(amount);
+  });
+
   it('has no volume for a money order without a nozzle, and none for any order without a limit', () => {
     const p = point();
     p.limit = 1000;

@@ -1,6 +1,7 @@
 // The order being built at one station: its dispensers, nozzles and fuels, and what the user chose.
 import { log } from '../../platform/logger/logger.ts';
 import { failureText, JsonFormatError, JsonReader, NullException } from '../utils/json_reader.ts';
+import { fromMinor, productMinor } from '../utils/money.ts';
 import { IssuerCard } from './issuer_card.ts';
 import { OrderType, orderTypeFromServerWord } from './order_type.ts';
 
@@ -172,7 +173,8 @@ export class OrderPoint {
     if (this.limit === null) return null;
     if (this.orderType === OrderType.money) return this.limit;
     const price = this.selectedPrice;
-    return price === null ? null : this.limit * price;
+    // In whole minor units, as the till charges: a binary product can fall one short (0.03 l × 50.5).
+    return price === null ? null : fromMinor(productMinor(this.limit, price));
   }
 
   /** The quantity in the other unit: litres for a money order, money otherwise. */
