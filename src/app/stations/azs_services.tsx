@@ -4,6 +4,7 @@ import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import { argbSum, argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
 import { ColorWithHSL } from '../../shared/widgets/themes/color_with_hsl.ts';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';
+import type { QNMobileTheme } from '../../shared/widgets/themes/qn_mobile_theme.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { serviceBits, serviceIcons } from './station_services.ts';
 
@@ -15,44 +16,57 @@ export interface AZSServicesProps {
 
 export function AZSServices({ services, compact = false, dimmed = false }: AZSServicesProps) {
   const theme = useQNMobileTheme();
-  // Named at every build, so the names follow a change of language.
-  const table = serviceIcons(useAppLocalizations());
-  const light = theme.isLightMode;
-  const iconColor = dimmed
-    ? Colors.grey.get(500)
-    : light
-      ? argbSum(theme.ss(300), Colors.grey.get(400))
-      : theme.ss(400);
-  const border = light ? theme.ps(800) : ColorWithHSL.lighten(theme.ps(800), 0.2);
-  const fill = theme.pTD.fillSmallIconColor;
   return (
-    <Box
-      role="list"
-      sx={{ display: 'flex', gap: compact ? '4px' : '6px', overflowX: 'auto', py: '2px', maxWidth: '100%' }}
-    >
-      {serviceBits(services).map((bit) => {
-        const service = table[bit];
-        if (!service) return null;
-        const Icon = service.icon;
-        return (
-          <Tooltip key={bit} title={service.name} enterTouchDelay={0}>
-            <Box
-              role="listitem"
-              aria-label={service.name}
-              sx={{
-                flex: 'none',
-                display: 'flex',
-                padding: compact ? '5px' : '8px',
-                borderRadius: compact ? '5px' : '7px',
-                backgroundColor: fill === null ? 'transparent' : css(fill),
-                border: `${theme.pTD.iconBorderWidth}px solid ${css(border)}`,
-              }}
-            >
-              <Icon sx={{ fontSize: compact ? 15 : 19, color: css(iconColor) }} />
-            </Box>
-          </Tooltip>
-        );
-      })}
+    <Box role="list" data-dimmed={dimmed ? '' : undefined} sx={servicesStyle(theme, compact)}>
+      <ServiceItems services={services} />
     </Box>
   );
+}
+
+/**
+ * The looks of a services row and of its icons, as one style for the row; `data-dimmed` on the row greys
+ * its icons. A long list writes it once for all its rows.
+ */
+export function servicesStyle(theme: QNMobileTheme, compact: boolean) {
+  const light = theme.isLightMode;
+  const iconColor = light ? argbSum(theme.ss(300), Colors.grey.get(400)) : theme.ss(400);
+  const border = light ? theme.ps(800) : ColorWithHSL.lighten(theme.ps(800), 0.2);
+  const fill = theme.pTD.fillSmallIconColor;
+  return {
+    display: 'flex',
+    gap: compact ? '4px' : '6px',
+    overflowX: 'auto',
+    py: '2px',
+    maxWidth: '100%',
+    '& > [role=listitem]': {
+      flex: 'none',
+      display: 'flex',
+      padding: compact ? '5px' : '8px',
+      borderRadius: compact ? '5px' : '7px',
+      backgroundColor: fill === null ? 'transparent' : css(fill),
+      border: `${theme.pTD.iconBorderWidth}px solid ${css(border)}`,
+      fontSize: compact ? '15px' : '19px',
+      color: css(iconColor),
+    },
+    '&[data-dimmed] > [role=listitem]': { color: css(Colors.grey.get(500)) },
+  } as const;
+}
+
+/** The icons of a services row styled by `servicesStyle`. */
+export function ServiceItems({ services }: { services: number }) {
+  // Named at every build, so the names follow a change of language.
+  const table = serviceIcons(useAppLocalizations());
+  return serviceBits(services).map((bit) => {
+    const service = table[bit];
+    if (!service) return null;
+    const Icon = service.icon;
+    return (
+      <Tooltip key={bit} title={service.name} enterTouchDelay={0}>
+        {/* biome-ignore lint/a11y/useSemanticElements: a row of icons inside a button, where a list element does not belong */}
+        <div role="listitem" aria-label={service.name}>
+          <Icon fontSize="inherit" />
+        </div>
+      </Tooltip>
+    );
+  });
 }
