@@ -1,5 +1,6 @@
 // A station's services as a row of small icons with their names as tooltips.
-import { Box, Tooltip } from '@mui/material';
+import { Box, type BoxProps, Tooltip } from '@mui/material';
+import { type SyntheticEvent, useState } from 'react';
 import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import { argbSum, argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
 import { ColorWithHSL } from '../../shared/widgets/themes/color_with_hsl.ts';
@@ -16,11 +17,7 @@ export interface AZSServicesProps {
 
 export function AZSServices({ services, compact = false, dimmed = false }: AZSServicesProps) {
   const theme = useQNMobileTheme();
-  return (
-    <Box role="list" data-dimmed={dimmed ? '' : undefined} sx={servicesStyle(theme, compact)}>
-      <ServiceItems services={services} />
-    </Box>
-  );
+  return <ServiceList services={services} dimmed={dimmed} sx={servicesStyle(theme, compact)} />;
 }
 
 /**
@@ -52,21 +49,51 @@ export function servicesStyle(theme: QNMobileTheme, compact: boolean) {
   } as const;
 }
 
-/** The icons of a services row styled by `servicesStyle`. */
-export function ServiceItems({ services }: { services: number }) {
+/**
+ * The icons of a services row styled by `servicesStyle`, inside the row's element. The row holds one
+ * tooltip, which names the icon under the pointer or the finger: a long list of stations draws its rows
+ * without a tooltip of each icon's own.
+ */
+export function ServiceList({
+  services,
+  dimmed,
+  ...props
+}: { services: number; dimmed: boolean } & BoxProps) {
   // Named at every build, so the names follow a change of language.
   const table = serviceIcons(useAppLocalizations());
-  return serviceBits(services).map((bit) => {
-    const service = table[bit];
-    if (!service) return null;
-    const Icon = service.icon;
-    return (
-      <Tooltip key={bit} title={service.name} enterTouchDelay={0}>
-        {/* biome-ignore lint/a11y/useSemanticElements: a row of icons inside a button, where a list element does not belong */}
-        <div role="listitem" aria-label={service.name}>
-          <Icon fontSize="inherit" />
-        </div>
-      </Tooltip>
-    );
-  });
+  const [pointed, setPointed] = useState<Element | null>(null);
+  const point = (event: SyntheticEvent) => {
+    const item = (event.target as Element).closest?.('[role=listitem]') ?? null;
+    if (item !== pointed) setPointed(item);
+  };
+  const name = pointed?.isConnected ? pointed.getAttribute('aria-label') : null;
+  return (
+    <Tooltip
+      // An element, not text: the tooltip leaves the row's own name and title alone.
+      title={name ? <span>{name}</span> : ''}
+      enterTouchDelay={0}
+      describeChild
+      slotProps={{ popper: { anchorEl: name ? pointed : null } }}
+    >
+      <Box
+        role="list"
+        data-dimmed={dimmed ? '' : undefined}
+        onMouseOver={point}
+        onTouchStart={point}
+        {...props}
+      >
+        {serviceBits(services).map((bit) => {
+          const service = table[bit];
+          if (!service) return null;
+          const Icon = service.icon;
+          return (
+            // biome-ignore lint/a11y/useSemanticElements: a row of icons inside a button, where a list element does not belong
+            <div key={bit} role="listitem" aria-label={service.name}>
+              <Icon fontSize="inherit" />
+            </div>
+          );
+        })}
+      </Box>
+    </Tooltip>
+  );
 }

@@ -9,7 +9,16 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useNavigator } from '../../platform/navigation/navigator_view.tsx';
 import { createProvider } from '../../platform/notifier/provider.tsx';
 import { useDisposable } from '../../platform/notifier/use_disposable.ts';
@@ -28,7 +37,7 @@ import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.
 import { infoBackgroundColor } from '../../shared/widgets/themes/themes.ts';
 import { decoratedImageStyle } from '../../shared/widgets/useful_widgets.tsx';
 import { WaitingWidget } from '../../shared/widgets/waiting_widget.tsx';
-import { ServiceItems, servicesStyle } from './azs_services.tsx';
+import { ServiceList, servicesStyle } from './azs_services.tsx';
 import { FuelStationsModel } from './fuel_stations_model.ts';
 import { FuelStationsScreen, type StationPickOptions, smartFuellingAsset } from './fuel_stations_screen.tsx';
 import { StationPicture } from './station_picture.tsx';
@@ -100,6 +109,10 @@ const StationSearch = memo(function StationSearch({
   const theme = useQNMobileTheme();
   const [query, setQuery] = useState('');
   const shown = useMemo(() => searchStations(stations, query), [stations, query]);
+  // The screen is drawn first and its rows in the frames after, in slices: the list opens in a few short
+  // tasks rather than one long one. Later searches draw their rows at once.
+  const [rowsDue, setRowsDue] = useState(false);
+  useEffect(() => startTransition(() => setRowsDue(true)), []);
   return (
     // The search field stays above the rows, which scroll on their own.
     <Box
@@ -129,7 +142,7 @@ const StationSearch = memo(function StationSearch({
       {shown.length === 0 ? (
         <Box sx={{ textAlign: 'center', py: 3, color: css(theme.bw87) }}>{texts.azsNotFound}</Box>
       ) : (
-        <StationRows shown={shown} rowProps={rowProps} />
+        rowsDue && <StationRows shown={shown} rowProps={rowProps} />
       )}
     </Box>
   );
@@ -370,10 +383,11 @@ const StationRow = memo(function StationRow({
       </div>
       {showStatus && station.services !== 0 && (
         <div className="station-services">
-          {/* biome-ignore lint/a11y/useSemanticElements: the services' icons inside the row's button, where a list element does not belong */}
-          <div role="list" className="station-services-list" data-dimmed={hasCoordinates ? undefined : ''}>
-            <ServiceItems services={station.services} />
-          </div>
+          <ServiceList
+            services={station.services}
+            dimmed={!hasCoordinates}
+            className="station-services-list"
+          />
         </div>
       )}
     </ButtonBase>
