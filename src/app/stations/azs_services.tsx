@@ -1,5 +1,5 @@
 // A station's services as a row of small icons with their names as tooltips.
-import { Box, type BoxProps, Tooltip } from '@mui/material';
+import { Box, Tooltip } from '@mui/material';
 import { type SyntheticEvent, useState } from 'react';
 import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import { argbSum, argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
@@ -17,7 +17,9 @@ export interface AZSServicesProps {
 
 export function AZSServices({ services, compact = false, dimmed = false }: AZSServicesProps) {
   const theme = useQNMobileTheme();
-  return <ServiceList services={services} dimmed={dimmed} sx={servicesStyle(theme, compact)} />;
+  return (
+    <Box component={ServiceList} services={services} dimmed={dimmed} sx={servicesStyle(theme, compact)} />
+  );
 }
 
 /**
@@ -57,8 +59,12 @@ export function servicesStyle(theme: QNMobileTheme, compact: boolean) {
 export function ServiceList({
   services,
   dimmed,
-  ...props
-}: { services: number; dimmed: boolean } & BoxProps) {
+  className,
+}: {
+  services: number;
+  dimmed: boolean;
+  className?: string;
+}) {
   // Named at every build, so the names follow a change of language.
   const table = serviceIcons(useAppLocalizations());
   const [pointed, setPointed] = useState<Element | null>(null);
@@ -75,25 +81,27 @@ export function ServiceList({
       describeChild
       slotProps={{ popper: { anchorEl: name ? pointed : null } }}
     >
-      <Box
+      {/* biome-ignore lint/a11y/useSemanticElements: a row of icons, inside a button in the station list, where a list element does not belong */}
+      <div
         role="list"
+        className={className}
         data-dimmed={dimmed ? '' : undefined}
         onMouseOver={point}
+        onFocus={point}
         onTouchStart={point}
-        {...props}
       >
         {serviceBits(services).map((bit) => {
           const service = table[bit];
           if (!service) return null;
           const Icon = service.icon;
           return (
-            // biome-ignore lint/a11y/useSemanticElements: a row of icons inside a button, where a list element does not belong
+            // biome-ignore lint/a11y/useSemanticElements: a row of icons, where a list element does not belong inside a button
             <div key={bit} role="listitem" aria-label={service.name}>
               <Icon fontSize="inherit" />
             </div>
           );
         })}
-      </Box>
+      </div>
     </Tooltip>
   );
 }

@@ -154,7 +154,7 @@ function estimatedHeight(station: FuelStation | undefined, showStatus: boolean):
 }
 
 /** Rows beyond the view on either side, so a swipe or a Tab finds the next rows drawn. */
-const overscan = 4;
+const overscan = 2;
 
 // The rows' looks, written once for the whole list rather than as a style of each row's own: a keystroke
 // that brings new rows draws them without making their styles.
