@@ -59,7 +59,13 @@ export function NavigatorView({ navigator }: NavigatorViewProps): ReactNode {
 const RouteHost = memo(function RouteHost({ route, shown }: { route: Route; shown: boolean }) {
   const content = useDeferredValue(route.build());
   return (
-    <div hidden={!shown} aria-hidden={shown ? undefined : true}>
+    // A covered screen is skipped rather than taken out of the layout: it keeps its laid-out state, so
+    // coming back draws it without styling and laying out the whole screen again.
+    <div
+      hidden={!shown}
+      aria-hidden={shown ? undefined : true}
+      style={shown ? undefined : { display: 'block', contentVisibility: 'hidden' }}
+    >
       <routeProvider.Provider value={route}>{content}</routeProvider.Provider>
     </div>
   );
