@@ -9,13 +9,22 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useNavigator } from '../../platform/navigation/navigator_view.tsx';
 import { createProvider } from '../../platform/notifier/provider.tsx';
 import { useDisposable } from '../../platform/notifier/use_disposable.ts';
 import { useListenable } from '../../platform/notifier/use_listenable.ts';
 import { useSnackBarHost } from '../../platform/snack_bar/context.ts';
-import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
+import { type AppLocalizations, useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import type { FuelStation } from '../../shared/models/fuel_station.ts';
 import { apiBack } from '../../shared/services/api_back.ts';
 import { DB } from '../../shared/services/db.ts';
@@ -23,11 +32,12 @@ import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
 import { ScreenFrame } from '../../shared/widgets/screen_frame.tsx';
 import { ColorWithHSL } from '../../shared/widgets/themes/color_with_hsl.ts';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';
+import type { QNMobileTheme } from '../../shared/widgets/themes/qn_mobile_theme.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { infoBackgroundColor } from '../../shared/widgets/themes/themes.ts';
-import { decoratedImage } from '../../shared/widgets/useful_widgets.tsx';
+import { decoratedImageStyle } from '../../shared/widgets/useful_widgets.tsx';
 import { WaitingWidget } from '../../shared/widgets/waiting_widget.tsx';
-import { AZSServices } from './azs_services.tsx';
+import { ServiceList, servicesStyle } from './azs_services.tsx';
 import { FuelStationsModel } from './fuel_stations_model.ts';
 import { FuelStationsScreen, type StationPickOptions, smartFuellingAsset } from './fuel_stations_screen.tsx';
 import { StationPicture } from './station_picture.tsx';
@@ -64,12 +74,7 @@ function FuelStationsBody(props: RowProps) {
   const texts = useAppLocalizations();
   const theme = useQNMobileTheme();
   const navigator = useNavigator();
-  const [query, setQuery] = useState('');
   const stations = model.stations;
-  const shown = useMemo(
-    () => (stations === null ? null : searchStations(stations, query)),
-    [stations, query],
-  );
   return (
     <ScreenFrame
       title={texts.azsList}
@@ -78,43 +83,70 @@ function FuelStationsBody(props: RowProps) {
       actions={<GroupIcons model={model} />}
     >
       <WaitingWidget provider={modelProvider} type={model.waitingType} color={theme.ps(400)}>
-        {shown !== null && (
-          // The search field stays above the rows, which scroll on their own.
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              px: '12px',
-              pt: '11px',
-            }}
-          >
-            <TextField
-              fullWidth
-              size="small"
-              variant="filled"
-              label={texts.stationSearch}
-              value={query}
-              onChange={(event) => setQuery(event.target.value)}
-              sx={{
-                flex: 'none',
-                '& .MuiFilledInput-root': {
-                  backgroundColor: css(Colors.grey.get(theme.isLightMode ? 200 : 800)),
-                },
-              }}
-            />
-            {shown.length === 0 ? (
-              <Box sx={{ textAlign: 'center', py: 3, color: css(theme.bw87) }}>{texts.azsNotFound}</Box>
-            ) : (
-              <StationRows shown={shown} rowProps={props} />
-            )}
-          </Box>
+        {stations !== null && (
+          <StationSearch
+            stations={stations}
+            model={model}
+            showStatus={props.showStatus}
+            updateIfEmpty={props.updateIfEmpty}
+            serviceFilter={props.serviceFilter}
+            fuelFilter={props.fuelFilter}
+            isBankCardsExist={props.isBankCardsExist}
+            isFuelCardsExist={props.isFuelCardsExist}
+          />
         )}
       </WaitingWidget>
     </ScreenFrame>
   );
 }
+
+// The search and its rows, apart from the screen's bar: a keystroke redraws these, not the whole screen.
+const StationSearch = memo(function StationSearch({
+  stations,
+  ...rowProps
+}: RowProps & { stations: FuelStation[] }) {
+  const texts = useAppLocalizations();
+  const theme = useQNMobileTheme();
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => searchStations(stations, query), [stations, query]);
+  // The screen is drawn first and its rows in the frames after, in slices: the list opens in a few short
+  // tasks rather than one long one. Later searches draw their rows at once.
+  const [rowsDue, setRowsDue] = useState(false);
+  useEffect(() => startTransition(() => setRowsDue(true)), []);
+  return (
+    // The search field stays above the rows, which scroll on their own.
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        px: '12px',
+        pt: '11px',
+      }}
+    >
+      <TextField
+        fullWidth
+        size="small"
+        variant="filled"
+        label={texts.stationSearch}
+        value={query}
+        onChange={(event) => setQuery(event.target.value)}
+        sx={{
+          flex: 'none',
+          '& .MuiFilledInput-root': {
+            backgroundColor: css(Colors.grey.get(theme.isLightMode ? 200 : 800)),
+          },
+        }}
+      />
+      {shown.length === 0 ? (
+        <Box sx={{ textAlign: 'center', py: 3, color: css(theme.bw87) }}>{texts.azsNotFound}</Box>
+      ) : (
+        rowsDue && <StationRows shown={shown} rowProps={rowProps} />
+      )}
+    </Box>
+  );
+});
 
 /** A row's height before it is measured: the title row, and the services row when it shows. */
 function estimatedHeight(station: FuelStation | undefined, showStatus: boolean): number {
@@ -122,23 +154,63 @@ function estimatedHeight(station: FuelStation | undefined, showStatus: boolean):
 }
 
 /** Rows beyond the view on either side, so a swipe or a Tab finds the next rows drawn. */
-const overscan = 4;
+const overscan = 2;
+
+// The rows' looks, written once for the whole list rather than as a style of each row's own: a keystroke
+// that brings new rows draws them without making their styles.
+function rowsStyle(theme: QNMobileTheme) {
+  return {
+    listStyle: 'none',
+    m: 0,
+    p: 0,
+    position: 'relative',
+    '& > li': {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      width: '100%',
+      borderBottom: `1px solid ${css(Colors.grey.get(theme.isLightMode ? 300 : 700))}`,
+    },
+    '& .station-button': {
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'stretch',
+      width: '100%',
+      padding: '8px 0',
+      textAlign: 'left',
+    },
+    '& .station-head': { display: 'flex', alignItems: 'center' },
+    '& .station-picture': decoratedImageStyle(theme, { height: 38, fillColor: Colors.grey.get(200) }),
+    '& .station-gap': { width: '16px', flex: 'none' },
+    '& .station-title': { flex: 1, fontSize: '15px', fontWeight: 500, color: css(theme.bw87) },
+    '& .station-title[data-dimmed]': { color: css(theme.bw38) },
+    '& .station-mark': { height: '22px', width: '22px', flex: 'none', marginLeft: '15px' },
+    '& .station-mark[data-cards-only]': { filter: 'grayscale(1) opacity(0.8)' },
+    '& .station-services': { display: 'flex', justifyContent: 'flex-end', paddingTop: '4px' },
+    '& .station-services-list': servicesStyle(theme, true),
+  } as const;
+}
 
 function StationRows({ shown, rowProps }: { shown: FuelStation[]; rowProps: RowProps }) {
+  const texts = useAppLocalizations();
+  const theme = useQNMobileTheme();
+  const navigator = useNavigator();
+  const snackBar = useSnackBarHost();
   const scroller = useRef<HTMLDivElement>(null);
   // The row the keyboard is on stays in the page while it scrolls out of view, so focus is never lost.
   const focused = useRef<number | null>(null);
-  const { showStatus } = rowProps;
+  const { model, showStatus, serviceFilter, fuelFilter, isBankCardsExist, isFuelCardsExist } = rowProps;
   const estimateSize = useCallback(
     (index: number) => estimatedHeight(shown[index], showStatus),
     [shown, showStatus],
   );
+  const getItemKey = useCallback((index: number) => shown[index]?.id ?? index, [shown]);
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scroller.current,
     estimateSize,
     overscan,
-    getItemKey: (index) => shown[index]?.id ?? index,
+    getItemKey,
     // A list not laid out yet draws a screenful, not nothing.
     observeElementRect: (instance, onRect) =>
       observeElementRect(instance, (rect) =>
@@ -162,6 +234,22 @@ function StationRows({ shown, rowProps }: { shown: FuelStation[]; rowProps: RowP
     focused.current = null;
     virtualizer.scrollToOffset(0);
   }, [shown, virtualizer]);
+  const pick = useCallback(
+    (station: FuelStation) => {
+      if (!showStatus) return navigator.pop(station);
+      const hasCoordinates = (station.longitude ?? 0) !== 0 && (station.latitude ?? 0) !== 0;
+      if (!hasCoordinates) return;
+      if (!fitsFilters(station, serviceFilter, fuelFilter)) {
+        screen.showSnack(snackBar, texts.azsDoesNotFitMapFilter, {
+          backgroundColor: infoBackgroundColor(theme),
+        });
+        return;
+      }
+      navigator.pop(station);
+    },
+    [showStatus, navigator, serviceFilter, fuelFilter, snackBar, texts, theme],
+  );
+  const style = useMemo(() => rowsStyle(theme), [theme]);
   const indexOf = (target: EventTarget) =>
     Number((target as Element).closest?.('[data-index]')?.getAttribute('data-index') ?? Number.NaN);
   return (
@@ -177,21 +265,31 @@ function StationRows({ shown, rowProps }: { shown: FuelStation[]; rowProps: RowP
         }}
         // The height changes with each row measured: a style of its own, not a new class each time.
         style={{ height: virtualizer.getTotalSize() }}
-        sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }}
+        sx={style}
       >
         {virtualizer.getVirtualItems().map((item) => {
           const station = shown[item.index];
           if (!station) return null;
           return (
-            <StationRow
+            <li
               key={item.key}
-              index={item.index}
-              setSize={shown.length}
-              top={item.start}
-              measure={virtualizer.measureElement}
-              station={station}
-              {...rowProps}
-            />
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              // Only some rows are in the page: each says where it stands in the whole list.
+              aria-setsize={shown.length}
+              aria-posinset={item.index + 1}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <StationRow
+                station={station}
+                model={model}
+                showStatus={showStatus}
+                isBankCardsExist={isBankCardsExist}
+                isFuelCardsExist={isFuelCardsExist}
+                texts={texts}
+                pick={pick}
+              />
+            </li>
           );
         })}
       </Box>
@@ -230,122 +328,68 @@ function GroupIcons({ model }: { model: FuelStationsModel }) {
   );
 }
 
-// A row redraws only when its station, its place or the list's size changed.
+// A row's content redraws only when its station changed; moving it in the list moves its item alone.
 const StationRow = memo(function StationRow({
-  index,
-  setSize,
-  top,
-  measure,
   station,
   model,
   showStatus,
-  serviceFilter,
-  fuelFilter,
   isBankCardsExist,
   isFuelCardsExist,
-}: RowProps & {
-  index: number;
-  setSize: number;
-  /** Where the row starts in the list, in px. */
-  top: number;
-  measure: (element: Element | null) => void;
+  texts,
+  pick,
+}: {
   station: FuelStation;
+  model: FuelStationsModel;
+  showStatus: boolean;
+  isBankCardsExist: boolean | null;
+  isFuelCardsExist: boolean | null;
+  texts: AppLocalizations;
+  pick: (station: FuelStation) => void;
 }) {
-  const texts = useAppLocalizations();
-  const theme = useQNMobileTheme();
-  const navigator = useNavigator();
-  const snackBar = useSnackBarHost();
   const bankPay = model.isBankCardsEnabled && station.enabledBankPay;
   const canPay = (bankPay && isBankCardsExist) || isFuelCardsExist;
   const hasCoordinates = (station.longitude ?? 0) !== 0 && (station.latitude ?? 0) !== 0;
   // Without coordinates a station cannot be shown on the map, so the map's list does not offer it.
   const pickable = !showStatus || hasCoordinates;
-  const tap = () => {
-    if (!showStatus) return navigator.pop(station);
-    if (!hasCoordinates) return;
-    if (!fitsFilters(station, serviceFilter, fuelFilter)) {
-      screen.showSnack(snackBar, texts.azsDoesNotFitMapFilter, {
-        backgroundColor: infoBackgroundColor(theme),
-      });
-      return;
-    }
-    navigator.pop(station);
-  };
   const mark = showStatus && station.autoFuelling && canPay;
   const markTip = bankPay
     ? texts.fuellingAndPaymentFromApp
     : `${texts.fuellingAndPaymentFromApp}\n${texts.azsAcceptsOnlyFuelCards}`;
   return (
-    <Box
-      component="li"
-      ref={measure}
-      data-index={index}
-      // Only some rows are in the page: each says where it stands in the whole list.
-      aria-setsize={setSize}
-      aria-posinset={index + 1}
-      style={{ transform: `translateY(${top}px)` }}
-      sx={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        width: '100%',
-        borderBottom: `1px solid ${css(Colors.grey.get(theme.isLightMode ? 300 : 700))}`,
-      }}
+    <ButtonBase
+      className="station-button"
+      onClick={() => pick(station)}
+      disabled={!pickable}
+      aria-disabled={!pickable}
     >
-      <ButtonBase
-        onClick={tap}
-        disabled={!pickable}
-        aria-disabled={!pickable}
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          width: '100%',
-          py: '8px',
-          textAlign: 'left',
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          {decoratedImage(true, {
-            height: 38,
-            fillColor: Colors.grey.get(200),
-            img: <StationPicture url={model.stationMarkURL(station.groupId)} size={26} />,
-          })}
-          <Box sx={{ width: 16, flex: 'none' }} />
-          <Box
-            component="span"
-            sx={{
-              flex: 1,
-              fontSize: 15,
-              fontWeight: 500,
-              color: css(showStatus && !hasCoordinates ? theme.bw38 : theme.bw87),
-            }}
-          >
-            {station.title}
-          </Box>
-          {mark && (
-            <Tooltip title={<span style={{ whiteSpace: 'pre-line' }}>{markTip}</span>}>
-              <Box
-                component="img"
-                src={`${import.meta.env.BASE_URL}${smartFuellingAsset}`}
-                alt={markTip}
-                sx={{
-                  height: 22,
-                  width: 22,
-                  flex: 'none',
-                  ml: '15px',
-                  filter: bankPay ? 'none' : 'grayscale(1) opacity(0.8)',
-                }}
-              />
-            </Tooltip>
-          )}
-        </Box>
-        {showStatus && station.services !== 0 && (
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', pt: '4px' }}>
-            <AZSServices services={station.services} compact dimmed={!hasCoordinates} />
-          </Box>
+      <div className="station-head">
+        <div className="station-picture">
+          <StationPicture url={model.stationMarkURL(station.groupId)} size={26} />
+        </div>
+        <div className="station-gap" />
+        <span className="station-title" data-dimmed={showStatus && !hasCoordinates ? '' : undefined}>
+          {station.title}
+        </span>
+        {mark && (
+          <Tooltip title={<span style={{ whiteSpace: 'pre-line' }}>{markTip}</span>}>
+            <img
+              className="station-mark"
+              src={`${import.meta.env.BASE_URL}${smartFuellingAsset}`}
+              alt={markTip}
+              data-cards-only={bankPay ? undefined : ''}
+            />
+          </Tooltip>
         )}
-      </ButtonBase>
-    </Box>
+      </div>
+      {showStatus && station.services !== 0 && (
+        <div className="station-services">
+          <ServiceList
+            services={station.services}
+            dimmed={!hasCoordinates}
+            className="station-services-list"
+          />
+        </div>
+      )}
+    </ButtonBase>
   );
 });

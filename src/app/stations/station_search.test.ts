@@ -25,6 +25,19 @@ describe('the station search', () => {
     expect(matches(query, `АЗС ${query}`)).toBe(true);
   });
 
+  it('takes as a separator exactly the characters of white space, "-+,:.№(", a double quote and digits', () => {
+    const separator = /[\s\-+,:.№("0-9]/;
+    const wrong: string[] = [];
+    for (let code = 0; code <= 0xffff; code++) {
+      const title = `б${String.fromCharCode(code)}а`;
+      const text = title.toLowerCase();
+      // A character that lower-cases to more than one, or that the title's trimming would drop, aside.
+      if (text.length !== 3) continue;
+      if (matches('а', title) !== separator.test(text.charAt(1))) wrong.push(code.toString(16));
+    }
+    expect(wrong).toEqual([]);
+  });
+
   it('finds the words at their first fitting place, so an earlier misfit does not hide a later fit', () => {
     expect(matches('а б', 'аб а-б')).toBe(true);
     expect(matches('ab cd', 'xab abx cd')).toBe(false);
@@ -50,5 +63,11 @@ describe('the station search', () => {
     station.title = '  Склад Северный ';
     expect(searchStations([station], 'реч')).toEqual([]);
     expect(searchStations([station], 'склад сев')).toEqual([station]);
+    // The same list searched again, its title changed in place.
+    const list = [station, { title: 'АЗС Речная' }];
+    expect(searchStations(list, 'склад')).toEqual([station]);
+    station.title = 'АЗС Речная 2';
+    expect(searchStations(list, 'склад')).toEqual([]);
+    expect(searchStations(list, 'реч')).toEqual(list);
   });
 });

@@ -6,8 +6,28 @@
 /** White space, "-", "+", ",", ":", ".", "№", "(", a double quote or a digit. */
 const separator = /[\s\-+,:.№("0-9]/;
 
-const isSeparator = (text: string, index: number) =>
-  index >= 0 && index < text.length && separator.test(text[index] ?? '');
+// Whether each of the first 128 character codes separates: a look-up, and the few separators above them
+// by code, in place of the pattern's test, which a keystroke ran several times per title.
+const asciiSeparator = Array.from({ length: 128 }, (_, code) => separator.test(String.fromCharCode(code)));
+
+function isSeparator(text: string, index: number): boolean {
+  if (index < 0 || index >= text.length) return false;
+  const code = text.charCodeAt(index);
+  if (code < 128) return asciiSeparator[code] as boolean;
+  // "№" and the white space of `\s` above the first 128 codes.
+  return (
+    code === 0x2116 ||
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
 
 /** The words of a query: leading blanks dropped, lower case; a trailing blank leaves an empty last word. */
 export function queryWords(query: string): string[] {
@@ -42,20 +62,37 @@ function searchableMatches(text: string, words: readonly string[]): boolean {
 }
 
 // Each title is trimmed and lower-cased once, not at every keystroke: that was half of a search's time
-// over a long list. A title changed in place is taken anew.
-const searchable = new WeakMap<object, { title: string; text: string }>();
-
-function searchableTitle(station: { title: string }): string {
-  const held = searchable.get(station);
-  if (held !== undefined && held.title === station.title) return held.text;
-  const text = station.title.trim().toLowerCase();
-  searchable.set(station, { title: station.title, text });
-  return text;
+// over a long list. The list's titles are held in order, so a keystroke reads them without a lookup per
+// station; a title changed in place is taken anew.
+interface Searchable {
+  titles: string[];
+  texts: string[];
 }
 
+const searchable = new WeakMap<readonly object[], Searchable>();
+
+function searchableTexts(stations: readonly { title: string }[]): string[] {
+  let held = searchable.get(stations);
+  if (held === undefined || held.titles.length !== stations.length) {
+    held = { titles: new Array(stations.length), texts: new Array(stations.length) };
+    searchable.set(stations, held);
+  }
+  const { titles, texts } = held;
+  for (let i = 0; i < stations.length; i++) {
+    const title = (stations[i] as { title: string }).title;
+    if (titles[i] !== title) {
+      titles[i] = title;
+      texts[i] = title.trim().toLowerCase();
+    }
+  }
+  return texts;
+}
+
+/** The stations whose titles match `query`, in their order; an empty query keeps them all. */
 export function searchStations<T extends { title: string }>(stations: readonly T[], query: string): T[] {
+  // Made before the first keystroke, so the first letter waits for the search alone.
+  const texts = searchableTexts(stations);
   const words = queryWords(query);
-  return words.length === 0
-    ? [...stations]
-    : stations.filter((s) => searchableMatches(searchableTitle(s), words));
+  if (words.length === 0) return [...stations];
+  return stations.filter((_, i) => searchableMatches(texts[i] as string, words));
 }

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, type ReactNode, useDeferredValue, useEffect, useLayoutEffect, useRef } from 'react';
 import { createProvider } from '../notifier/provider.tsx';
 import { useListenable } from '../notifier/use_listenable.ts';
 import type { NavigatorStack, PopScope, Route } from './navigator.ts';
@@ -53,11 +53,20 @@ export function NavigatorView({ navigator }: NavigatorViewProps): ReactNode {
   );
 }
 
-// Memoised: a push renders the new route and the one it covers, not every screen below.
+// Memoised: a push renders the new route and the one it covers, not every screen below. The screen that
+// is covered or comes back builds again after the change of screens is drawn, in slices that leave the
+// page free to answer: drawn as it last was, it would otherwise hold the page for a whole build.
 const RouteHost = memo(function RouteHost({ route, shown }: { route: Route; shown: boolean }) {
+  const content = useDeferredValue(route.build());
   return (
-    <div hidden={!shown} aria-hidden={shown ? undefined : true}>
-      <routeProvider.Provider value={route}>{route.build()}</routeProvider.Provider>
+    // A covered screen is skipped rather than taken out of the layout: it keeps its laid-out state, so
+    // coming back draws it without styling and laying out the whole screen again.
+    <div
+      hidden={!shown}
+      aria-hidden={shown ? undefined : true}
+      style={shown ? undefined : { display: 'block', contentVisibility: 'hidden' }}
+    >
+      <routeProvider.Provider value={route}>{content}</routeProvider.Provider>
     </div>
   );
 });

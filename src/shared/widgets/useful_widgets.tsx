@@ -303,25 +303,31 @@ function DecoratedImage({
   const theme = useQNMobileTheme();
   const iconColor = css(theme.secondarySwatch.get(800));
   if (!useDecorate) return img ?? (Icon === undefined ? null : <Icon sx={{ color: iconColor }} />);
-  const fill = fillColor ?? theme.pTD.fillIconColor;
   return (
-    <Box
-      sx={{
-        width: 50,
-        height,
-        boxSizing: 'border-box',
-        borderRadius: '10px',
-        padding: '6px',
-        border: `${theme.pTD.tileBorderWidth}px solid ${css(theme.selectedBorderColor)}`,
-        backgroundColor: fill === null ? 'transparent' : css(fill),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <Box sx={decoratedImageStyle(theme, { height, fillColor })}>
       {img ?? (Icon === undefined ? null : <Icon sx={{ fontSize: iconSize, color: iconColor }} />)}
     </Box>
   );
+}
+
+/** The frame of a decorated picture, for a long list that styles its rows once rather than row by row. */
+export function decoratedImageStyle(
+  theme: QNMobileTheme,
+  { height = 50, fillColor }: Pick<DecoratedImageOptions, 'height' | 'fillColor'>,
+) {
+  const fill = fillColor ?? theme.pTD.fillIconColor;
+  return {
+    width: 50,
+    height,
+    boxSizing: 'border-box',
+    borderRadius: '10px',
+    padding: '6px',
+    border: `${theme.pTD.tileBorderWidth}px solid ${css(theme.selectedBorderColor)}`,
+    backgroundColor: fill === null ? 'transparent' : css(fill),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as const;
 }
 
 /** Covers the stack it stands in and swallows every touch. */
