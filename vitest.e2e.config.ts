@@ -10,7 +10,7 @@ export default defineConfig({
     setupFiles: ['./e2e/file_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    // A file keeps a Chromium of several processes busy: about two cores each.
-    maxWorkers: Math.max(2, Math.floor(availableCores() / 2)),
+    // A file keeps its Chromium, simulator and host busy: two files for every three cores.
+    maxWorkers: Math.max(2, Math.floor((availableCores() * 2) / 3)),
   },
 });
