@@ -523,6 +523,34 @@ describe.each([
   });
 });
 
+/**
+ * Starts `device` with its secure reads held until the returned release: each gives what the device holds
+ * when it is asked (`before`) or when it is released (`after`).
+ */
+function holdSecureReads(device: Device, readAt: 'before' | 'after'): () => void {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const stores = device.stores();
+  const secure = stores.secureStorage;
+  setPlatformServices(
+    fakePlatformServices({
+      ...stores,
+      secureStorage: {
+        read: async (key) => {
+          const asked = readAt === 'before' ? await secure.read(key) : null;
+          await held;
+          return readAt === 'before' ? asked : secure.read(key);
+        },
+        write: (key, value) => secure.write(key, value),
+        delete: (key) => secure.delete(key),
+      },
+    }),
+  );
+  return release;
+}
+
 describe('ConfigStorage when the device fails', () => {
   it('keeps the clear copy, and uses it, while secure storage cannot take it', async () => {
     const device = fakeDevice();
@@ -579,25 +607,7 @@ describe('ConfigStorage when the device fails', () => {
     const device = fakeDevice();
     device.seedPlain('locale', { kind: 'string', value: 'kk' });
     await device.seedSecure('account', account({}));
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const stores = device.stores();
-    const secure = stores.secureStorage;
-    setPlatformServices(
-      fakePlatformServices({
-        ...stores,
-        secureStorage: {
-          read: async (key) => {
-            await held;
-            return secure.read(key);
-          },
-          write: (key, value) => secure.write(key, value),
-          delete: (key) => secure.delete(key),
-        },
-      }),
-    );
+    const release = holdSecureReads(device, 'after');
     resetDBForTests();
     const config = resetConfigStorageForTests();
     let complete = false;
@@ -626,27 +636,8 @@ describe('ConfigStorage when the device fails', () => {
   ])('keeps an account %s while the stored one is still being read', async (_name, change, phone) => {
     const device = fakeDevice();
     await device.seedSecure('account', account({}));
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const stores = device.stores();
-    const secure = stores.secureStorage;
-    setPlatformServices(
-      fakePlatformServices({
-        ...stores,
-        secureStorage: {
-          read: async (key) => {
-            // The read was asked before the change: it gives what was stored then.
-            const value = await secure.read(key);
-            await held;
-            return value;
-          },
-          write: (key, value) => secure.write(key, value),
-          delete: (key) => secure.delete(key),
-        },
-      }),
-    );
+    // The read was asked before the change: it gives what was stored then.
+    const release = holdSecureReads(device, 'before');
     resetDBForTests();
     const config = resetConfigStorageForTests();
     await config.completed;
