@@ -39,7 +39,13 @@ export function RefreshIndicator({
 }: RefreshIndicatorProps) {
   const root = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
+  const [pull, setPullShown] = useState(0);
+  // The release reads the pull its moves reached, also those not yet drawn: a quick flick ends before then.
+  const pulled = useRef(0);
+  const setPull = (value: number) => {
+    pulled.current = value;
+    setPullShown(value);
+  };
   const [refreshing, setRefreshing] = useState(false);
 
   const onStart = (e: TouchEvent) => {
@@ -53,9 +59,9 @@ export function RefreshIndicator({
     setPull(Math.min(Math.max((touch.clientY - start.current) * damping, 0), maxPull));
   };
   const onEnd = async () => {
-    const pulled = start.current !== null && pull >= refreshTrigger;
+    const farEnough = start.current !== null && pulled.current >= refreshTrigger;
     start.current = null;
-    if (!pulled) {
+    if (!farEnough) {
       setPull(0);
       return;
     }
