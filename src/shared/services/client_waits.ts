@@ -19,11 +19,11 @@ export const customerWaits: ClientWaits = {
   fuellingTickMs: 250,
 };
 
-// The status polls keep their pace: the card strips' run, whose pull to refresh follows a pushed screen, did
-// not refresh with them at 200 ms.
+// The status polls and the snack bars keep their pace: under load a check of the screen can outlast a
+// shorter snack bar.
 export const endToEndWaits: ClientWaits = {
   statusPollMs: 1000,
-  snackBarMs: 2000,
+  snackBarMs: 4000,
   paymentLaunchMs: 300,
   fuellingTickMs: 100,
 };
