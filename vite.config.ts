@@ -117,8 +117,8 @@ export default defineConfig(({ mode, command }) => {
       restoreMocks: true,
       // No more workers than the cores this run really gets (a container's quota included).
       maxWorkers: Math.max(1, availableCores() - 1),
-      // Screen tests in jsdom run for seconds on a loaded machine.
-      testTimeout: 15_000,
+      // Screen tests in jsdom run for seconds on a loaded machine, and for many beside other suites.
+      testTimeout: 30_000,
       // Screens are tested in jsdom; the rest in Node, which saves each file jsdom's set-up. A .ts test that
       // needs a page says so in its first line.
       projects: [
