@@ -99,8 +99,9 @@ describe('the card strips', () => {
       ((await (await control(stack, '/control/requests')).json()) as unknown[]).length;
     const before = await requests();
     await touchDrag(page, { x: panel.x + 60, y: panel.y + 250 }, { x: panel.x + 60, y: panel.y + 600 });
-    await expect.poll(requests).toBeGreaterThan(before);
-    await expect.poll(() => page.locator('[aria-busy="true"]').count()).toBe(0);
+    // The refresh goes through the page, the host and the simulator: slower than a second when busy.
+    await expect.poll(requests, { timeout: 15_000 }).toBeGreaterThan(before);
+    await expect.poll(() => page.locator('[aria-busy="true"]').count(), { timeout: 15_000 }).toBe(0);
     await expectCardShown(page, 3, '7002 **** **** 4321');
   });
 
