@@ -93,7 +93,13 @@ describe('the card strips', () => {
     await tab(page, 'Меню').click();
     await expectCardShown(page, 3, '7002 **** **** 4321');
 
-    // Pulled down: the customer's data and cards come anew from the back office.
+    // Pulled down: the customer's data and cards come anew from the back office. A pull counts only with the
+    // panel at its top, as a thumb scrolls it back first; the click on the preferences may have scrolled it.
+    await page.evaluate(() => {
+      for (const element of document.querySelectorAll('[data-testid="refresh-indicator"] *')) {
+        if (element.scrollTop > 0) element.scrollTop = 0;
+      }
+    });
     const panel = await boxOf(page, 'operations-panel');
     const requests = async () =>
       ((await (await control(stack, '/control/requests')).json()) as unknown[]).length;
