@@ -1,30 +1,12 @@
 // The stop button without a pointer, in Chromium against the simulator: held with Enter it cancels the
 // order once; a short press does nothing; a screen reader's press (a click with no pointer) asks first.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readSettings } from '../node_lib/settings.ts';
+import { describe, expect, it } from 'vitest';
 import { AppLocalizationsRu as t } from '../src/shared/l10n/whole_tables.ts';
 import { expectAccessibleStill } from './accessibility.ts';
-import { control as simControl } from './phone_steps.ts';
-import type { Phone } from './stack.ts';
-import { fileStack, openPhone } from './stack.ts';
+import { fuellingFile, status } from './fuelling_file.ts';
 
-const stack = fileStack();
-const settings = readSettings();
-let phone: Phone;
-
-const control = (route: string, body?: unknown) => simControl(stack, route, body);
-
-beforeAll(async () => {
-  phone = await openPhone(stack);
-  await control('/control/fuelling/clock', { factor: 0 });
-});
-afterAll(async () => {
-  await control('/control/fuelling/clock', { factor: 1 });
-  await phone.close();
-});
-
-const status = (page: Page) => page.getByRole('status').first();
+const { control, advanceServer, openFuelling, ...file } = fuellingFile();
 
 async function cancels(): Promise<number> {
   const calls = (await (await control('/control/fuelling/calls')).json()) as Record<
@@ -36,25 +18,17 @@ async function cancels(): Promise<number> {
 
 /** An order paid on the check page, fuel flowing. */
 async function filling(page: Page) {
-  const query = new URLSearchParams({
-    phone: '77001234567',
-    password: settings.demoPassword,
-    card: 'b-4400-0001',
-    lang: 'ru-RU',
-    theme: 'light',
-  });
-  await page.goto(`${stack.hostUrl}fuelling_check.html?${query}`);
-  await page.getByRole('button', { name: 'Open the fuelling screen' }).click();
+  await openFuelling(page, { lang: 'ru-RU', theme: 'light', card: 'b-4400-0001' });
   await page.getByRole('button', { name: t.payAndFuelUpper }).click();
   await status(page).filter({ hasText: t.sentOrderToAZS }).waitFor();
-  await control('/control/fuelling/clock', { advanceSeconds: 9 });
+  await advanceServer(9);
   await status(page).filter({ hasText: t.fuellingFuel }).waitFor({ timeout: 15_000 });
   return page.getByRole('button', { name: new RegExp(t.stopOrder) });
 }
 
 describe('the stop button without a pointer', () => {
   it('cancels once when held with Enter, and not on a short press', async () => {
-    const { page } = phone;
+    const { page } = file.phone();
     const stop = await filling(page);
     const before = await cancels();
     await stop.focus();
@@ -74,7 +48,7 @@ describe('the stop button without a pointer', () => {
   });
 
   it("asks a screen reader's press in a named dialog", async () => {
-    const { page } = phone;
+    const { page } = file.phone();
     const stop = await filling(page);
     const before = await cancels();
     // What a screen reader's activation is: a click that no pointer or key made.
