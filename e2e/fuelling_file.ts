@@ -16,13 +16,20 @@ export interface FuellingFile {
   openFuelling(page: Page, road: Road): Promise<void>;
 }
 
-/** The file's phone, opened before its tests with the fuelling clock stopped, and closed after them. */
-export function fuellingFile(): FuellingFile {
+/**
+ * The file's phone, opened before its tests with the fuelling clock stopped, and closed after them; at
+ * `position`, when given, with the page allowed to read it.
+ */
+export function fuellingFile(position?: { latitude: number; longitude: number }): FuellingFile {
   const stack = fileStack();
   let phone: Phone | undefined;
   const control = (route: string, body?: unknown) => simControl(stack, route, body);
   beforeAll(async () => {
     phone = await openPhone(stack);
+    if (position) {
+      await phone.context.grantPermissions(['geolocation'], { origin: new URL(stack.hostUrl).origin });
+      await phone.context.setGeolocation(position);
+    }
     await control('/control/fuelling/clock', { factor: 0 });
   });
   afterAll(async () => {

@@ -3,31 +3,18 @@
 // read again, and the read finds the order, which is followed to its end. One confirmation, one order.
 // Then the sheet's words for a station that answers slowly or refuses the authorisation.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readSettings } from '../node_lib/settings.ts';
 import { AppLocalizationsRu as t } from '../src/shared/l10n/whole_tables.ts';
 import { expectAccessible, expectAccessibleStill } from './accessibility.ts';
+import { fuellingFile } from './fuelling_file.ts';
 import { chooseDieselOrder, control, enterPhone, logIn } from './phone_steps.ts';
-import type { Phone } from './stack.ts';
-import { fileStack, openPhone } from './stack.ts';
-
-const stack = fileStack();
-let phone: Phone;
 
 // About 350 m south of "АЗС №1 Северная".
 const position = { latitude: 43.284, longitude: 76.9452 };
 const stationTitle = 'АЗС №1 Северная';
 
-beforeAll(async () => {
-  phone = await openPhone(stack);
-  await phone.context.grantPermissions(['geolocation'], { origin: new URL(stack.hostUrl).origin });
-  await phone.context.setGeolocation(position);
-  await control(stack, '/control/fuelling/clock', { factor: 0 });
-});
-afterAll(async () => {
-  await control(stack, '/control/fuelling/clock', { factor: 1 });
-  await phone.close();
-});
+const { stack, ...file } = fuellingFile(position);
 
 const sheetOf = (page: Page) => page.getByRole('region', { name: stationTitle });
 const status = (page: Page) => page.getByRole('status').first();
@@ -46,7 +33,7 @@ async function newOrderCalls(): Promise<number> {
 
 describe('a new order whose reply is lost', () => {
   it('may exist: the sheet offers no new order until the station is read, and the read finds it', async () => {
-    const { page } = phone;
+    const { page } = file.phone();
     const ordersBefore = await simulatorOrders();
     const callsBefore = await newOrderCalls();
     await enterPhone(page, stack);
@@ -98,7 +85,7 @@ describe('a new order whose reply is lost', () => {
   });
 
   it('has the sheet say that the station is slow, and why it takes no order', async () => {
-    const { page } = phone;
+    const { page } = file.phone();
     await control(stack, '/control/fuelling/slow', { method: 'getStationConfiguration', delayMs: 4500 });
     await page.getByRole('button', { name: stationTitle, exact: true }).click();
     const sheet = sheetOf(page);

@@ -3,16 +3,12 @@
 // over from the station's sheet after a restart; a refused order. The simulator's clock is moved on by
 // the test.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readSettings } from '../node_lib/settings.ts';
 import { AppLocalizationsRu as t } from '../src/shared/l10n/whole_tables.ts';
 import { expectAccessible, expectAccessibleStill } from './accessibility.ts';
+import { fuellingFile } from './fuelling_file.ts';
 import { chooseDieselOrder, control, enterPhone, logIn } from './phone_steps.ts';
-import type { Phone } from './stack.ts';
-import { fileStack, openPhone } from './stack.ts';
-
-const stack = fileStack();
-let phone: Phone;
 
 // About 350 m south of "АЗС №1 Северная": a new order there asks whether the customer is at the station.
 const position = { latitude: 43.284, longitude: 76.9452 };
@@ -21,16 +17,7 @@ const stationTitle = 'АЗС №1 Северная';
 const advanceServer = (seconds: number) =>
   control(stack, '/control/fuelling/clock', { advanceSeconds: seconds });
 
-beforeAll(async () => {
-  phone = await openPhone(stack);
-  await phone.context.grantPermissions(['geolocation'], { origin: new URL(stack.hostUrl).origin });
-  await phone.context.setGeolocation(position);
-  await control(stack, '/control/fuelling/clock', { factor: 0 });
-});
-afterAll(async () => {
-  await control(stack, '/control/fuelling/clock', { factor: 1 });
-  await phone.close();
-});
+const { stack, ...file } = fuellingFile(position);
 
 const status = (page: Page) => page.getByRole('status').first();
 const sheetOf = (page: Page) => page.getByRole('region', { name: stationTitle });
@@ -63,7 +50,7 @@ const card = (page: Page, question: string) =>
 
 describe('the road of a fuel order from the map', () => {
   it('orders at a tapped station, pays, fuels to the end and rates the station', async () => {
-    const { page } = phone;
+    const { page } = file.phone();
     await enterPhone(page, stack);
     await logIn(page, readSettings().demoPassword);
     await openStationsTab(page);
@@ -100,7 +87,7 @@ describe('the road of a fuel order from the map', () => {
   });
 
   it('offers the running order on the sheet after a restart and takes it over', async () => {
-    const { page } = phone;
+    const { page } = file.phone();
     await orderAtStation(page, false);
     await page.getByRole('button', { name: t.payAndFuelUpper }).click();
     await status(page).filter({ hasText: t.sentOrderToAZS }).waitFor();
@@ -125,7 +112,7 @@ describe('the road of a fuel order from the map', () => {
   });
 
   it('shows a refused order and goes back to the order screen', async () => {
-    const { page } = phone;
+    const { page } = file.phone();
     await control(stack, '/control/fuelling/refuse', { method: 'newOrder', code: 42, data: 'ТРК занята' });
     await orderAtStation(page, false);
     await page.getByRole('button', { name: t.payAndFuelUpper }).click();
