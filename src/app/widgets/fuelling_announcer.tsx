@@ -3,9 +3,10 @@
 // every tick the display is drawn at. The state's own text is the card header's to announce.
 import { type CSSProperties, useMemo } from 'react';
 import { type AppLocalizations, useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
+import { outOfSight } from '../../shared/widgets/out_of_sight.ts';
 import type { FuellingModel } from '../models/fuelling_model.ts';
 import { takesUpdateNow } from './calm_pace.ts';
-import { currencyUnit, outOfSight } from './fuelling_display.tsx';
+import { currencyUnit } from './fuelling_display.tsx';
 import { figures, figureText, showsFigures } from './fuelling_figures.ts';
 import { useTickPainter } from './tick_painter.ts';
 

@@ -10,6 +10,7 @@ import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import { DB } from '../../shared/services/db.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
 import { digitsFontFamily } from '../../shared/widgets/kolv_widgets.tsx';
+import { outOfSight } from '../../shared/widgets/out_of_sight.ts';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';
 import type { FuellingModel } from '../models/fuelling_model.ts';
 import { takesUpdateNow } from './calm_pace.ts';
@@ -21,16 +22,6 @@ import { useTickPainter } from './tick_painter.ts';
 export function currencyUnit(): string {
   return (DB().account?.firm?.currency || '₽').toUpperCase();
 }
-
-/** Read by screen readers, never seen. */
-export const outOfSight: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-};
 
 const priceOf = (model: FuellingModel) => figures(model.state).realTimePrice;
 

@@ -8,6 +8,7 @@ import { useSnackBarHost } from '../../platform/snack_bar/context.ts';
 import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import { argbSum } from '../../shared/utils/kolv_extensions.ts';
 import { yesNoDialog } from '../../shared/widgets/dialogs.tsx';
+import { outOfSight } from '../../shared/widgets/out_of_sight.ts';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { errorBackgroundColor } from '../../shared/widgets/themes/themes.ts';
@@ -144,21 +145,12 @@ export function StopButton({ model }: { model: FuellingModel }) {
         onLongPress: isWaiting ? undefined : startWaiting,
         backgroundColor: background,
       })}
-      <Box component="span" aria-live="polite" sx={visuallyHidden}>
+      <Box component="span" aria-live="polite" sx={outOfSight}>
         {isWaiting ? texts.stopOrderWaiting : ''}
       </Box>
     </Box>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 // A short tap does nothing: only a long press stops the order.
 function noop(): void {}

@@ -8,6 +8,7 @@ import type { DialogHost } from '../../platform/dialogs/types.ts';
 import { useAppLocalizations } from '../l10n/app_localizations.ts';
 import { type CalendarNames, calendarNames } from '../l10n/calendar_names.ts';
 import { argbToCss as css, withOpacity } from '../utils/kolv_extensions.ts';
+import { outOfSight } from './out_of_sight.ts';
 import { black, white } from './themes/material_colors.ts';
 import { useQNMobileTheme } from './themes/qn_theme_provider.tsx';
 
@@ -34,15 +35,6 @@ function clampDay(date: Date, first: Date, last: Date): Date {
   if (dayKey(day) > dayKey(last)) return new Date(last.getFullYear(), last.getMonth(), last.getDate());
   return day;
 }
-
-const hiddenTitle = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
 
 export function CalendarView({
   options,
@@ -105,7 +97,7 @@ export function CalendarView({
   return (
     <>
       <DialogContent sx={{ width: 300, boxSizing: 'border-box', px: 2 }}>
-        <Box id={labelId} sx={hiddenTitle}>
+        <Box id={labelId} sx={outOfSight}>
           {texts.calendarTitle}
         </Box>
         {header}
