@@ -122,23 +122,40 @@ export interface CallCount {
   maxInFlight: number;
 }
 
-/** Counts the calls of each method, and how many overlap. */
+/** A call being answered: how many calls of its method about its order were then, itself included. */
+export interface CallInFlight {
+  inFlight: number;
+  /** Ends the call (calling it twice counts once). */
+  end: () => void;
+}
+
+/** Counts the calls of each method, and how many overlap: of the method, and of the method about one order. */
 export class CallCounter {
   private readonly counts = new Map<string, CallCount>();
+  /** Calls in flight per method and order; a new map on `clear`, so that calls counted before end in the old. */
+  private perOrder = new Map<string, number>();
 
-  /** Counts a call; the returned function ends it (calling it twice counts once). */
-  begin(method: string): () => void {
+  /** Counts a call of `method` about `orderId` (none for a call about no order) until it is ended. */
+  begin(method: string, orderId = ''): CallInFlight {
     const count = this.counts.get(method) ?? { received: 0, inFlight: 0, maxInFlight: 0 };
     this.counts.set(method, count);
     count.received++;
     count.inFlight++;
     count.maxInFlight = Math.max(count.maxInFlight, count.inFlight);
+    const perOrder = this.perOrder;
+    const key = `${method} ${orderId}`;
+    const inFlight = (perOrder.get(key) ?? 0) + 1;
+    perOrder.set(key, inFlight);
     let ended = false;
-    return () => {
+    const end = () => {
       if (ended) return;
       ended = true;
       count.inFlight--;
+      const left = (perOrder.get(key) ?? 1) - 1;
+      if (left > 0) perOrder.set(key, left);
+      else perOrder.delete(key);
     };
+    return { inFlight, end };
   }
 
   report(): Record<string, CallCount> {
@@ -147,5 +164,6 @@ export class CallCounter {
 
   clear(): void {
     this.counts.clear();
+    this.perOrder = new Map();
   }
 }

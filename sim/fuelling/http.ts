@@ -2,7 +2,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyTooLarge, readBody, sendJson, sendText } from '../../node_lib/http_util.ts';
 import { sendBrokenReply } from '../reply_faults.ts';
-import type { SimState } from '../state.ts';
 import type { SimContext, SimReply } from '../types.ts';
 import { sendFaulty } from './faults.ts';
 import type { RpcOutcome } from './rpc.ts';
@@ -42,29 +41,6 @@ async function send(res: ServerResponse, reply: SimReply): Promise<void> {
 }
 
 /**
- * Calls of each method for each order being answered now, per simulator: a client that keeps to one poll
- * at a time never has two.
- */
-const answering = new WeakMap<SimState, Map<string, number>>();
-
-/** Counts the call until its answer is sent or its connection goes; gives the count with it. */
-function countInFlight(state: SimState, res: ServerResponse, call: string): number {
-  let inFlight = answering.get(state);
-  if (inFlight === undefined) {
-    inFlight = new Map();
-    answering.set(state, inFlight);
-  }
-  const count = (inFlight.get(call) ?? 0) + 1;
-  inFlight.set(call, count);
-  res.once('close', () => {
-    const left = (inFlight?.get(call) ?? 1) - 1;
-    if (left > 0) inFlight?.set(call, left);
-    else inFlight?.delete(call);
-  });
-  return count;
-}
-
-/**
  * One call. A reply that the control interface scripted under the method's name (`SimState.script`)
  * stands in for the server's own answer.
  */
@@ -94,15 +70,12 @@ export async function serveFuelling(
     return send(res, { status: 200, json: envelope(id, { error: rpcErrors.invalidRequest }) });
   }
   const params = Object.fromEntries(Object.entries(call.params).map(([key, item]) => [key, String(item)]));
-  state.logRequest({
-    operation: call.method,
-    params,
-    body,
-    inFlight: countInFlight(state, res, `${call.method} ${params.order_id ?? ''}`),
-  });
   const fuelling = state.fuelling;
-  const ended = fuelling.calls.begin(call.method);
-  res.once('close', ended);
+  // Until its answer is sent or its connection goes. A client that keeps to one poll at a time never has
+  // two calls of a method about one order in flight.
+  const { inFlight, end } = fuelling.calls.begin(call.method, params.order_id);
+  res.once('close', end);
+  state.logRequest({ operation: call.method, params, body, inFlight });
 
   const scripted = state.takeScript(call.method);
   if (scripted) return send(res, scripted);
