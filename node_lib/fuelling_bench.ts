@@ -1,6 +1,7 @@
 // The fuelling view's cost while an order pours: main-thread time per second and the longest task at
-// 4x CPU throttling over a real stretch, then the heap's growth over 30 minutes of the page's own
-// (virtual) time, in which the loop ticks 7200 times and polls the simulator 450 times.
+// 4x CPU throttling over a real stretch, beside a bare page over the same stretch, then the heap's growth
+// over 30 minutes of the page's own (virtual) time, in which the loop ticks 7200 times and polls the
+// simulator 450 times.
 import type { CDPSession, Page } from 'playwright-core';
 import { launchPhoneBrowser } from './chromium.ts';
 import type { Settings } from './settings.ts';
@@ -33,40 +34,49 @@ async function polls(controlUrl: string): Promise<number> {
   return requests.filter((r) => r.body.includes('"getMobileOrders"')).length;
 }
 
-/** Main-thread busy time over `seconds`, as a share of one core, at 4x CPU throttling. */
-async function busyShare(page: Page, cdp: CDPSession, seconds: number): Promise<number> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Performance.enable');
-  const taskTime = async () => {
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-      metrics: { name: string; value: number }[];
-    };
-    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
+/** The page's main-thread busy time so far, in seconds (Chromium's sum of its tasks' durations). */
+async function taskTime(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
   };
-  const before = await taskTime();
-  await page.waitForTimeout(seconds * 1000);
-  const busy = (await taskTime()) - before;
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return busy / seconds;
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
 }
 
-/** A page whose only work is one figure written four times a second, in the same browser. */
-const floorPage = `<!doctype html><html lang="ru"><body><p id="figure">0.00</p><script>
+/**
+ * Main-thread busy time of each page over the same `seconds`, as a share of one core, at 4x CPU
+ * throttling: the machine's load, which drifts over a run, weighs on the view and the bare page alike.
+ */
+export async function busyShares(cdps: readonly CDPSession[], seconds: number): Promise<number[]> {
+  for (const cdp of cdps) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Performance.enable');
+  }
+  const before = await Promise.all(cdps.map(taskTime));
+  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+  const after = await Promise.all(cdps.map(taskTime));
+  for (const cdp of cdps) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return after.map((value, i) => (value - (before[i] ?? Number.NaN)) / seconds);
+}
+
+/** A page whose only work is one figure written four times a second. */
+export const floorPage = `<!doctype html><html lang="ru"><body><p id="figure">0.00</p><script>
   const text = document.getElementById('figure').firstChild;
   let litres = 0;
   setInterval(() => { litres += 0.125; text.nodeValue = litres.toFixed(2); }, 250);
 </script></body></html>`;
 
-async function floorShare(executablePath: string): Promise<number> {
+/** The bare page in a browser of its own, settled. */
+async function openFloor(executablePath: string): Promise<{ cdp: CDPSession; close: () => Promise<void> }> {
   const browser = await launchPhoneBrowser(executablePath, { profilePrefix: 'zelvin-bench-floor-' });
   try {
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
     const cdp = await browser.context.newCDPSession(page);
     await page.setContent(floorPage);
     await page.waitForTimeout(1000);
-    return await busyShare(page, cdp, measureSeconds);
-  } finally {
+    return { cdp, close: () => browser.close() };
+  } catch (error) {
     await browser.close();
+    throw error;
   }
 }
 
@@ -78,38 +88,38 @@ async function heapAfterGc(page: Page, cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
+/** Opens the fuelling check page and pays a large order, until the view shows fuel flowing. */
+export async function openPouringView(
+  page: Page,
+  hostUrl: string,
+  controlUrl: string,
+  settings: Pick<Settings, 'demoPassword'>,
+): Promise<void> {
+  const query = new URLSearchParams({
+    phone: '77001234567',
+    password: settings.demoPassword,
+    card: 'b-4400-0001',
+    // 1000 l at the dispenser's half a litre a second: the order pours for half an hour.
+    limit: '49900',
+  });
+  await page.goto(`${hostUrl}fuelling_check.html?${query}`);
+  await page.getByRole('button', { name: 'Open the fuelling screen' }).click();
+  await page.getByRole('button', { name: 'ОПЛАТИТЬ И ЗАПРАВИТЬСЯ' }).click();
+  await control(controlUrl, '/control/fuelling/clock', { advanceSeconds: 30 });
+  await page.getByRole('status').filter({ hasText: 'Отпуск топлива' }).waitFor({ timeout: 30_000 });
+}
+
 export async function fuellingViewCost(
   executablePath: string,
   hostUrl: string,
   controlUrl: string,
   settings: Pick<Settings, 'demoPassword'>,
 ): Promise<FuellingViewCost> {
-  const view = await viewCost(executablePath, hostUrl, controlUrl, settings);
-  return { ...view, floorShare: await floorShare(executablePath) };
-}
-
-async function viewCost(
-  executablePath: string,
-  hostUrl: string,
-  controlUrl: string,
-  settings: Pick<Settings, 'demoPassword'>,
-): Promise<Omit<FuellingViewCost, 'floorShare'>> {
   const browser = await launchPhoneBrowser(executablePath, { profilePrefix: 'zelvin-bench-fuelling-' });
   try {
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
     const cdp = await browser.context.newCDPSession(page);
-    const query = new URLSearchParams({
-      phone: '77001234567',
-      password: settings.demoPassword,
-      card: 'b-4400-0001',
-      // 1000 l at the dispenser's half a litre a second: the order pours for half an hour.
-      limit: '49900',
-    });
-    await page.goto(`${hostUrl}fuelling_check.html?${query}`);
-    await page.getByRole('button', { name: 'Open the fuelling screen' }).click();
-    await page.getByRole('button', { name: 'ОПЛАТИТЬ И ЗАПРАВИТЬСЯ' }).click();
-    await control(controlUrl, '/control/fuelling/clock', { advanceSeconds: 30 });
-    await page.getByRole('status').filter({ hasText: 'Отпуск топлива' }).waitFor({ timeout: 30_000 });
+    await openPouringView(page, hostUrl, controlUrl, settings);
 
     await page.evaluate(() => {
       const w = window as unknown as { longestTask: number };
@@ -118,7 +128,13 @@ async function viewCost(
         for (const entry of list.getEntries()) w.longestTask = Math.max(w.longestTask, entry.duration);
       }).observe({ type: 'longtask' });
     });
-    const coreShare = await busyShare(page, cdp, measureSeconds);
+    const floor = await openFloor(executablePath);
+    let shares: number[];
+    try {
+      shares = await busyShares([cdp, floor.cdp], measureSeconds);
+    } finally {
+      await floor.close();
+    }
     const longestTaskMs = await page.evaluate(
       () => (window as unknown as { longestTask: number }).longestTask,
     );
@@ -136,8 +152,10 @@ async function viewCost(
     await cdp.send('Emulation.setVirtualTimePolicy', { policy: 'advance' });
     const heapAfter = await heapAfterGc(page, cdp);
     const virtualPolls = (await polls(controlUrl)) - pollsBefore;
+    const [coreShare = Number.NaN, floorShare = Number.NaN] = shares;
     return {
       coreShare,
+      floorShare,
       longestTaskMs,
       heapGrowthBytes: heapAfter - heapBefore,
       virtualMinutes,
