@@ -20,6 +20,8 @@ interface Drawn {
   lines: readonly string[];
   /** The scale and fonts they were drawn with (none before the first drawing); a change draws anew. */
   key?: string;
+  /** Asked of the canvas once, not on every tick. */
+  context?: CanvasRenderingContext2D;
 }
 
 const drawn = new WeakMap<HTMLCanvasElement, Drawn>();
@@ -40,9 +42,9 @@ export function paintFigures(canvas: HTMLCanvasElement, lines: readonly string[]
     drawn.set(canvas, { lines });
     return;
   }
-  const g = canvas.getContext('2d');
+  const g = last?.context ?? canvas.getContext('2d');
   if (g === null) return;
-  drawn.set(canvas, { lines, key });
+  drawn.set(canvas, { lines, key, context: g });
   const { width, height } = look;
   if (last?.key !== key) {
     // A new backing store also resets the context; its settings are made once per store.
