@@ -18,6 +18,8 @@ export class FuellingDispatcherModel extends DBMixin(ChangeNotifier) {
   /** When the order was made, as the server last said; the failures the client makes have no time. */
   private orderCreatedTime: Date | null;
   isFuelling: boolean;
+  /** The order whose state last settled the station's mark. */
+  private markSettledFor: string | null = null;
 
   constructor(
     state: OrderState | null,
@@ -36,7 +38,13 @@ export class FuellingDispatcherModel extends DBMixin(ChangeNotifier) {
   set state(state: OrderState | null) {
     if (state?.createdTime) this.orderCreatedTime = state.createdTime;
     this._state = state;
-    this.followNewOrder(state);
+    // The first state with the order's id settled the mark: the ones after it, four a second while fuel
+    // flows, have nothing to add.
+    const orderId = state?.orderId ?? null;
+    if (orderId === null || orderId !== this.markSettledFor) {
+      this.followNewOrder(state);
+      this.markSettledFor = orderId;
+    }
     this.notifyListeners();
   }
 
