@@ -455,6 +455,35 @@ describe('the stop button', () => {
     },
   );
 
+  it('keeps its element, the focus and a key held on it while the polls redraw the view', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    // The first poll finds fuel flowing, the next a reason: each redraws the card around the button.
+    api.replies = [
+      stateOf(OrderStateId.fuelling, { realTimeVolume: 1, realTimeMoney: 50, realTimePrice: 50 }),
+      stateOf(OrderStateId.fuelling, { realTimeVolume: 3, realTimeMoney: 150, reason: 'насос' }),
+    ];
+    openScreen(new OrderState({ stateId: OrderStateId.pump_accepted, orderId: 'o-7' }));
+    const advance = (ms: number) =>
+      act(async () => {
+        vi.advanceTimersByTime(ms);
+      });
+    await advance(0);
+    const stop = screen.getByRole('button', { name: /^Отмена/ });
+    stop.focus();
+    fireEvent.keyDown(stop, { key: 'Enter' });
+    await advance(300);
+    expect(screen.getByRole('group', { name: 'ОБЪЕМ' })).toBeInTheDocument();
+    expect([screen.getByRole('button', { name: /^Отмена/ }), document.activeElement]).toEqual([stop, stop]);
+    expect(api.cancelCalls).toEqual([]);
+    await advance(300);
+    fireEvent.keyUp(stop, { key: 'Enter' });
+    expect(api.cancelCalls).toEqual(['o-7']);
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Ожидание отмены...' }), { key: 'Enter' });
+    await advance(4000);
+    expect(api.pollTimes).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Ожидание отмены...' })).toBe(stop);
+  });
+
   it("asks a screen reader's press in a named dialog, and cancels once on yes", async () => {
     api.replies = [stateOf(OrderStateId.fuelling)];
     openScreen(new OrderState({ stateId: OrderStateId.fuelling, orderId: 'o-7' }));
