@@ -35,7 +35,6 @@ describe('the stop button without a pointer', () => {
     await page.keyboard.press('Enter');
     await page.waitForTimeout(800);
     expect([await cancels(), await page.getByRole('dialog').count()]).toEqual([before, 0]);
-    await stop.focus();
     await page.keyboard.down('Enter');
     await page.getByRole('button', { name: t.stopOrderWaiting }).waitFor();
     await page.keyboard.up('Enter');
