@@ -7,7 +7,7 @@ import { ColorWithHSL } from '../../shared/widgets/themes/color_with_hsl.ts';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';
 import type { QNMobileTheme } from '../../shared/widgets/themes/qn_mobile_theme.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
-import { serviceBits, serviceCount, serviceIcons, serviceImage } from './station_services.ts';
+import { serviceBits, serviceCount, serviceIcons, serviceImage, serviceShape } from './station_services.ts';
 
 export interface AZSServicesProps {
   services: number;
@@ -49,12 +49,29 @@ export function servicesStyle(theme: QNMobileTheme, compact: boolean, pictures =
       color: css(iconColor),
     },
     '&[data-dimmed] > [role=listitem]': { color: css(Colors.grey.get(500)) },
-    ...(pictures ? servicePictures(css(iconColor), css(Colors.grey.get(500))) : {}),
+    ...(pictures ? servicePictures(css(iconColor), css(Colors.grey.get(500)), compact ? 15 : 19) : {}),
   } as const;
 }
 
+/**
+ * A service's icon in `color` as a bitmap of `size` CSS pixels at the screen's density: a frame draws a
+ * bitmap for less than the shape. Where no canvas draws, the shape itself.
+ */
+function servicePicture(bit: number, color: string, size: number): string {
+  const side = Math.ceil(size * (window.devicePixelRatio || 1));
+  const canvas = document.createElement('canvas');
+  canvas.width = side;
+  canvas.height = side;
+  const context = typeof Path2D === 'undefined' ? null : canvas.getContext('2d');
+  if (!context) return serviceImage(bit, color);
+  context.scale(side / 24, side / 24);
+  context.fillStyle = color;
+  for (const d of serviceShape(bit)) context.fill(new Path2D(d));
+  return `url("${canvas.toDataURL()}")`;
+}
+
 /** Each service's icon as a picture of the style, in the icons' colour and, dimmed, in grey. */
-function servicePictures(color: string, dimmedColor: string) {
+function servicePictures(color: string, dimmedColor: string, size: number) {
   const rules: Record<string, object> = {
     '& > [data-service]': {
       boxSizing: 'content-box',
@@ -66,8 +83,10 @@ function servicePictures(color: string, dimmedColor: string) {
     },
   };
   for (let bit = 0; bit < serviceCount; bit++) {
-    rules[`& > [data-service="${bit}"]`] = { backgroundImage: serviceImage(bit, color) };
-    rules[`&[data-dimmed] > [data-service="${bit}"]`] = { backgroundImage: serviceImage(bit, dimmedColor) };
+    rules[`& > [data-service="${bit}"]`] = { backgroundImage: servicePicture(bit, color, size) };
+    rules[`&[data-dimmed] > [data-service="${bit}"]`] = {
+      backgroundImage: servicePicture(bit, dimmedColor, size),
+    };
   }
   return rules;
 }

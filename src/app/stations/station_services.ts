@@ -108,6 +108,11 @@ const icons: readonly IconKind[] = table.map(([, name], bit) =>
   ),
 );
 
+/** A service's icon as its paths on a 24 x 24 grid. */
+export function serviceShape(bit: number): readonly string[] {
+  return shapes[bit] ?? [];
+}
+
 /** A service's icon as a picture in `color`, for a style's `background-image`. */
 export function serviceImage(bit: number, color: string): string {
   const body = (shapes[bit] ?? []).map((d) => `<path d="${d}"/>`).join('');
