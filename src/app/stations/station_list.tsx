@@ -217,8 +217,7 @@ function rowsStyle(theme: QNMobileTheme) {
     '& .station-button:disabled': { pointerEvents: 'none', cursor: 'default' },
     '& .station-head': { display: 'flex', alignItems: 'center' },
     '& .station-picture': decoratedImageStyle(theme, { height: 38, fillColor: Colors.grey.get(200) }),
-    '& .station-gap': { width: '16px', flex: 'none' },
-    '& .station-title': { flex: 1, fontSize: '15px', fontWeight: 500, color: css(theme.bw87) },
+    '& .station-title': { flex: 1, marginLeft: '16px', fontSize: '15px', fontWeight: 500, color: css(theme.bw87) },
     '& .station-title[data-dimmed]': { color: css(theme.bw38) },
     '& .station-mark': { height: '22px', width: '22px', flex: 'none', marginLeft: '15px' },
     '& .station-mark[data-cards-only]': { filter: 'grayscale(1) opacity(0.8)' },
@@ -406,7 +405,6 @@ const StationRow = memo(function StationRow({
         <div className="station-picture">
           <StationPicture url={model.stationMarkURL(station.groupId)} size={26} />
         </div>
-        <div className="station-gap" />
         <span className="station-title" data-dimmed={showStatus && !hasCoordinates ? '' : undefined}>
           {station.title}
         </span>
