@@ -47,6 +47,8 @@ export interface NetworkFigures {
   stations: number;
   openMs: number[];
   keystrokes: Quantiles;
+  /** Each letter's time, in the order typed. */
+  keyMs: number[];
   listLongestTaskMs: number;
   /** Rows matching after each letter typed. */
   matches: number[];
@@ -226,6 +228,7 @@ async function measureNetwork(
       stations,
       openMs,
       keystrokes: quantiles(typed.times),
+      keyMs: typed.times,
       listLongestTaskMs,
       matches: typed.matches,
       frames: { ...quantiles(frames), count: frames.length },
@@ -250,7 +253,8 @@ export function printStations(figures: NetworkFigures[]): void {
         `   (each: ${f.openMs.map((v) => v.toFixed(0)).join(', ')} ms; the first loads the list's chunk)`,
     );
     console.log(
-      `keystroke "${typedQuery}" p50 / p95 / worst  ${ms(f.keystrokes.p50)} / ${ms(f.keystrokes.p95)} / ${ms(f.keystrokes.worst)}${g(goal?.keyMs)}`,
+      `keystroke "${typedQuery}" p50 / p95 / worst  ${ms(f.keystrokes.p50)} / ${ms(f.keystrokes.p95)} / ${ms(f.keystrokes.worst)}${g(goal?.keyMs)}` +
+        `   (each: ${f.keyMs.map((v) => v.toFixed(0)).join(', ')} ms)`,
     );
     console.log(`  rows matching after each letter: ${f.matches.join(', ')}`);
     console.log(`list: longest task              ${task(f.listLongestTaskMs)}${g(goal?.taskMs)}`);
