@@ -28,6 +28,7 @@ const realName = (file: string) => file.replace(/\.js$/, '.ts').replace(/\.jsx$/
 
 /** What each file imports when it runs: its types and the imports only they use are gone. */
 const loadEdges = new Map<string, string[]>();
+const laterEdges = new Map<string, string[]>();
 const runCode = new Map<string, string>();
 
 async function readRunEdges(file: string, text: string): Promise<void> {
@@ -42,6 +43,35 @@ async function readRunEdges(file: string, text: string): Promise<void> {
     targets.push(path.normalize(path.join(path.dirname(file), m[1] ?? '')));
   }
   loadEdges.set(file, targets);
+  const later = [...code.matchAll(/\bimport\(\s*['"](\.{1,2}\/[^'"]+)['"]\s*\)/g)];
+  laterEdges.set(
+    file,
+    later.map((m) => path.normalize(path.join(path.dirname(file), m[1] ?? ''))),
+  );
+}
+
+/** The files `from` imports at load, itself and onwards. */
+function reachedAtLoad(from: string): Set<string> {
+  const reached = new Set<string>();
+  const next = [from];
+  for (let file = next.pop(); file !== undefined; file = next.pop()) {
+    if (reached.has(file) || !loadEdges.has(file)) continue;
+    reached.add(file);
+    next.push(...(loadEdges.get(file) ?? []));
+  }
+  return reached;
+}
+
+/** Code loaded on demand that imports what loads it: a screen that imports the route table, say. */
+function loadersImported(): string[] {
+  const found: string[] = [];
+  for (const [loader, loaded] of laterEdges) {
+    for (const target of loaded) {
+      if (reachedAtLoad(target).has(loader))
+        found.push(`${target} imports ${loader}, which loads it on demand`);
+    }
+  }
+  return found.sort();
 }
 
 /** Every group of files that import each other, each as one of its loops. */
@@ -164,9 +194,11 @@ try {
   for (const file of unread) console.error(`not read: ${file}`);
   const loops = cycles();
   for (const loop of loops) console.error(`import cycle: ${loop.join(' -> ')}`);
+  const loaders = loadersImported();
+  for (const use of loaders) console.error(`loader imported: ${use}`);
   const browser = browserUses();
   for (const use of browser) console.error(`browser global outside src/platform/: ${use}`);
-  const count = violations.length + loops.length + browser.length;
+  const count = violations.length + loops.length + loaders.length + browser.length;
   console.log(`imports: ${read.size} modules, ${count} violations of the import rule`);
   if (count > 0 || unread.length > 0) process.exitCode = 1;
 } finally {

@@ -1,13 +1,15 @@
 // Where the main screen's pages and the screens opened from them come from. Each loads on demand, in a
-// chunk of its own.
+// chunk of its own. The screens import none of this: the ones they open are handed in from here.
 import type { ReactNode } from 'react';
 import { Route } from '../platform/navigation/navigator.ts';
 import type { OrderState } from '../shared/models/order_state.ts';
 import { lazyScreen } from '../shared/widgets/lazy_screen.tsx';
 import type { PageBuilders } from './dispatcher.tsx';
-import type { DispatcherScreens } from './dispatcher_state.ts';
-import { LazyMenuPage as MenuPage } from './main_screen_code.ts';
+import { type DispatcherScreens, dispatcherRouteName } from './dispatcher_state.ts';
+import { LazyDispatcher as Dispatcher, LazyMenuPage as MenuPage } from './main_screen_code.ts';
 import type { FirmsScreenProps } from './options/firms_screen.tsx';
+import { orderScreenRouteName } from './route_names.ts';
+import { AccountScreen } from './start/account_screen.tsx';
 
 const QRPage = lazyScreen(() => import('./cards/qr_page.tsx').then((m) => m.QRPage));
 const PointsPage = lazyScreen(() => import('./purchases/points_page.tsx').then((m) => m.PointsPage));
@@ -32,7 +34,9 @@ export const appPages: PageBuilders = {
   1: (pm) => <QRPage pageManager={pm} />,
   2: (pm) => <PointsPage pageManager={pm} />,
   3: (pm) => <PromoPage pageManager={pm} />,
-  4: (pm) => <MapPage pageManager={pm} />,
+  4: (pm) => (
+    <MapPage pageManager={pm} orderScreen={sheetOrderScreenRoute} fuellingScreen={fuellingScreenRoute} />
+  ),
 };
 
 const pageCode: Partial<Record<number, { preload(): Promise<void> }>> = {
@@ -48,18 +52,27 @@ export function preloadAppPage(index: number): void {
   void pageCode[index]?.preload();
 }
 
-/** The name the station sheet gives the order screen's route. */
-export const orderScreenRouteName = 'DispScreen';
+/** The order screen as the station sheet opens it, by the name the fuelling screen looks for. */
+function sheetOrderScreenRoute(onDone: () => void): Route {
+  return orderScreenRoute(onDone, orderScreenRouteName);
+}
 
 /** The order screen: named by the station sheet, unnamed when the fuelling screen puts it back. */
 export function orderScreenRoute(onDone: () => void, name: string | null = null): Route {
-  return new Route({ name, build: () => <OrderScreen onDone={onDone} /> });
+  return new Route({
+    name,
+    build: () => <OrderScreen onDone={onDone} fuellingScreen={fuellingScreenRoute} />,
+  });
 }
 
 /** The fuelling screen: a new order (state null) or the running order of the station sheet. */
 export function fuellingScreenRoute(state: OrderState | null, onDone: () => void): Route {
-  return new Route({ build: () => <FuellingScreen state={state} onDone={onDone} /> });
+  return new Route({
+    build: () => <FuellingScreen state={state} onDone={onDone} screens={fuellingScreens} />,
+  });
 }
+
+const fuellingScreens = { orderScreen: orderScreenRoute, ratingScreen: ratingScreenRoute };
 
 /** The station rating: true after a successful send, false after a failed one, nothing on back. */
 export function ratingScreenRoute(azsId: string | null): Route<boolean> {
@@ -100,4 +113,27 @@ export function assignCardScreenRoute(): Route {
 /** The firm's preferences, opened from the operations panel. */
 export function prefScreenRoute(): Route {
   return new Route({ build: () => <PrefScreen /> });
+}
+
+/** The main screen the account screen opens once the firm is bound. */
+export function mainScreenRoute(logoPath: string | null): Route {
+  return new Route({
+    name: dispatcherRouteName,
+    build: () => (
+      <Dispatcher
+        initialPage={0}
+        logoPath={logoPath}
+        pages={appPages}
+        screens={appDispatcherScreens(accountScreenRoute)}
+      />
+    ),
+  });
+}
+
+export function accountScreenRoute(needResetFirmRouteOnExit: boolean): Route {
+  return new Route({
+    build: () => (
+      <AccountScreen needResetFirmRouteOnExit={needResetFirmRouteOnExit} mainScreen={mainScreenRoute} />
+    ),
+  });
 }

@@ -22,11 +22,14 @@ import { fakePlatformServices } from '../../shared/services/test_platform_servic
 import { encodePIN } from '../../shared/utils/kolv_util.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
 import { loadOverlays } from '../../test_overlays.ts';
+import { orderScreenRoute, ratingScreenRoute } from '../app_screens.tsx';
 import { type AppShell, appShellProvider } from '../app_shell.ts';
 import { dispatcherRouteName } from '../dispatcher_state.ts';
 import { FakeFuellingApi, stateOf, testOrderPoint } from './fake_fuelling_api.ts';
 import { figureLines } from './figure_canvas.ts';
 import { FuellingScreen } from './fuelling_screen.tsx';
+
+const fuellingScreens = { orderScreen: orderScreenRoute, ratingScreen: ratingScreenRoute };
 
 beforeAll(loadOverlays);
 
@@ -97,7 +100,11 @@ function openScreen(state: OrderState | null = null) {
     </appShellProvider.Provider>,
   );
   act(() => {
-    navigator.push(new Route({ build: () => <FuellingScreen state={state} onDone={onDone} api={api} /> }));
+    navigator.push(
+      new Route({
+        build: () => <FuellingScreen state={state} onDone={onDone} api={api} screens={fuellingScreens} />,
+      }),
+    );
   });
   return { navigator, onDone };
 }

@@ -3,6 +3,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { memo, type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
+import type { Route } from '../../platform/navigation/navigator.ts';
 import { useNavigator, usePopScope } from '../../platform/navigation/navigator_view.tsx';
 import { useDisposable } from '../../platform/notifier/use_disposable.ts';
 import { useListenableValue } from '../../platform/notifier/use_listenable_value.ts';
@@ -10,12 +11,18 @@ import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import type { OrderState } from '../../shared/models/order_state.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
-import { orderScreenRoute } from '../app_screens.tsx';
 import { ConfirmPayPanel } from './confirm_pay_panel.tsx';
 import { FuellingDispatcherModel } from './fuelling_dispatcher_model.ts';
 import type { FuellingApi } from './fuelling_model.ts';
 import { type FuellingScreenEnv, FuellingScreenState } from './fuelling_screen_state.ts';
+import { RatingScreenContext } from './fuelling_state_card.tsx';
 import { FuellingWidget, fuellingDispatcherModelProvider } from './fuelling_widget.tsx';
+
+export interface FuellingScreens {
+  /** The order screen that puts a changed order back. */
+  orderScreen: (onDone: () => void) => Route;
+  ratingScreen: (azsId: string | null) => Route<boolean>;
+}
 
 export interface FuellingScreenProps {
   /** The running order's state when opened from the station sheet; none for a new order. */
@@ -23,13 +30,15 @@ export interface FuellingScreenProps {
   onDone: () => void;
   /** The fuelling server's client; the application's own unless a test or a benchmark gives one. */
   api?: FuellingApi;
+  /** The screens the fuelling goes on to, handed in by the route table. */
+  screens: FuellingScreens;
 }
 
-export function FuellingScreen({ state, onDone, api }: FuellingScreenProps): ReactNode {
+export function FuellingScreen({ state, onDone, api, screens }: FuellingScreenProps): ReactNode {
   const navigator = useNavigator();
-  const env = useRef<FuellingScreenEnv>({ navigator, orderScreen: orderScreenRoute });
+  const env = useRef<FuellingScreenEnv>({ navigator, orderScreen: screens.orderScreen });
   useLayoutEffect(() => {
-    env.current = { navigator, orderScreen: orderScreenRoute };
+    env.current = { navigator, orderScreen: screens.orderScreen };
   });
   const model = useDisposable(() => new FuellingDispatcherModel(state));
   const screen = useRef<FuellingScreenState | null>(null);
@@ -40,7 +49,9 @@ export function FuellingScreen({ state, onDone, api }: FuellingScreenProps): Rea
   if (model === null || screen.current === null) return null;
   return (
     <fuellingDispatcherModelProvider.Provider value={model}>
-      <FuellingScreenBody screen={screen.current} api={api} />
+      <RatingScreenContext value={screens.ratingScreen}>
+        <FuellingScreenBody screen={screen.current} api={api} />
+      </RatingScreenContext>
     </fuellingDispatcherModelProvider.Provider>
   );
 }

@@ -3,7 +3,8 @@
 // failure, and below the card the way out the state allows, the progress bar and the stop button.
 import StarIcon from '@mui/icons-material/Star';
 import { Box, Button } from '@mui/material';
-import { memo, type ReactNode } from 'react';
+import { createContext, memo, type ReactNode, useContext } from 'react';
+import type { Route } from '../../platform/navigation/navigator.ts';
 import { useNavigator } from '../../platform/navigation/navigator_view.tsx';
 import { type AppLocalizations, useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import {
@@ -19,7 +20,6 @@ import { KolvCard } from '../../shared/widgets/kolv_widgets.tsx';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { getButton } from '../../shared/widgets/useful_widgets.tsx';
 import { ThreeBounce } from '../../shared/widgets/waiting_widget.tsx';
-import { ratingScreenRoute } from '../app_screens.tsx';
 import { FiguresAnnouncer } from './fuelling_announcer.tsx';
 import { StateDisplay } from './fuelling_display.tsx';
 import { showsFigures } from './fuelling_figures.ts';
@@ -147,14 +147,19 @@ function wayLabel(state: OrderState, texts: AppLocalizations): string | null {
   }
 }
 
+/** The station rating the card's button opens: handed down by the fuelling screen. */
+export const RatingScreenContext = createContext<((azsId: string | null) => Route<boolean>) | null>(null);
+
 function RateButton({ loop, onRated }: { loop: FuellingLoop | null; onRated: () => void }): ReactNode {
   const texts = useAppLocalizations();
   const theme = useQNMobileTheme();
   const navigator = useNavigator();
+  const ratingScreen = useContext(RatingScreenContext);
   // The primary colour itself is too pale for text on the card in either look.
   const color = css(theme.primarySwatch.get(theme.isLightMode ? 800 : 200));
   const rate = async () => {
-    const sent = await navigator.push(ratingScreenRoute(DB().orderPoint?.stationId ?? null));
+    if (ratingScreen === null) return;
+    const sent = await navigator.push(ratingScreen(DB().orderPoint?.stationId ?? null));
     if (sent === true && loop) {
       loop.showRateButton = false;
       onRated();

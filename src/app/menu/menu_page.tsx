@@ -6,7 +6,6 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { useDialogHost } from '../../platform/dialogs/context.ts';
 import type { Route } from '../../platform/navigation/navigator.ts';
 import { useNavigator } from '../../platform/navigation/navigator_view.tsx';
-import { createProvider } from '../../platform/notifier/provider.tsx';
 import { useListenable } from '../../platform/notifier/use_listenable.ts';
 import { useSnackBarHost } from '../../platform/snack_bar/context.ts';
 import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
@@ -18,10 +17,10 @@ import { infoBackgroundColor } from '../../shared/widgets/themes/themes.ts';
 import { messagePanel } from '../../shared/widgets/useful_widgets.tsx';
 import { WaitingWidget } from '../../shared/widgets/waiting_widget.tsx';
 import { LoginPanel } from '../login/login_panel.tsx';
+import { menuModelProvider } from './menu_model_provider.ts';
 import { type MenuPageHosts, MenuPageState } from './menu_page_state.ts';
 
 /** Where the page hands its model to the views below it (the operations panel and its carousel). */
-export const menuModelProvider = createProvider<MenuModel>('MenuModel');
 
 const OperationsPanel = lazyScreen(() => import('./operations_panel.tsx').then((m) => m.OperationsPanel));
 

@@ -27,7 +27,7 @@ import {
   ratingScreenRoute,
 } from '../app_screens.tsx';
 import { CardsCarousel, cardsCarouselHeight } from './cards_carousel.tsx';
-import { menuModelProvider } from './menu_page.tsx';
+import { menuModelProvider } from './menu_model_provider.ts';
 import { type OperationsHosts, OperationsPanelState } from './operations_panel_state.ts';
 import { type ActionRow, actionRows } from './operations_rules.ts';
 

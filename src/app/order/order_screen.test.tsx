@@ -11,7 +11,8 @@ import { freshAppState } from '../../shared/services/test_app_state.ts';
 import { QNMobileTheme } from '../../shared/widgets/themes/qn_mobile_theme.ts';
 import { type HarnessOptions, renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
 import { loadOverlays } from '../../test_overlays.ts';
-import { orderScreenRoute, orderScreenRouteName } from '../app_screens.tsx';
+import { orderScreenRoute } from '../app_screens.tsx';
+import { orderScreenRouteName } from '../route_names.ts';
 import { cardJson, type OrderStationOptions, setUpOrderStation } from './test_order_station.ts';
 
 beforeAll(loadOverlays);

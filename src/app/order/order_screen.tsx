@@ -4,6 +4,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LocalGasStationIcon from '@mui/icons-material/LocalGasStation';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { MouseEvent, ReactNode } from 'react';
+import type { Route } from '../../platform/navigation/navigator.ts';
 import { useNavigator } from '../../platform/navigation/navigator_view.tsx';
 import { useDisposable } from '../../platform/notifier/use_disposable.ts';
 import { useListenable } from '../../platform/notifier/use_listenable.ts';
@@ -11,6 +12,7 @@ import { screenSizeNow } from '../../platform/screen_size/screen_size.ts';
 import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import { CardsModel } from '../../shared/models/cards_model.ts';
 import { usableOrderPoint } from '../../shared/models/order_rules.ts';
+import type { OrderState } from '../../shared/models/order_state.ts';
 import { PaymentModel } from '../../shared/models/payment_model.ts';
 import { DB } from '../../shared/services/db.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
@@ -18,7 +20,6 @@ import { closeKeyboard } from '../../shared/widgets/choice_tile.tsx';
 import { NextButtonWidget } from '../../shared/widgets/next_button_widget.tsx';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { messagePanel } from '../../shared/widgets/useful_widgets.tsx';
-import { fuellingScreenRoute } from '../app_screens.tsx';
 import { DispensersHList, NozzleHList } from './dispenser_lists.tsx';
 import { DispenserModel } from './dispenser_model.ts';
 import { NozzleModel } from './nozzle_model.ts';
@@ -47,7 +48,13 @@ class OrderModels {
   }
 }
 
-export function OrderScreen({ onDone }: { onDone: () => void }): ReactNode {
+export interface OrderScreenProps {
+  onDone: () => void;
+  /** The fuelling screen the confirmed order opens, handed in by the route table. */
+  fuellingScreen: (state: OrderState | null, onDone: () => void) => Route;
+}
+
+export function OrderScreen({ onDone, fuellingScreen }: OrderScreenProps): ReactNode {
   const texts = useAppLocalizations();
   const models = useDisposable(() => new OrderModels());
   const size = screenSizeNow();
@@ -72,7 +79,7 @@ export function OrderScreen({ onDone }: { onDone: () => void }): ReactNode {
                 <Box sx={{ px: '12px', pb: `${layout.isLarge ? 15 : 8}px` }}>
                   <NextButtonWidget
                     text={texts.confirmOrder}
-                    route={() => fuellingScreenRoute(null, onDone)}
+                    route={() => fuellingScreen(null, onDone)}
                     first={nozzleModelProvider}
                     second={cardsModelProvider}
                   />

@@ -22,7 +22,8 @@ import { fakePlatformServices } from '../../shared/services/test_platform_servic
 import { startSimulatorPerFile } from '../../shared/services/test_simulator_client.ts';
 import { encodePassword } from '../../shared/utils/kolv_util.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
-import { orderScreenRoute, orderScreenRouteName } from '../app_screens.tsx';
+import { orderScreenRoute } from '../app_screens.tsx';
+import { orderScreenRouteName } from '../route_names.ts';
 
 const settings = readSettings();
 const simulator = startSimulatorPerFile();

@@ -4,6 +4,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LanguageIcon from '@mui/icons-material/Language';
 import { AppBar, Box, ButtonBase, Divider, IconButton, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
+import type { Route } from '../../platform/navigation/navigator.ts';
 import { useNavigator } from '../../platform/navigation/navigator_view.tsx';
 import { useScreenSize } from '../../platform/screen_size/screen_size.ts';
 import { useSnackBarHost } from '../../platform/snack_bar/context.ts';
@@ -15,7 +16,6 @@ import { HtmlText } from '../../shared/widgets/html_text.tsx';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { PromoPicture } from './promo_picture.tsx';
 import { PromoQRButton, type PromoQRButtonSizes } from './promo_qr_button.tsx';
-import { promoQRPageRoute } from './promo_routes.tsx';
 
 const toolbarHeight = 56;
 
@@ -38,7 +38,13 @@ export function hasPromoURL(promo: Promo): boolean {
   return (promo.promoURL ?? '').trim() !== '';
 }
 
-export function PromoDetailScreen({ promo }: { promo: Promo }) {
+export interface PromoDetailScreenProps {
+  promo: Promo;
+  /** The coupon's QR page, handed in by the routes that open this screen. */
+  qrPage: (promo: Promo) => Route;
+}
+
+export function PromoDetailScreen({ promo, qrPage }: PromoDetailScreenProps) {
   const theme = useQNMobileTheme();
   const texts = useAppLocalizations();
   const navigator = useNavigator();
@@ -178,7 +184,7 @@ export function PromoDetailScreen({ promo }: { promo: Promo }) {
           <PromoQRButton
             count={promo.count ?? 1}
             sizes={detailQRButtonSizes(bigScreen)}
-            onPressed={() => void navigator.push(promoQRPageRoute(promo))}
+            onPressed={() => void navigator.push(qrPage(promo))}
           />
         </Box>
       ) : null}

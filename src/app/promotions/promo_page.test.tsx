@@ -17,6 +17,7 @@ import { loadOverlays } from '../../test_overlays.ts';
 import { type AppShell, appShellProvider } from '../app_shell.ts';
 import { PromoDetailScreen } from './promo_detail_screen.tsx';
 import { PromoPage } from './promo_page.tsx';
+import { promoQRPageRoute } from './promo_routes.tsx';
 
 beforeAll(loadOverlays);
 
@@ -195,7 +196,7 @@ describe('PromoPage', () => {
 
 describe('PromoDetailScreen', () => {
   const showDetail = (promo: Promo) =>
-    show(() => new Route({ build: () => <PromoDetailScreen promo={promo} /> }));
+    show(() => new Route({ build: () => <PromoDetailScreen promo={promo} qrPage={promoQRPageRoute} /> }));
 
   it('draws the description without its scripts and opens only https links', async () => {
     logInTestAccount();

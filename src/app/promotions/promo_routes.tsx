@@ -9,7 +9,7 @@ const PromoDetailScreen = lazyScreen(() =>
 const PromoQRPage = lazyScreen(() => import('./promo_qr_page.tsx').then((m) => m.PromoQRPage));
 
 export function promoDetailRoute(promo: Promo): Route {
-  return new Route({ build: () => <PromoDetailScreen promo={promo} /> });
+  return new Route({ build: () => <PromoDetailScreen promo={promo} qrPage={promoQRPageRoute} /> });
 }
 
 /** Only for a coupon (`Promo.isQR`). */

@@ -15,7 +15,7 @@ import { helpToolTip } from '../../shared/widgets/kolv_widgets.tsx';
 import { LinkTextSpan } from '../../shared/widgets/link_text_span.tsx';
 import { SexWidget } from '../../shared/widgets/sex_widget.tsx';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
-import { AccountFormFrame, privacyPolicyURL } from './account_form.tsx';
+import { AccountFormFrame, privacyPolicyURL } from './account_form_frame.tsx';
 import type { AccountScreenState } from './account_screen_state.tsx';
 import { innError } from './account_validators.ts';
 import { profileTextError } from './profile_bounds.ts';

@@ -15,13 +15,8 @@ import { freshAppState } from '../../shared/services/test_app_state.ts';
 import { Answer } from '../../shared/utils/answer.ts';
 import { nameError } from '../../shared/utils/menu_validators.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
-import {
-  _phoneValidator,
-  AccountScreen,
-  innError,
-  mainScreenRoute,
-  phoneMaxLength,
-} from './account_screen.tsx';
+import { mainScreenRoute } from '../app_screens.tsx';
+import { _phoneValidator, AccountScreen, innError, phoneMaxLength } from './account_screen.tsx';
 import { phoneInputFilter } from './account_validators.ts';
 import { maxProfileTextLength } from './profile_bounds.ts';
 

@@ -5,7 +5,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useDialogHost } from '../../platform/dialogs/context.ts';
-import { Route } from '../../platform/navigation/navigator.ts';
+import type { Route } from '../../platform/navigation/navigator.ts';
 import { useNavigator, usePopScope } from '../../platform/navigation/navigator_view.tsx';
 import { useListenable } from '../../platform/notifier/use_listenable.ts';
 import { useSnackBarHost } from '../../platform/snack_bar/context.ts';
@@ -15,14 +15,11 @@ import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
 import { lazyScreen } from '../../shared/widgets/lazy_screen.tsx';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { WaitingWidget } from '../../shared/widgets/waiting_widget.tsx';
-import { appDispatcherScreens, appPages } from '../app_screens.tsx';
-import { dispatcherRouteName } from '../dispatcher_state.ts';
-import { LazyDispatcher as Dispatcher } from '../main_screen_code.ts';
 import { AccountForm } from './account_form.tsx';
 import { accountModelProvider } from './account_model_provider.ts';
 import { type AccountScreenHosts, AccountScreenState } from './account_screen_state.tsx';
 
-export { privacyPolicyURL } from './account_form.tsx';
+export { privacyPolicyURL } from './account_form_frame.tsx';
 export { accountModelProvider } from './account_model_provider.ts';
 export {
   type AccountScreenHosts,
@@ -35,35 +32,13 @@ export { _kaz, _phoneValidator, _rus, innError, phoneMaxLength } from './account
 // The stored account's card: a first start shows the phone entry only.
 const AuthorizedCard = lazyScreen(() => import('./account_card.tsx').then((m) => m.AuthorizedCard));
 
-/** The main screen the account screen opens once the firm is bound. */
-export function mainScreenRoute(logoPath: string | null): Route {
-  return new Route({
-    name: dispatcherRouteName,
-    build: () => (
-      <Dispatcher
-        initialPage={0}
-        logoPath={logoPath}
-        pages={appPages}
-        screens={appDispatcherScreens(accountScreenRoute)}
-      />
-    ),
-  });
-}
-
-export function accountScreenRoute(needResetFirmRouteOnExit: boolean): Route {
-  return new Route({ build: () => <AccountScreen needResetFirmRouteOnExit={needResetFirmRouteOnExit} /> });
-}
-
 export interface AccountScreenProps {
   needResetFirmRouteOnExit?: boolean;
-  /** The main screen's route; the build's own by default. */
-  mainScreen?: (logoPath: string | null) => Route;
+  /** The main screen's route, handed in by the route table. */
+  mainScreen: (logoPath: string | null) => Route;
 }
 
-export function AccountScreen({
-  needResetFirmRouteOnExit = false,
-  mainScreen = mainScreenRoute,
-}: AccountScreenProps) {
+export function AccountScreen({ needResetFirmRouteOnExit = false, mainScreen }: AccountScreenProps) {
   const snackBar = useSnackBarHost();
   const dialogs = useDialogHost();
   const navigator = useNavigator();

@@ -7,11 +7,13 @@ import { type ReactNode, useContext, useEffect, useMemo, useRef, useState } from
 import { BottomSheetHost, BottomSheetHostView } from '../../platform/bottom_sheet/bottom_sheet.tsx';
 import { useDialogHost } from '../../platform/dialogs/context.ts';
 import type { MapView } from '../../platform/map_view/types.ts';
+import type { Route } from '../../platform/navigation/navigator.ts';
 import { useNavigator } from '../../platform/navigation/navigator_view.tsx';
 import { useDisposable } from '../../platform/notifier/use_disposable.ts';
 import { useListenable } from '../../platform/notifier/use_listenable.ts';
 import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import { S } from '../../shared/l10n/s.ts';
+import type { OrderState } from '../../shared/models/order_state.ts';
 import { apiBack } from '../../shared/services/api_back.ts';
 import { apiFuelling } from '../../shared/services/api_fuelling.ts';
 import { DB } from '../../shared/services/db.ts';
@@ -22,7 +24,6 @@ import { CircleButton } from '../../shared/widgets/circle_button.tsx';
 import { black, white } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { messagePanel } from '../../shared/widgets/useful_widgets.tsx';
-import { fuellingScreenRoute, orderScreenRoute, orderScreenRouteName } from '../app_screens.tsx';
 import { ExpandableFab } from './expandable_fab.tsx';
 import { FuelStationsScreen } from './fuel_stations_screen.tsx';
 import { MapPageState, mapPageIndex } from './map_page_state.ts';
@@ -33,7 +34,17 @@ import { serviceIcons } from './station_services.ts';
 import { StationSheet } from './station_sheet.tsx';
 import { webMapPlatform } from './web_map_platform.ts';
 
-export function MapPage({ pageManager }: { pageManager: PageManager }): ReactNode {
+/** The screens the station sheet opens, handed in by the route table. */
+export interface MapPageScreens {
+  orderScreen: (onDone: () => void) => Route;
+  fuellingScreen: (state: OrderState | null, onDone: () => void) => Route;
+}
+
+export interface MapPageProps extends MapPageScreens {
+  pageManager: PageManager;
+}
+
+export function MapPage({ pageManager, ...screens }: MapPageProps): ReactNode {
   const texts = useAppLocalizations();
   const controller = pageManager.pageController;
   useListenable(controller);
@@ -54,10 +65,10 @@ export function MapPage({ pageManager }: { pageManager: PageManager }): ReactNod
     );
   }
   if (!shown && !current) return null;
-  return <MapPageBody pageManager={pageManager} />;
+  return <MapPageBody pageManager={pageManager} screens={screens} />;
 }
 
-function MapPageBody({ pageManager }: { pageManager: PageManager }) {
+function MapPageBody({ pageManager, screens }: { pageManager: PageManager; screens: MapPageScreens }) {
   const theme = useQNMobileTheme();
   const navigator = useNavigator();
   const dialogs = useDialogHost();
@@ -70,10 +81,10 @@ function MapPageBody({ pageManager }: { pageManager: PageManager }) {
       api: apiBack(),
       dialogs,
       texts: () => S.texts,
-      openOrderScreen: (onDone) => navigator.push(orderScreenRoute(onDone, orderScreenRouteName)),
-      openFuellingScreen: (state, onDone) => navigator.push(fuellingScreenRoute(state, onDone)),
+      openOrderScreen: (onDone) => navigator.push(screens.orderScreen(onDone)),
+      openFuellingScreen: (state, onDone) => navigator.push(screens.fuellingScreen(state, onDone)),
     }),
-    [dialogs, navigator],
+    [dialogs, navigator, screens.orderScreen, screens.fuellingScreen],
   );
   const state = useDisposable(
     () =>

@@ -30,6 +30,7 @@ import type { FuelStation } from '../../shared/models/fuel_station.ts';
 import { apiBack } from '../../shared/services/api_back.ts';
 import { DB } from '../../shared/services/db.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
+import { KolvStatelessWidget } from '../../shared/widgets/kolv_state.ts';
 import { ScreenFrame } from '../../shared/widgets/screen_frame.tsx';
 import { ColorWithHSL } from '../../shared/widgets/themes/color_with_hsl.ts';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';
@@ -40,14 +41,18 @@ import { decoratedImageStyle } from '../../shared/widgets/useful_widgets.tsx';
 import { WaitingWidget } from '../../shared/widgets/waiting_widget.tsx';
 import { ServiceList, servicesStyle } from './azs_services.tsx';
 import { FuelStationsModel } from './fuel_stations_model.ts';
-import { FuelStationsScreen, type StationPickOptions, smartFuellingAsset } from './fuel_stations_screen.tsx';
+import type { StationPickOptions } from './fuel_stations_screen.tsx';
 import { StationPicture } from './station_picture.tsx';
 import { searchStations } from './station_search.ts';
 import { fitsFilters } from './station_services.ts';
 
 const modelProvider = createProvider<FuelStationsModel>('FuelStationsModel');
 
-const screen = new FuelStationsScreen();
+const smartFuellingAsset = 'assets/images/smartfuelling.png';
+
+/** The list's snack bars, shown as every screen's are. */
+class StationListScreen extends KolvStatelessWidget {}
+const screen = new StationListScreen();
 
 export function FuelStationsView(props: Required<StationPickOptions>): ReactNode {
   const model = useDisposable(() => new FuelStationsModel(props.updateIfEmpty, DB(), apiBack));
