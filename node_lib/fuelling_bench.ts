@@ -105,7 +105,7 @@ async function viewCost(
       // 1000 l at the dispenser's half a litre a second: the order pours for half an hour.
       limit: '49900',
     });
-    await page.goto(`${hostUrl}fuelling_check.html?${query}`);
+    await page.goto(`${hostUrl}e2e/pages/fuelling_check.html?${query}`);
     await page.getByRole('button', { name: 'Open the fuelling screen' }).click();
     await page.getByRole('button', { name: 'ОПЛАТИТЬ И ЗАПРАВИТЬСЯ' }).click();
     await control(controlUrl, '/control/fuelling/clock', { advanceSeconds: 30 });

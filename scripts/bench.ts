@@ -546,7 +546,7 @@ try {
     console.log(`p50 ${search.p50.toFixed(2).padStart(8)} ms`);
     console.log(`p95 ${search.p95.toFixed(2).padStart(8)} ms`);
     // The map page's library alone, on a page of its own in the same build.
-    const map = await mapFrames(executable, `${checks.url}map_bench.html`);
+    const map = await mapFrames(executable, `${checks.url}scripts/bench/pages/map_bench.html`);
     console.log(
       `\nmap with 2,000 placemarks, pan and zoom, 1x CPU, ${map.frames} frames (goal p95 <= 16.7 ms)`,
     );
