@@ -1,60 +1,20 @@
 // A page that opens the fuelling screen on the application's own shell for the end-to-end run, in place
 // of the station sheet: it logs in, takes station 1001's configuration, and opens the order screen on
-// it, or fills the order itself as that screen would and opens the fuelling screen. The query gives the account, the paying card, the language and the
-// look. Built only for the end-to-end run.
-import '@fontsource/roboto/cyrillic-400.css';
-import '@fontsource/roboto/cyrillic-500.css';
-import '@fontsource/roboto/cyrillic-700.css';
-import '@fontsource/roboto/cyrillic-ext-400.css';
-import '@fontsource/roboto/cyrillic-ext-500.css';
-import '@fontsource/roboto/cyrillic-ext-700.css';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-700.css';
+// it, or fills the order itself as that screen would and opens the fuelling screen. The query gives the
+// account, the paying card, the language and the look. Built only for the end-to-end run.
 import { Box, Button } from '@mui/material';
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { AppShell } from '../../src/app/app_shell.ts';
-import { MyApp, mainCommon } from '../../src/app/main.tsx';
+import { useState } from 'react';
 import {
   fuellingScreenRoute,
   orderScreenRoute,
   orderScreenRouteName,
 } from '../../src/app/views/app_screens.tsx';
 import { dispatcherRouteName } from '../../src/app/views/dispatcher_state.ts';
-import { BottomSheetHost } from '../../src/platform/bottom_sheet/bottom_sheet.tsx';
-import { WebDialogHost } from '../../src/platform/dialogs/web.tsx';
 import { WebImageCache } from '../../src/platform/image_cache/web.ts';
-import { WebAppLifecycle } from '../../src/platform/lifecycle/web.ts';
-import { ConsoleLogger } from '../../src/platform/logger/console_logger.ts';
-import { setLogger } from '../../src/platform/logger/logger.ts';
-import { NavigatorStack, Route } from '../../src/platform/navigation/navigator.ts';
 import { useNavigator } from '../../src/platform/navigation/navigator_view.tsx';
-import { bindBrowserBack } from '../../src/platform/navigation/web.ts';
-import { WebSnackBarHost } from '../../src/platform/snack_bar/web.tsx';
-import { FakeSplash } from '../../src/platform/splash/fake.ts';
 import { WebTlsTransport } from '../../src/platform/tls/web.ts';
-import { S } from '../../src/shared/l10n/s.ts';
-import { AccountData } from '../../src/shared/models/account_data.ts';
-import { Firm } from '../../src/shared/models/firm.ts';
-import { APIBack } from '../../src/shared/services/api_back.ts';
-import { apiFuelling } from '../../src/shared/services/api_fuelling.ts';
-import { appConfig } from '../../src/shared/services/app_config.ts';
-import { buildSettings } from '../../src/shared/services/build_settings.ts';
-import { ConfigStorage } from '../../src/shared/services/config_storage.ts';
 import { DB } from '../../src/shared/services/db.ts';
-import { setPlatformServices } from '../../src/shared/services/platform_services.ts';
-import { fakePlatformServices } from '../../src/shared/services/test_platform_services.ts';
-import { encodePassword } from '../../src/shared/utils/kolv_util.ts';
-import { QNMobileTheme } from '../../src/shared/widgets/themes/qn_mobile_theme.ts';
-
-const query = new URLSearchParams(window.location.search);
-const param = (name: string) => query.get(name) ?? '';
-
-setLogger(new ConsoleLogger({ level: buildSettings.logLevel, release: buildSettings.release }));
-S.deviceLocaleName = () => query.get('lang') ?? 'ru-RU';
-QNMobileTheme.platformBrightness = () => (param('theme') === 'dark' ? 'dark' : 'light');
-setPlatformServices(fakePlatformServices({ tls: new WebTlsTransport(), imageCache: new WebImageCache() }));
+import { logInToSimulator, mountCheckPage, param, query } from './check_page.tsx';
 
 /** With ?open=order the customer builds the order on the order screen; otherwise this page fills it. */
 const throughOrderScreen = param('open') === 'order';
@@ -64,18 +24,8 @@ const throughOrderScreen = param('open') === 'order';
  * dispenser 2, its first nozzle, 499 of money unless the query gives a limit.
  */
 async function prepareOrder(): Promise<string | null> {
-  const api = new APIBack();
-  if (!(await api.gate(53)).isSuccess) return 'no gate';
-  const phone = param('phone');
-  DB().account = new AccountData(phone);
-  const hash = encodePassword(`${param('password')}#${phone}`);
-  const login = await api.login(
-    AccountData.createTemp(phone, hash, Firm.fromJson({ firmId: 53, registered: 2 })),
-  );
-  if (!login.isSuccess) return `login: ${login.textMessage}`;
-  if (!(await api.azs()).isSuccess) return 'no stations';
-  if (!(await apiFuelling().azsAuthorise('1001')).isSuccess) return 'no station configuration';
-  if (throughOrderScreen) return null;
+  const failed = await logInToSimulator(param('phone'), param('password'), '1001');
+  if (failed !== null || throughOrderScreen) return failed;
   const point = DB().orderPoint;
   const cards = [...(DB().account?.firm?.cards?.keys() ?? [])];
   const card = (id: string) => cards.find((c) => c.cardId === id) ?? null;
@@ -122,25 +72,9 @@ function CheckHome() {
   );
 }
 
-await mainCommon();
-// This page logs in itself, and its login saves the account: not before the stored one is read.
-await ConfigStorage().credentialsLoaded;
-const dialogs = new WebDialogHost();
-const navigator = new NavigatorStack(new Route({ name: dispatcherRouteName, build: () => <CheckHome /> }));
-navigator.addBackInterceptor(() => dialogs.handleBack());
-bindBrowserBack(navigator);
-const shell: AppShell = {
-  navigator,
-  snackBar: new WebSnackBarHost(buildSettings.waits.snackBarMs),
-  dialogs,
-  sheets: new BottomSheetHost(),
-  lifecycle: new WebAppLifecycle(),
-  splash: new FakeSplash(),
-};
-const root = document.getElementById('root');
-if (!root) throw new Error('the page has no #root element');
-createRoot(root).render(
-  <StrictMode>
-    <MyApp title={appConfig.title} shell={shell} />
-  </StrictMode>,
-);
+await mountCheckPage({
+  services: { tls: new WebTlsTransport(), imageCache: new WebImageCache() },
+  home: () => <CheckHome />,
+  // The fuelling screen goes back to the main screen by its route's name: this page stands in for it.
+  homeName: dispatcherRouteName,
+});

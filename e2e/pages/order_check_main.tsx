@@ -2,105 +2,20 @@
 // does, or with ?screen=rating opens the station rating (for ?station=, else with the station to pick);
 // built only for the end-to-end run. ?lang= and ?theme= choose the language and the look, ?station= the
 // station.
-import '@fontsource/roboto/cyrillic-400.css';
-import '@fontsource/roboto/cyrillic-500.css';
-import '@fontsource/roboto/cyrillic-700.css';
-import '@fontsource/roboto/cyrillic-ext-400.css';
-import '@fontsource/roboto/cyrillic-ext-500.css';
-import '@fontsource/roboto/cyrillic-ext-700.css';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-700.css';
 import { Box, Button, TextField } from '@mui/material';
-import { type FormEvent, StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { type FormEvent, useState } from 'react';
 import {
   orderScreenRoute,
   orderScreenRouteName,
   ratingScreenRoute,
 } from '../../src/app/views/app_screens.tsx';
-import { bridgeTokenMeta } from '../../src/platform/bridge/protocol.ts';
-import { DialogHostContext } from '../../src/platform/dialogs/context.ts';
-import { DialogOutlet, WebDialogHost } from '../../src/platform/dialogs/web.tsx';
-import { ConsoleLogger } from '../../src/platform/logger/console_logger.ts';
-import { setLogger } from '../../src/platform/logger/logger.ts';
-import { NavigatorStack, Route } from '../../src/platform/navigation/navigator.ts';
-import { NavigatorView, useNavigator } from '../../src/platform/navigation/navigator_view.tsx';
-import { bindBrowserBack } from '../../src/platform/navigation/web.ts';
-import { SnackBarHostContext } from '../../src/platform/snack_bar/context.ts';
-import { SnackBarOutlet, WebSnackBarHost } from '../../src/platform/snack_bar/web.tsx';
+import { useNavigator } from '../../src/platform/navigation/navigator_view.tsx';
 import { WebTlsTransport } from '../../src/platform/tls/web.ts';
-import { AppLocalizationsContext, lookupAppLocalizations } from '../../src/shared/l10n/app_localizations.ts';
-import { S } from '../../src/shared/l10n/s.ts';
-import { allTextsInForce } from '../../src/shared/l10n/text_tables.ts';
-import { installTranslateContext } from '../../src/shared/l10n/translated_tables.ts';
-import { AccountData } from '../../src/shared/models/account_data.ts';
-import { Firm } from '../../src/shared/models/firm.ts';
-import { APIBack } from '../../src/shared/services/api_back.ts';
-import { apiFuelling } from '../../src/shared/services/api_fuelling.ts';
-import { appConfig } from '../../src/shared/services/app_config.ts';
-import { buildSettings } from '../../src/shared/services/build_settings.ts';
-import { DB } from '../../src/shared/services/db.ts';
-import { setPlatformServices } from '../../src/shared/services/platform_services.ts';
-import { fakePlatformServices } from '../../src/shared/services/test_platform_services.ts';
-import type { Answer } from '../../src/shared/utils/answer.ts';
-import { encodePassword } from '../../src/shared/utils/kolv_util.ts';
-import { QNMobileTheme } from '../../src/shared/widgets/themes/qn_mobile_theme.ts';
-import { QNThemeProvider } from '../../src/shared/widgets/themes/qn_theme_provider.tsx';
-import { buildSwatchMap, updateMobileThemeDirect } from '../../src/shared/widgets/themes/themes.ts';
+import { logInToSimulator, mountCheckPage, query } from './check_page.tsx';
 
-const query = new URLSearchParams(window.location.search);
-const language = query.get('lang') === 'kk-KZ' ? 'kk-KZ' : 'ru-RU';
-const brightness = query.get('theme') === 'dark' ? 'dark' : 'light';
 const screenName = query.get('screen') === 'rating' ? 'rating' : 'order';
 const stationParam = query.get('station');
 const stationId = stationParam ?? '1001';
-
-setLogger(new ConsoleLogger({ level: 'debug' }));
-S.deviceLocaleName = () => language.replace('-', '_');
-S.setSupportedLocales();
-S.setLocale(language);
-document.documentElement.lang = language.slice(0, 2);
-// The page shows its screen at once: every text of its language first.
-await allTextsInForce();
-const texts = lookupAppLocalizations(S.locale);
-installTranslateContext(texts);
-QNMobileTheme.platformBrightness = () => brightness;
-buildSwatchMap();
-updateMobileThemeDirect(appConfig.firmColor, appConfig.firmColor2);
-DB().appConfig = appConfig;
-setPlatformServices(fakePlatformServices({ tls: new WebTlsTransport() }));
-
-/** The host hands its bridge token only to the application's page: take it from there. */
-async function borrowBridgeToken(): Promise<void> {
-  const html = await (await fetch('/', { cache: 'no-store' })).text();
-  const page = new DOMParser().parseFromString(html, 'text/html');
-  const tag = page.querySelector(`meta[name="${bridgeTokenMeta}"]`);
-  if (tag === null) throw new Error('the application page has no bridge token');
-  document.head.append(document.importNode(tag, true));
-}
-
-function failure(step: string, answer: Answer): string {
-  return `${step}: ${answer.statusCode} ${answer.textMessage ?? ''}`;
-}
-
-/** What the start and the station sheet do before the order screen: gate, login, stations, authorisation. */
-async function authorise(phone: string, password: string): Promise<string | null> {
-  await borrowBridgeToken();
-  const api = new APIBack();
-  const gate = await api.gate(53);
-  if (!gate.isSuccess) return failure('gate', gate);
-  DB().account = new AccountData(phone);
-  const hash = encodePassword(`${password}#${phone}`);
-  const firm = Firm.fromJson({ firmId: 53, registered: 2 });
-  const login = await api.login(AccountData.createTemp(phone, hash, firm));
-  if (!login.isSuccess) return failure('login', login);
-  const stations = await api.azs();
-  if (!stations.isSuccess) return failure('azs', stations);
-  if (screenName === 'rating') return null;
-  const authorised = await apiFuelling().azsAuthorise(stationId);
-  return authorised.isSuccess ? null : failure('authorise', authorised);
-}
 
 function CheckHome() {
   const navigator = useNavigator();
@@ -110,7 +25,8 @@ function CheckHome() {
   const submit = (event: FormEvent) => {
     event.preventDefault();
     setResult('');
-    authorise(phone, password).then(
+    // The rating needs no station authorised.
+    logInToSimulator(phone, password, screenName === 'rating' ? null : stationId).then(
       (failed) => {
         if (failed !== null) setResult(failed);
         else if (screenName === 'rating') {
@@ -140,26 +56,4 @@ function CheckHome() {
   );
 }
 
-const dialogs = new WebDialogHost();
-const snackBar = new WebSnackBarHost(buildSettings.waits.snackBarMs);
-const navigator = new NavigatorStack(new Route({ name: 'check', build: () => <CheckHome /> }));
-navigator.addBackInterceptor(() => dialogs.handleBack());
-bindBrowserBack(navigator);
-
-const root = document.getElementById('root');
-if (!root) throw new Error('the page has no #root element');
-createRoot(root).render(
-  <StrictMode>
-    <AppLocalizationsContext value={texts}>
-      <QNThemeProvider>
-        <SnackBarHostContext value={snackBar}>
-          <DialogHostContext value={dialogs}>
-            <NavigatorView navigator={navigator} />
-            <DialogOutlet host={dialogs} />
-            <SnackBarOutlet host={snackBar} />
-          </DialogHostContext>
-        </SnackBarHostContext>
-      </QNThemeProvider>
-    </AppLocalizationsContext>
-  </StrictMode>,
-);
+await mountCheckPage({ services: { tls: new WebTlsTransport() }, home: () => <CheckHome /> });

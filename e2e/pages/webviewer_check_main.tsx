@@ -1,55 +1,16 @@
 // A page that opens the bank-card binding page given as ?url= the way the client does and shows what it
 // returned; built only for the end-to-end run.
-import '@fontsource/roboto/cyrillic-400.css';
-import '@fontsource/roboto/cyrillic-500.css';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
 import { Box, Button } from '@mui/material';
-import { StrictMode, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { DialogHostContext } from '../../src/platform/dialogs/context.ts';
-import { DialogOutlet, WebDialogHost } from '../../src/platform/dialogs/web.tsx';
-import { ConsoleLogger } from '../../src/platform/logger/console_logger.ts';
-import { log, setLogger } from '../../src/platform/logger/logger.ts';
-import { NavigatorStack, Route } from '../../src/platform/navigation/navigator.ts';
-import { NavigatorView, useNavigator } from '../../src/platform/navigation/navigator_view.tsx';
-import { bindBrowserBack } from '../../src/platform/navigation/web.ts';
-import { SnackBarHostContext } from '../../src/platform/snack_bar/context.ts';
-import { SnackBarOutlet, WebSnackBarHost } from '../../src/platform/snack_bar/web.tsx';
+import { useEffect, useState } from 'react';
+import { log } from '../../src/platform/logger/logger.ts';
+import { useNavigator } from '../../src/platform/navigation/navigator_view.tsx';
 import { WebUrlLauncher } from '../../src/platform/url_launcher/web.ts';
 import { readChannelMessage } from '../../src/platform/web_view/types.ts';
 import { WebWebViewFactory } from '../../src/platform/web_view/web.tsx';
-import { AppLocalizationsContext, lookupAppLocalizations } from '../../src/shared/l10n/app_localizations.ts';
-import { S } from '../../src/shared/l10n/s.ts';
-import { allTextsInForce } from '../../src/shared/l10n/text_tables.ts';
-import { installTranslateContext } from '../../src/shared/l10n/translated_tables.ts';
-import { appConfig } from '../../src/shared/services/app_config.ts';
-import { buildSettings } from '../../src/shared/services/build_settings.ts';
-import { setPlatformServices } from '../../src/shared/services/platform_services.ts';
-import { fakePlatformServices } from '../../src/shared/services/test_platform_services.ts';
+import { useAppLocalizations } from '../../src/shared/l10n/app_localizations.ts';
 import { showAcquireWidget } from '../../src/shared/utils/kolv_util_ui.tsx';
-import { QNMobileTheme, qnMobileTheme } from '../../src/shared/widgets/themes/qn_mobile_theme.ts';
-import { QNThemeProvider } from '../../src/shared/widgets/themes/qn_theme_provider.tsx';
-import { buildSwatchMap, updateMobileThemeDirect } from '../../src/shared/widgets/themes/themes.ts';
-
-setLogger(new ConsoleLogger({ level: 'debug' }));
-S.deviceLocaleName = () => 'ru_RU';
-S.setSupportedLocales();
-S.setLocale('ru-RU');
-// The page shows its screen at once: every text of its language first.
-await allTextsInForce();
-const texts = lookupAppLocalizations(S.locale);
-installTranslateContext(texts);
-QNMobileTheme.platformBrightness = () => 'light';
-buildSwatchMap();
-updateMobileThemeDirect(appConfig.firmColor, appConfig.firmColor2);
-// The web page needs only the frame and the launcher; nothing else of the platform is reached here.
-setPlatformServices(
-  fakePlatformServices({
-    webView: new WebWebViewFactory(),
-    urlLauncher: new WebUrlLauncher((url) => log.error(`refused to open a "${url.split(':')[0]}" address`)),
-  }),
-);
+import { qnMobileTheme } from '../../src/shared/widgets/themes/qn_mobile_theme.ts';
+import { mountCheckPage, query } from './check_page.tsx';
 
 /** Every channel message the window hears, whoever sent it; the viewer itself must filter them. */
 function HeardMessages() {
@@ -75,9 +36,10 @@ function HeardMessages() {
 
 function CheckHome() {
   const navigator = useNavigator();
+  const texts = useAppLocalizations();
   const [result, setResult] = useState('');
   const open = () => {
-    const url = new URLSearchParams(window.location.search).get('url');
+    const url = query.get('url');
     if (url === null) {
       setResult('no url');
       return;
@@ -101,27 +63,12 @@ function CheckHome() {
   );
 }
 
-const dialogs = new WebDialogHost();
-const snackBar = new WebSnackBarHost(buildSettings.waits.snackBarMs);
-const navigator = new NavigatorStack(new Route({ name: 'check', build: () => <CheckHome /> }));
-navigator.addBackInterceptor(() => dialogs.handleBack());
-bindBrowserBack(navigator);
-
-const root = document.getElementById('root');
-if (!root) throw new Error('the page has no #root element');
-createRoot(root).render(
-  <StrictMode>
-    <AppLocalizationsContext value={texts}>
-      <QNThemeProvider>
-        <SnackBarHostContext value={snackBar}>
-          <DialogHostContext value={dialogs}>
-            <NavigatorView navigator={navigator} />
-            <DialogOutlet host={dialogs} />
-            <SnackBarOutlet host={snackBar} />
-            <HeardMessages />
-          </DialogHostContext>
-        </SnackBarHostContext>
-      </QNThemeProvider>
-    </AppLocalizationsContext>
-  </StrictMode>,
-);
+// The web page needs only the frame and the launcher; nothing else of the platform is reached here.
+await mountCheckPage({
+  services: {
+    webView: new WebWebViewFactory(),
+    urlLauncher: new WebUrlLauncher((url) => log.error(`refused to open a "${url.split(':')[0]}" address`)),
+  },
+  home: () => <CheckHome />,
+  beside: <HeardMessages />,
+});
