@@ -4,12 +4,8 @@
 // account, the paying card, the language and the look. Built only for the end-to-end run.
 import { Box, Button } from '@mui/material';
 import { useState } from 'react';
-import {
-  fuellingScreenRoute,
-  orderScreenRoute,
-  orderScreenRouteName,
-} from '../../src/app/views/app_screens.tsx';
-import { dispatcherRouteName } from '../../src/app/views/dispatcher_state.ts';
+import { fuellingScreenRoute, orderScreenRoute, orderScreenRouteName } from '../../src/app/app_screens.tsx';
+import { dispatcherRouteName } from '../../src/app/dispatcher_state.ts';
 import { WebImageCache } from '../../src/platform/image_cache/web.ts';
 import { useNavigator } from '../../src/platform/navigation/navigator_view.tsx';
 import { WebTlsTransport } from '../../src/platform/tls/web.ts';

@@ -4,11 +4,7 @@
 // station.
 import { Box, Button, TextField } from '@mui/material';
 import { type FormEvent, useState } from 'react';
-import {
-  orderScreenRoute,
-  orderScreenRouteName,
-  ratingScreenRoute,
-} from '../../src/app/views/app_screens.tsx';
+import { orderScreenRoute, orderScreenRouteName, ratingScreenRoute } from '../../src/app/app_screens.tsx';
 import { useNavigator } from '../../src/platform/navigation/navigator_view.tsx';
 import { WebTlsTransport } from '../../src/platform/tls/web.ts';
 import { logInToSimulator, mountCheckPage, query } from './check_page.tsx';

@@ -23,6 +23,7 @@ import { useNavigator } from '../../platform/navigation/navigator_view.tsx';
 import { createProvider } from '../../platform/notifier/provider.tsx';
 import { useDisposable } from '../../platform/notifier/use_disposable.ts';
 import { useListenable } from '../../platform/notifier/use_listenable.ts';
+import { screenSizeNow } from '../../platform/screen_size/screen_size.ts';
 import { useSnackBarHost } from '../../platform/snack_bar/context.ts';
 import { type AppLocalizations, useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import type { FuelStation } from '../../shared/models/fuel_station.ts';
@@ -214,7 +215,7 @@ function StationRows({ shown, rowProps }: { shown: FuelStation[]; rowProps: RowP
     // A list not laid out yet draws a screenful, not nothing.
     observeElementRect: (instance, onRect) =>
       observeElementRect(instance, (rect) =>
-        onRect(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+        onRect(rect.height > 0 ? rect : { width: rect.width, height: screenSizeNow().height }),
       ),
     // A row of a screen hidden under another measures nothing: it keeps its estimate.
     measureElement: (element, entry, instance: Virtualizer<HTMLDivElement, Element>) => {
