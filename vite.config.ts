@@ -68,17 +68,17 @@ export default defineConfig(({ mode, command }) => {
       sourcemap: false,
       // The device host's browser knows module preloading: the polyfill would only weigh on the start.
       modulePreload: { polyfill: false },
-      // The controls and web-view check pages are built for the end-to-end run only, never for users.
+      // The test pages (e2e/pages/) and the bench's map page are built for those runs only, never for users.
       rolldownOptions: {
         ...(checkPages
           ? {
               input: [
                 'index.html',
-                'showcase.html',
-                'webviewer_check.html',
-                'order_check.html',
-                'fuelling_check.html',
-                'map_bench.html',
+                'e2e/pages/showcase.html',
+                'e2e/pages/webviewer_check.html',
+                'e2e/pages/order_check.html',
+                'e2e/pages/fuelling_check.html',
+                'scripts/bench/pages/map_bench.html',
               ],
             }
           : {}),
@@ -126,7 +126,10 @@ export default defineConfig(({ mode, command }) => {
           extends: true,
           test: { name: 'node', include: ['{src,host,sim,node_lib}/**/*.test.ts'], environment: 'node' },
         },
-        { extends: true, test: { name: 'dom', include: ['src/**/*.test.tsx'], environment: 'jsdom' } },
+        {
+          extends: true,
+          test: { name: 'dom', include: ['{src,e2e/pages}/**/*.test.tsx'], environment: 'jsdom' },
+        },
       ],
     },
   };

@@ -97,7 +97,7 @@ function cycles(): string[][] {
 // Screens and services reach the browser through the platform layers, so tests can hand in fakes.
 const browserGlobals = new Set(['window', 'document', 'navigator', 'localStorage', 'indexedDB']);
 const mayUseBrowser =
-  /^src\/(platform\/|main\.tsx$|start_early\.ts$|test_[^/]*$)|_check_main\.tsx$|\/(showcase|map_bench)_main\.tsx$|\.test\.tsx?$|\/test_[^/]*$/;
+  /^src\/(platform\/|main\.tsx$|start_early\.ts$|test_[^/]*$)|\.test\.tsx?$|\/test_[^/]*$/;
 
 type Node = { type: string; [key: string]: unknown };
 const isNode = (value: unknown): value is Node =>

@@ -5,26 +5,26 @@ import PersonOffIcon from '@mui/icons-material/PersonOff';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { Box, Paper } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import type { Brightness } from '../platform/lifecycle/types.ts';
-import { createProvider } from '../platform/notifier/provider.tsx';
+import type { Brightness } from '../../src/platform/lifecycle/types.ts';
+import { createProvider } from '../../src/platform/notifier/provider.tsx';
 import {
   type AppLocalizations,
   AppLocalizationsContext,
   lookupAppLocalizations,
-} from '../shared/l10n/app_localizations.ts';
-import { BaseModel, ViewState, WaitingWidgetType } from '../shared/models/base_model.ts';
-import { BasePreference } from '../shared/models/preference.ts';
-import { argbToCss as css } from '../shared/utils/kolv_extensions.ts';
-import { CircleButton } from '../shared/widgets/circle_button.tsx';
+} from '../../src/shared/l10n/app_localizations.ts';
+import { BaseModel, ViewState, WaitingWidgetType } from '../../src/shared/models/base_model.ts';
+import { BasePreference } from '../../src/shared/models/preference.ts';
+import { argbToCss as css } from '../../src/shared/utils/kolv_extensions.ts';
+import { CircleButton } from '../../src/shared/widgets/circle_button.tsx';
 import {
   ChoiceDialogView,
   DoubleParamsView,
   SingleParamView,
   UniDialogView,
-} from '../shared/widgets/dialog_views.tsx';
-import { ExpandingRadioMenu } from '../shared/widgets/expanding_radio_menu.tsx';
-import { HListView, ScrollBoundsIndicator } from '../shared/widgets/hlistview_widget.tsx';
-import { KolvMenuItem } from '../shared/widgets/kolv_menu_item.tsx';
+} from '../../src/shared/widgets/dialog_views.tsx';
+import { ExpandingRadioMenu } from '../../src/shared/widgets/expanding_radio_menu.tsx';
+import { HListView, ScrollBoundsIndicator } from '../../src/shared/widgets/hlistview_widget.tsx';
+import { KolvMenuItem } from '../../src/shared/widgets/kolv_menu_item.tsx';
 import {
   cutDigitsSpan,
   gradientLine,
@@ -32,15 +32,15 @@ import {
   KolvCard,
   RotateIconButton,
   TextSpans,
-} from '../shared/widgets/kolv_widgets.tsx';
-import { LinkTextSpan } from '../shared/widgets/link_text_span.tsx';
-import { RollDialogView } from '../shared/widgets/roll_dialog.tsx';
-import { ScrollController } from '../shared/widgets/scroll_controller.ts';
-import { SmoothStarRating } from '../shared/widgets/smooth_star_rating.tsx';
-import { Colors } from '../shared/widgets/themes/material_colors.ts';
-import { QNMobileTheme } from '../shared/widgets/themes/qn_mobile_theme.ts';
-import { QNThemeProvider, useQNMobileTheme } from '../shared/widgets/themes/qn_theme_provider.tsx';
-import { errorBackgroundColor, infoBackgroundColor } from '../shared/widgets/themes/themes.ts';
+} from '../../src/shared/widgets/kolv_widgets.tsx';
+import { LinkTextSpan } from '../../src/shared/widgets/link_text_span.tsx';
+import { RollDialogView } from '../../src/shared/widgets/roll_dialog.tsx';
+import { ScrollController } from '../../src/shared/widgets/scroll_controller.ts';
+import { SmoothStarRating } from '../../src/shared/widgets/smooth_star_rating.tsx';
+import { Colors } from '../../src/shared/widgets/themes/material_colors.ts';
+import { QNMobileTheme } from '../../src/shared/widgets/themes/qn_mobile_theme.ts';
+import { QNThemeProvider, useQNMobileTheme } from '../../src/shared/widgets/themes/qn_theme_provider.tsx';
+import { errorBackgroundColor, infoBackgroundColor } from '../../src/shared/widgets/themes/themes.ts';
 import {
   decoratedImage,
   getButton,
@@ -51,9 +51,9 @@ import {
   showMessage,
   showMessageCard,
   tavrelProgressIndicator,
-} from '../shared/widgets/useful_widgets.tsx';
-import { checkFirmRegistration, getAvatarWidget } from '../shared/widgets/useful_widgets_account.tsx';
-import { ThreeBounce, WaitingWidget } from '../shared/widgets/waiting_widget.tsx';
+} from '../../src/shared/widgets/useful_widgets.tsx';
+import { checkFirmRegistration, getAvatarWidget } from '../../src/shared/widgets/useful_widgets_account.tsx';
+import { ThreeBounce, WaitingWidget } from '../../src/shared/widgets/waiting_widget.tsx';
 
 class BusyModel extends BaseModel {
   constructor(type: WaitingWidgetType) {

@@ -1,8 +1,8 @@
 // The stations map with 2,000 placemarks, for the benchmark's frame times while panning and zooming; built
 // only with the end-to-end pages.
 
-import type { Placemark } from '../platform/map_view/types.ts';
-import { LeafletMapViewFactory } from '../platform/map_view/web.ts';
+import type { Placemark } from '../../../src/platform/map_view/types.ts';
+import { LeafletMapViewFactory } from '../../../src/platform/map_view/web.ts';
 
 const count = 2000;
 const centre = { latitude: 43.238949, longitude: 76.889709 };

@@ -2,8 +2,8 @@
 // 4x CPU throttling over a real stretch, then the heap's growth over 30 minutes of the page's own
 // (virtual) time, in which the loop ticks 7200 times and polls the simulator 450 times.
 import type { CDPSession, Page } from 'playwright-core';
-import { launchPhoneBrowser } from './chromium.ts';
-import type { Settings } from './settings.ts';
+import type { Settings } from '../../node_lib/settings.ts';
+import { ms, throttle, withPhonePage } from './common.ts';
 
 export interface FuellingViewCost {
   /** Main-thread busy time as a share of one core while ticking. */
@@ -57,17 +57,13 @@ const floorPage = `<!doctype html><html lang="ru"><body><p id="figure">0.00</p><
   setInterval(() => { litres += 0.125; text.nodeValue = litres.toFixed(2); }, 250);
 </script></body></html>`;
 
-async function floorShare(executablePath: string): Promise<number> {
-  const browser = await launchPhoneBrowser(executablePath, { profilePrefix: 'zelvin-bench-floor-' });
-  try {
-    const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+function floorShare(executablePath: string): Promise<number> {
+  return withPhonePage(executablePath, { profilePrefix: 'zelvin-bench-floor-' }, async (page, browser) => {
     const cdp = await browser.context.newCDPSession(page);
     await page.setContent(floorPage);
     await page.waitForTimeout(1000);
     return await busyShare(page, cdp, measureSeconds);
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 async function heapAfterGc(page: Page, cdp: CDPSession): Promise<number> {
@@ -88,15 +84,13 @@ export async function fuellingViewCost(
   return { ...view, floorShare: await floorShare(executablePath) };
 }
 
-async function viewCost(
+function viewCost(
   executablePath: string,
   hostUrl: string,
   controlUrl: string,
   settings: Pick<Settings, 'demoPassword'>,
 ): Promise<Omit<FuellingViewCost, 'floorShare'>> {
-  const browser = await launchPhoneBrowser(executablePath, { profilePrefix: 'zelvin-bench-fuelling-' });
-  try {
-    const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+  return withPhonePage(executablePath, { profilePrefix: 'zelvin-bench-fuelling-' }, async (page, browser) => {
     const cdp = await browser.context.newCDPSession(page);
     const query = new URLSearchParams({
       phone: '77001234567',
@@ -105,7 +99,7 @@ async function viewCost(
       // 1000 l at the dispenser's half a litre a second: the order pours for half an hour.
       limit: '49900',
     });
-    await page.goto(`${hostUrl}fuelling_check.html?${query}`);
+    await page.goto(`${hostUrl}e2e/pages/fuelling_check.html?${query}`);
     await page.getByRole('button', { name: 'Open the fuelling screen' }).click();
     await page.getByRole('button', { name: 'ОПЛАТИТЬ И ЗАПРАВИТЬСЯ' }).click();
     await control(controlUrl, '/control/fuelling/clock', { advanceSeconds: 30 });
@@ -143,7 +137,23 @@ async function viewCost(
       virtualMinutes,
       virtualPolls,
     };
-  } finally {
-    await browser.close();
-  }
+  });
+}
+
+export function printFuelling(fuelling: FuellingViewCost): void {
+  console.log(`\nfuelling view while fuel flows, ${throttle}x CPU`);
+  const over = (fuelling.coreShare - fuelling.floorShare) * 100;
+  console.log(
+    `main thread                    ${`${(fuelling.coreShare * 100).toFixed(1)} %`.padStart(9)}  (of a core)`,
+  );
+  console.log(
+    `  a bare page, one figure      ${`${(fuelling.floorShare * 100).toFixed(1)} %`.padStart(9)}  (what any view costs that changes every 250 ms)`,
+  );
+  console.log(`  over the bare page           ${`${over.toFixed(1)} pt`.padStart(9)}  (goal <= 0.5 points)`);
+  console.log(
+    `longest task                   ${ms(fuelling.longestTaskMs).padStart(9)}  (of 50 ms or more; goal: none)`,
+  );
+  console.log(
+    `heap growth over ${fuelling.virtualMinutes} min        ${`${(fuelling.heapGrowthBytes / 1024).toFixed(0)} kB`.padStart(9)}  (goal <= 1024 kB; ${fuelling.virtualPolls} polls)`,
+  );
 }
