@@ -15,6 +15,7 @@ import {
 import { BaseModel, ViewState, WaitingWidgetType } from '../shared/models/base_model.ts';
 import { BasePreference } from '../shared/models/preference.ts';
 import { argbToCss as css } from '../shared/utils/kolv_extensions.ts';
+import { checkFirmRegistration, getAvatarWidget } from '../shared/widgets/avatar_card.tsx';
 import { CircleButton } from '../shared/widgets/circle_button.tsx';
 import {
   ChoiceDialogView,
@@ -34,13 +35,6 @@ import {
   TextSpans,
 } from '../shared/widgets/kolv_widgets.tsx';
 import { LinkTextSpan } from '../shared/widgets/link_text_span.tsx';
-import { RollDialogView } from '../shared/widgets/roll_dialog.tsx';
-import { ScrollController } from '../shared/widgets/scroll_controller.ts';
-import { SmoothStarRating } from '../shared/widgets/smooth_star_rating.tsx';
-import { Colors } from '../shared/widgets/themes/material_colors.ts';
-import { QNMobileTheme } from '../shared/widgets/themes/qn_mobile_theme.ts';
-import { QNThemeProvider, useQNMobileTheme } from '../shared/widgets/themes/qn_theme_provider.tsx';
-import { errorBackgroundColor, infoBackgroundColor } from '../shared/widgets/themes/themes.ts';
 import {
   decoratedImage,
   getButton,
@@ -51,8 +45,14 @@ import {
   showMessage,
   showMessageCard,
   tavrelProgressIndicator,
-} from '../shared/widgets/useful_widgets.tsx';
-import { checkFirmRegistration, getAvatarWidget } from '../shared/widgets/useful_widgets_account.tsx';
+} from '../shared/widgets/messages.tsx';
+import { RollDialogView } from '../shared/widgets/roll_dialog.tsx';
+import { ScrollController } from '../shared/widgets/scroll_controller.ts';
+import { SmoothStarRating } from '../shared/widgets/smooth_star_rating.tsx';
+import { Colors } from '../shared/widgets/themes/material_colors.ts';
+import { QNMobileTheme } from '../shared/widgets/themes/qn_mobile_theme.ts';
+import { QNThemeProvider, useQNMobileTheme } from '../shared/widgets/themes/qn_theme_provider.tsx';
+import { errorBackgroundColor, infoBackgroundColor } from '../shared/widgets/themes/themes.ts';
 import { ThreeBounce, WaitingWidget } from '../shared/widgets/waiting_widget.tsx';
 
 class BusyModel extends BaseModel {

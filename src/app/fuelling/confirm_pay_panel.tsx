@@ -21,9 +21,9 @@ import { argbToCss as css, withOpacity } from '../../shared/utils/kolv_extension
 import { bankCardURL, normalizeCard } from '../../shared/utils/kolv_util.ts';
 import { digitsOnly } from '../../shared/utils/menu_validators.ts';
 import { EdgeInsets } from '../../shared/widgets/edge_insets.ts';
+import { decoratedImage, getButton, showMessage } from '../../shared/widgets/messages.tsx';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
-import { decoratedImage, getButton, showMessage } from '../../shared/widgets/useful_widgets.tsx';
 import { ConfirmPayModel } from './confirm_pay_model.ts';
 
 const confirmPayModelProvider = createProvider<ConfirmPayModel>('ConfirmPayModel');

@@ -10,10 +10,10 @@ import { DB } from '../../shared/services/db.ts';
 import { codeError, digitsOnly } from '../../shared/utils/menu_validators.ts';
 import { EdgeInsets } from '../../shared/widgets/edge_insets.ts';
 import { FormTextField, KolvForm } from '../../shared/widgets/form_fields.tsx';
+import { getButton, showMessageCard } from '../../shared/widgets/messages.tsx';
 import { ScreenFrame } from '../../shared/widgets/screen_frame.tsx';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { infoBackgroundColor } from '../../shared/widgets/themes/themes.ts';
-import { getButton, showMessageCard } from '../../shared/widgets/useful_widgets.tsx';
 import { WaitingWidget } from '../../shared/widgets/waiting_widget.tsx';
 import { ForgetModel } from './forget_model.ts';
 import {

@@ -9,7 +9,7 @@ import { hideEmailWithStars } from '../../shared/utils/kolv_util.ts';
 import { codeError, digitsOnly } from '../../shared/utils/menu_validators.ts';
 import { EdgeInsets } from '../../shared/widgets/edge_insets.ts';
 import { FormTextField } from '../../shared/widgets/form_fields.tsx';
-import { getButton, showMessageCard } from '../../shared/widgets/useful_widgets.tsx';
+import { getButton, showMessageCard } from '../../shared/widgets/messages.tsx';
 import type { MenuPageState } from '../menu/menu_page_state.ts';
 
 const present = (text: string | null): text is string => text !== null && text !== '';

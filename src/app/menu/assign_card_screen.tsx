@@ -19,10 +19,10 @@ import {
   TextController,
 } from '../../shared/widgets/form_fields.tsx';
 import { KolvState } from '../../shared/widgets/kolv_state.ts';
+import { getButton } from '../../shared/widgets/messages.tsx';
 import { ScreenFrame } from '../../shared/widgets/screen_frame.tsx';
 import { black, Colors } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
-import { getButton } from '../../shared/widgets/useful_widgets.tsx';
 import { WaitingWidget } from '../../shared/widgets/waiting_widget.tsx';
 import { AssignCardModel } from './card_request_models.ts';
 import { maskedPin, PinField, RequestedPanel, ServerHtml } from './card_request_parts.tsx';

@@ -16,11 +16,11 @@ import { argbToCss as css, withOpacity } from '../../shared/utils/kolv_extension
 import { yesNoDialog } from '../../shared/widgets/dialogs.tsx';
 import { FormController, KolvForm, TextController } from '../../shared/widgets/form_fields.tsx';
 import { KolvCard, KolvState } from '../../shared/widgets/kolv_widgets.tsx';
+import { getButton, showMessageCard } from '../../shared/widgets/messages.tsx';
 import { NetworkImage } from '../../shared/widgets/network_image.tsx';
 import { ScreenFrame } from '../../shared/widgets/screen_frame.tsx';
 import { black, Colors, white } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
-import { getButton, showMessageCard } from '../../shared/widgets/useful_widgets.tsx';
 import { WaitingWidget } from '../../shared/widgets/waiting_widget.tsx';
 import { type CardTypeToCreateEx, NewCardModel } from './card_request_models.ts';
 import { maskedPin, PinField, RequestedPanel, ServerHtml } from './card_request_parts.tsx';

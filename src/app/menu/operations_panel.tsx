@@ -15,11 +15,11 @@ import { coloredImage } from '../../shared/utils/kolv_util_ui.tsx';
 import type { PageManager } from '../../shared/utils/page_manager.ts';
 import { choiceDialog } from '../../shared/widgets/dialogs.tsx';
 import { KolvMenuItem } from '../../shared/widgets/kolv_menu_item.tsx';
+import { getTitleWidget } from '../../shared/widgets/messages.tsx';
 import { RateAppBanner } from '../../shared/widgets/rate_app_banner.tsx';
 import { black } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { infoBackgroundColor } from '../../shared/widgets/themes/themes.ts';
-import { getTitleWidget } from '../../shared/widgets/useful_widgets.tsx';
 import {
   assignCardScreenRoute,
   newCardScreenRoute,

@@ -8,8 +8,8 @@ import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
 import { useFocusAfterFirstPaint } from '../../shared/widgets/focus_after_paint.ts';
 import { FormTextField, KolvForm } from '../../shared/widgets/form_fields.tsx';
 import { lazyScreen } from '../../shared/widgets/lazy_screen.tsx';
+import { getButton } from '../../shared/widgets/messages.tsx';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
-import { getButton } from '../../shared/widgets/useful_widgets.tsx';
 import type { AccountScreenState } from './account_screen_state.tsx';
 import { _phoneValidator, phoneInputFilter, phoneMaxLength } from './account_validators.ts';
 

@@ -25,6 +25,7 @@ import {
   xorCipheredStrToStrX,
 } from '../../shared/utils/kolv_util.ts';
 import { KolvState } from '../../shared/widgets/kolv_state.ts';
+import { showSnack } from '../../shared/widgets/messages.tsx';
 import { qnMobileTheme } from '../../shared/widgets/themes/qn_mobile_theme.ts';
 import {
   errorBackgroundColor,
@@ -32,7 +33,6 @@ import {
   updateMobileTheme,
   updateMobileThemeDirect,
 } from '../../shared/widgets/themes/themes.ts';
-import { showSnack } from '../../shared/widgets/useful_widgets.tsx';
 import { readPushFirmId, readPushTypeId } from '../push_data.ts';
 import { HomePushMessages } from './home_push.ts';
 import {

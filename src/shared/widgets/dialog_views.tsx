@@ -27,10 +27,10 @@ import {
   type SingleParamOptions,
   type UniDialogOptions,
 } from './dialogs.tsx';
+import { decoratedImage, type IconKind } from './messages.tsx';
 import { TextInput } from './text_input.tsx';
 import { black } from './themes/material_colors.ts';
 import { useQNMobileTheme } from './themes/qn_theme_provider.tsx';
-import { decoratedImage, type IconKind } from './useful_widgets.tsx';
 
 export function UniDialogView({
   content,

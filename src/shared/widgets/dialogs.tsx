@@ -5,8 +5,8 @@ import type { DialogHost } from '../../platform/dialogs/types.ts';
 import { log } from '../../platform/logger/logger.ts';
 import { OnDemand, useOnDemand } from '../../platform/on_demand/on_demand.ts';
 import { argbToCss as css } from '../utils/kolv_extensions.ts';
+import type { IconKind } from './messages.tsx';
 import { type QNMobileTheme, qnMobileTheme } from './themes/qn_mobile_theme.ts';
-import type { IconKind } from './useful_widgets.tsx';
 
 type DialogViews = typeof import('./dialog_views.tsx');
 

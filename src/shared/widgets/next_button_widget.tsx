@@ -6,7 +6,7 @@ import type { Listenable } from '../../platform/notifier/change_notifier.ts';
 import type { ModelProvider } from '../../platform/notifier/provider.tsx';
 import { useListenable } from '../../platform/notifier/use_listenable.ts';
 import { EdgeInsets } from './edge_insets.ts';
-import { getButton } from './useful_widgets.tsx';
+import { getButton } from './messages.tsx';
 
 /** A step model of a multi-step form: may the form go on? */
 export interface NextPageModel extends Listenable {

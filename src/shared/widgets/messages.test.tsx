@@ -9,10 +9,7 @@ import { useLanguage } from '../l10n/test_language.ts';
 import { AccountData } from '../models/account_data.ts';
 import { Firm, regStateNone, regStateRegistered, regStateWaiting } from '../models/firm.ts';
 import { DB, resetDBForTests } from '../services/db.ts';
-import { QNMobileTheme, ThemeMode } from './themes/qn_mobile_theme.ts';
-import { QNThemeProvider } from './themes/qn_theme_provider.tsx';
-import { installTestTheme } from './themes/test_theme.ts';
-import { updateMobileTheme } from './themes/themes.ts';
+import { checkFirmRegistration, getAvatarWidget } from './avatar_card.tsx';
 import {
   getButton,
   getTitleWidget,
@@ -21,8 +18,11 @@ import {
   scrollW,
   showMessageCard,
   showSnack,
-} from './useful_widgets.tsx';
-import { checkFirmRegistration, getAvatarWidget } from './useful_widgets_account.tsx';
+} from './messages.tsx';
+import { QNMobileTheme, ThemeMode } from './themes/qn_mobile_theme.ts';
+import { QNThemeProvider } from './themes/qn_theme_provider.tsx';
+import { installTestTheme } from './themes/test_theme.ts';
+import { updateMobileTheme } from './themes/themes.ts';
 import { renderInApp } from './widget_test_harness.tsx';
 
 beforeAll(loadOverlays);
