@@ -15,8 +15,10 @@ import {
 import { BaseModel, ViewState, WaitingWidgetType } from '../shared/models/base_model.ts';
 import { BasePreference } from '../shared/models/preference.ts';
 import { argbToCss as css } from '../shared/utils/kolv_extensions.ts';
-import { checkFirmRegistration, getAvatarWidget } from '../shared/widgets/avatar_card.tsx';
+import { getAvatarWidget } from '../shared/widgets/avatar_card.tsx';
 import { CircleButton } from '../shared/widgets/circle_button.tsx';
+import { getButton } from '../shared/widgets/common_button.tsx';
+import { decoratedImage } from '../shared/widgets/decorated_image.tsx';
 import {
   ChoiceDialogView,
   DoubleParamsView,
@@ -24,6 +26,7 @@ import {
   UniDialogView,
 } from '../shared/widgets/dialog_views.tsx';
 import { ExpandingRadioMenu } from '../shared/widgets/expanding_radio_menu.tsx';
+import { checkFirmRegistration } from '../shared/widgets/firm_registration_panel.tsx';
 import { HListView, ScrollBoundsIndicator } from '../shared/widgets/hlistview_widget.tsx';
 import { KolvMenuItem } from '../shared/widgets/kolv_menu_item.tsx';
 import {
@@ -36,19 +39,17 @@ import {
 } from '../shared/widgets/kolv_widgets.tsx';
 import { LinkTextSpan } from '../shared/widgets/link_text_span.tsx';
 import {
-  decoratedImage,
-  getButton,
-  getTitleWidget,
   MessageType,
   messagePanel,
   SnackBarContent,
   showMessage,
   showMessageCard,
-  tavrelProgressIndicator,
 } from '../shared/widgets/messages.tsx';
 import { RollDialogView } from '../shared/widgets/roll_dialog.tsx';
 import { ScrollController } from '../shared/widgets/scroll_controller.ts';
+import { getTitleWidget } from '../shared/widgets/section_title.tsx';
 import { SmoothStarRating } from '../shared/widgets/smooth_star_rating.tsx';
+import { tavrelProgressIndicator } from '../shared/widgets/tavrel_progress.tsx';
 import { Colors } from '../shared/widgets/themes/material_colors.ts';
 import { QNMobileTheme } from '../shared/widgets/themes/qn_mobile_theme.ts';
 import { QNThemeProvider, useQNMobileTheme } from '../shared/widgets/themes/qn_theme_provider.tsx';

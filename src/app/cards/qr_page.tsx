@@ -12,8 +12,8 @@ import { longestSide, useScreenSize } from '../../platform/screen_size/screen_si
 import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import { DB } from '../../shared/services/db.ts';
 import type { PageManager } from '../../shared/utils/page_manager.ts';
-import { checkFirmRegistration } from '../../shared/widgets/avatar_card.tsx';
 import { CardSelectorWidget } from '../../shared/widgets/card_selector_widget.tsx';
+import { checkFirmRegistration } from '../../shared/widgets/firm_registration_panel.tsx';
 import { messagePanel } from '../../shared/widgets/messages.tsx';
 import { QRImageWidget } from '../../shared/widgets/qr_image_widget.tsx';
 import { appShellProvider } from '../app_shell.ts';

@@ -23,12 +23,12 @@ import {
 } from '../../shared/utils/menu_validators.ts';
 import { getAvatarWidget } from '../../shared/widgets/avatar_card.tsx';
 import { BirthdayWidget } from '../../shared/widgets/birthday_widget.tsx';
+import { getButton } from '../../shared/widgets/common_button.tsx';
 import { EdgeInsets } from '../../shared/widgets/edge_insets.ts';
 import { FormTextField, KolvForm } from '../../shared/widgets/form_fields.tsx';
 import { HtmlText } from '../../shared/widgets/html_text.tsx';
 import { helpToolTip } from '../../shared/widgets/kolv_widgets.tsx';
 import { LinkTextSpan } from '../../shared/widgets/link_text_span.tsx';
-import { getButton } from '../../shared/widgets/messages.tsx';
 import { SexWidget } from '../../shared/widgets/sex_widget.tsx';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import type { MenuPageState } from '../menu/menu_page_state.ts';

@@ -24,7 +24,7 @@ import { coloredImage } from '../../shared/utils/kolv_util_ui.tsx';
 import { CardPicture } from '../../shared/widgets/card_selector_widget.tsx';
 import { useCardStrip } from '../../shared/widgets/card_strip.ts';
 import { FadeWhenCut } from '../../shared/widgets/fade_when_cut.tsx';
-import { getTitleWidget } from '../../shared/widgets/messages.tsx';
+import { getTitleWidget } from '../../shared/widgets/section_title.tsx';
 import { Colors, white } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { infoBackgroundColor } from '../../shared/widgets/themes/themes.ts';

@@ -10,7 +10,7 @@ import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
 import { errorAZSImage } from '../../shared/utils/kolv_util_ui.tsx';
 import { lazyScreen } from '../../shared/widgets/lazy_screen.tsx';
 import { LineProgress } from '../../shared/widgets/line_progress.tsx';
-import { tavrelProgressIndicator } from '../../shared/widgets/messages.tsx';
+import { tavrelProgressIndicator } from '../../shared/widgets/tavrel_progress.tsx';
 import { ColorWithHSL } from '../../shared/widgets/themes/color_with_hsl.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { appShellProvider } from '../app_shell.ts';

@@ -30,7 +30,7 @@ import type { FuelStation } from '../../shared/models/fuel_station.ts';
 import { apiBack } from '../../shared/services/api_back.ts';
 import { DB } from '../../shared/services/db.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
-import { decoratedImageStyle } from '../../shared/widgets/messages.tsx';
+import { decoratedImageStyle } from '../../shared/widgets/decorated_image.tsx';
 import { ScreenFrame } from '../../shared/widgets/screen_frame.tsx';
 import { ColorWithHSL } from '../../shared/widgets/themes/color_with_hsl.ts';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';

@@ -5,7 +5,7 @@ import type { DialogHost } from '../../platform/dialogs/types.ts';
 import { log } from '../../platform/logger/logger.ts';
 import { OnDemand, useOnDemand } from '../../platform/on_demand/on_demand.ts';
 import { argbToCss as css } from '../utils/kolv_extensions.ts';
-import type { IconKind } from './messages.tsx';
+import type { IconKind } from './icon_kind.ts';
 import { type QNMobileTheme, qnMobileTheme } from './themes/qn_mobile_theme.ts';
 
 type DialogViews = typeof import('./dialog_views.tsx');

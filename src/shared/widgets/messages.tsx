@@ -1,22 +1,18 @@
-// Small builders the screens share: snack bar, message cards, panels, the common button, titles, tiles.
+// The ways a screen shows a message: the snack bar, message cards and the large message panels.
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import ErrorIcon from '@mui/icons-material/Error';
 import WarningIcon from '@mui/icons-material/Warning';
-import { Box, Button, IconButton, Paper, type SvgIconProps } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
-import type { ComponentType, CSSProperties, ReactNode } from 'react';
+import { Box, IconButton, Paper } from '@mui/material';
+import type { CSSProperties, ReactNode } from 'react';
 import type { SnackBarHost } from '../../platform/snack_bar/types.ts';
 import { useAppLocalizations } from '../l10n/app_localizations.ts';
 import { argbToCss as css, withOpacity } from '../utils/kolv_extensions.ts';
 import { EdgeInsets } from './edge_insets.ts';
-import { black, white } from './themes/material_colors.ts';
+import type { IconKind } from './icon_kind.ts';
+import { white } from './themes/material_colors.ts';
 import { type QNMobileTheme, qnMobileTheme } from './themes/qn_mobile_theme.ts';
 import { useQNMobileTheme } from './themes/qn_theme_provider.tsx';
-import { useLongPress } from './use_long_press.ts';
-
-/** An icon as the controls take it: one of the toolkit's icons. */
-export type IconKind = ComponentType<SvgIconProps>;
 
 export enum MessageType {
   message = 0,
@@ -165,203 +161,6 @@ function MessagePanel({
       <Box sx={{ px: '30px', textAlign: 'center', fontSize: 15, fontWeight, color: css(textColor) }}>
         {text}
       </Box>
-    </Box>
-  );
-}
-
-export interface ButtonOptions {
-  backgroundColor?: number;
-  empty?: boolean;
-  height?: number;
-  margin?: EdgeInsets;
-  onLongPress?: () => void;
-  radius?: number;
-}
-
-/** The common flat button; `empty` gives a box of no height instead. */
-export function getButton(
-  child: ReactNode,
-  onPressed: (() => void) | null | undefined,
-  options: ButtonOptions = {},
-): ReactNode {
-  if (options.empty === true) return <Box sx={{ height: 0 }} />;
-  return (
-    <CommonButton onPressed={onPressed ?? null} {...options}>
-      {child}
-    </CommonButton>
-  );
-}
-
-function CommonButton({
-  children,
-  onPressed,
-  backgroundColor,
-  height = 42,
-  margin,
-  onLongPress,
-  radius = 8,
-}: ButtonOptions & { children: ReactNode; onPressed: (() => void) | null }) {
-  const theme = useQNMobileTheme();
-  const enabled = onPressed !== null;
-  const enabledColor = backgroundColor ?? theme.primarySwatch.get(200);
-  const fill = enabled ? css(enabledColor) : theme.isLightMode ? 'transparent' : css(0xff616161);
-  const border = enabled ? css(enabledColor) : css(0xffbdbdbd);
-  const longPress = useLongPress(enabled ? onLongPress : undefined);
-  return (
-    <Box sx={{ display: 'flex', height, margin: margin === undefined ? 0 : EdgeInsets.css(margin) }}>
-      <Button
-        variant="text"
-        disabled={!enabled}
-        onClick={() => {
-          if (longPress.consumedClick()) return;
-          onPressed?.();
-        }}
-        {...longPress.handlers}
-        sx={{
-          flex: 1,
-          borderRadius: `${radius}px`,
-          border: `1px solid ${border}`,
-          backgroundColor: fill,
-          '&:hover': { backgroundColor: fill },
-          color: css(withOpacity(black, 0.7)),
-          '&.Mui-disabled': { color: css(withOpacity(black, 0.7)) },
-        }}
-      >
-        {children}
-      </Button>
-    </Box>
-  );
-}
-
-export interface TitleOptions {
-  exText?: ReactNode;
-  height?: number;
-  topMargin?: number;
-}
-
-/** A section title: a pointer, the title, and an optional view after it. */
-export function getTitleWidget(title: string, bottom: number, options: TitleOptions = {}): ReactNode {
-  return <SectionTitle title={title} bottom={bottom} {...options} />;
-}
-
-function SectionTitle({
-  title,
-  bottom,
-  exText,
-  height,
-  topMargin = 0,
-}: TitleOptions & { title: string; bottom: number }) {
-  const theme = useQNMobileTheme();
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        mt: `${topMargin}px`,
-        mb: `${bottom}px`,
-        ...(height === undefined ? { py: '2px' } : { height }),
-      }}
-    >
-      <Box
-        component="span"
-        sx={{
-          fontSize: 10.5,
-          fontWeight: 700,
-          color: css(theme.ps(900)),
-          textAlign: 'left',
-          whiteSpace: 'pre',
-        }}
-      >
-        {`►  ${title}`}
-      </Box>
-      {exText}
-    </Box>
-  );
-}
-
-export interface DecoratedImageOptions {
-  fillColor?: number;
-  height?: number;
-  icon?: IconKind;
-  iconSize?: number;
-  img?: ReactNode;
-}
-
-/** The picture of a choice or a tile, framed in the personal style when `useDecorate` is set. */
-export function decoratedImage(useDecorate: boolean, options: DecoratedImageOptions = {}): ReactNode {
-  return <DecoratedImage useDecorate={useDecorate} {...options} />;
-}
-
-function DecoratedImage({
-  useDecorate,
-  fillColor,
-  height = 50,
-  icon: Icon,
-  iconSize = 32,
-  img,
-}: DecoratedImageOptions & { useDecorate: boolean }) {
-  const theme = useQNMobileTheme();
-  const iconColor = css(theme.secondarySwatch.get(800));
-  if (!useDecorate) return img ?? (Icon === undefined ? null : <Icon sx={{ color: iconColor }} />);
-  return (
-    <Box sx={decoratedImageStyle(theme, { height, fillColor })}>
-      {img ?? (Icon === undefined ? null : <Icon sx={{ fontSize: iconSize, color: iconColor }} />)}
-    </Box>
-  );
-}
-
-/** The frame of a decorated picture, for a long list that styles its rows once rather than row by row. */
-export function decoratedImageStyle(
-  theme: QNMobileTheme,
-  { height = 50, fillColor }: Pick<DecoratedImageOptions, 'height' | 'fillColor'>,
-) {
-  const fill = fillColor ?? theme.pTD.fillIconColor;
-  return {
-    width: 50,
-    height,
-    boxSizing: 'border-box',
-    borderRadius: '10px',
-    padding: '6px',
-    border: `${theme.pTD.tileBorderWidth}px solid ${css(theme.selectedBorderColor)}`,
-    backgroundColor: fill === null ? 'transparent' : css(fill),
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  } as const;
-}
-
-/** Covers the stack it stands in and swallows every touch. */
-export function scrollW(color: number): ReactNode {
-  const swallow = (event: { stopPropagation: () => void; preventDefault: () => void }) => {
-    event.stopPropagation();
-    event.preventDefault();
-  };
-  return (
-    <Box
-      data-testid="touch-barrier"
-      onClick={swallow}
-      onPointerDown={swallow}
-      sx={{ position: 'absolute', inset: 0, backgroundColor: css(color) }}
-    />
-  );
-}
-
-const pulse = keyframes`
-  0% { transform: scale(0.75); opacity: 0.6; }
-  50% { transform: scale(1); opacity: 1; }
-  100% { transform: scale(0.75); opacity: 0.6; }
-`;
-
-/** The pulsing picture shown while data loads. */
-export function tavrelProgressIndicator(size: number): ReactNode {
-  return (
-    <Box role="progressbar" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Box
-        component="img"
-        src={`${import.meta.env.BASE_URL}assets/images/fs_progress.png`}
-        alt=""
-        sx={{ width: size, height: size, animation: `${pulse} 2s ease-in-out infinite` }}
-      />
     </Box>
   );
 }
