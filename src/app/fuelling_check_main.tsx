@@ -37,7 +37,7 @@ import { ConfigStorage } from '../shared/services/config_storage.ts';
 import { DB } from '../shared/services/db.ts';
 import { setPlatformServices } from '../shared/services/platform_services.ts';
 import { fakePlatformServices } from '../shared/services/test_platform_services.ts';
-import { encodePassword } from '../shared/utils/kolv_util.ts';
+import { encodePassword } from '../shared/utils/secrets.ts';
 import { QNMobileTheme } from '../shared/widgets/themes/qn_mobile_theme.ts';
 import { fuellingScreenRoute, orderScreenRoute, orderScreenRouteName } from './app_screens.tsx';
 import type { AppShell } from './app_shell.ts';

@@ -39,7 +39,7 @@ import { DB } from '../shared/services/db.ts';
 import { setPlatformServices } from '../shared/services/platform_services.ts';
 import { fakePlatformServices } from '../shared/services/test_platform_services.ts';
 import type { Answer } from '../shared/utils/answer.ts';
-import { encodePassword } from '../shared/utils/kolv_util.ts';
+import { encodePassword } from '../shared/utils/secrets.ts';
 import { QNMobileTheme } from '../shared/widgets/themes/qn_mobile_theme.ts';
 import { QNThemeProvider } from '../shared/widgets/themes/qn_theme_provider.tsx';
 import { buildSwatchMap, updateMobileThemeDirect } from '../shared/widgets/themes/themes.ts';

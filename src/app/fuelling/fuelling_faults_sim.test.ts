@@ -13,7 +13,7 @@ import { APIBack } from '../../shared/services/api_back.ts';
 import { apiFuelling } from '../../shared/services/api_fuelling.ts';
 import { DB } from '../../shared/services/db.ts';
 import { startSimulatorPerFile } from '../../shared/services/test_simulator_client.ts';
-import { encodePassword } from '../../shared/utils/kolv_util.ts';
+import { encodePassword } from '../../shared/utils/secrets.ts';
 import { FuellingDispatcherModel } from './fuelling_dispatcher_model.ts';
 import { FuellingLoop } from './fuelling_loop.ts';
 import { FuellingModel } from './fuelling_model.ts';

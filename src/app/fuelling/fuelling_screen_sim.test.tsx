@@ -23,7 +23,7 @@ import { DB } from '../../shared/services/db.ts';
 import { setPlatformServices } from '../../shared/services/platform_services.ts';
 import { fakePlatformServices } from '../../shared/services/test_platform_services.ts';
 import { startSimulatorPerFile } from '../../shared/services/test_simulator_client.ts';
-import { encodePassword } from '../../shared/utils/kolv_util.ts';
+import { encodePassword } from '../../shared/utils/secrets.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
 import { loadOverlays } from '../../test_overlays.ts';
 import { fuellingScreenRoute } from '../app_screens.tsx';

@@ -12,7 +12,7 @@ import { appConfig } from '../../shared/services/app_config.ts';
 import { ConfigStorage, resetConfigStorageForTests } from '../../shared/services/config_storage.ts';
 import { DB } from '../../shared/services/db.ts';
 import { startSimulatorPerFile } from '../../shared/services/test_simulator_client.ts';
-import { encodePassword } from '../../shared/utils/kolv_util.ts';
+import { encodePassword } from '../../shared/utils/secrets.ts';
 import { ForgetModel } from './forget_model.ts';
 
 const settings = readSettings();

@@ -11,8 +11,8 @@ import type { AccountData } from '../../shared/models/account_data.ts';
 import { ViewState } from '../../shared/models/base_model.ts';
 import { type Firm, regStateNone, regStateWaiting, regWayEmail } from '../../shared/models/firm.ts';
 import type { MenuModel } from '../../shared/models/menu_model.ts';
+import { launchTel } from '../../shared/utils/contacts.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
-import { launchTel } from '../../shared/utils/kolv_util.ts';
 import { showSite } from '../../shared/utils/kolv_util_ui.tsx';
 import {
   digitsOnly,

@@ -12,7 +12,7 @@ import { Firm } from '../../shared/models/firm.ts';
 import { APIBack, newCardTimeoutText } from '../../shared/services/api_back.ts';
 import { DB } from '../../shared/services/db.ts';
 import { startSimulatorPerFile } from '../../shared/services/test_simulator_client.ts';
-import { encodePassword } from '../../shared/utils/kolv_util.ts';
+import { encodePassword } from '../../shared/utils/secrets.ts';
 import { AssignCardModel, NewCardModel } from './card_request_models.ts';
 import { CardsCarouselModel, CardsController } from './cards_carousel_model.ts';
 

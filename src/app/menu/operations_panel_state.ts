@@ -13,7 +13,7 @@ import type { MenuModel } from '../../shared/models/menu_model.ts';
 import { buildSettings } from '../../shared/services/build_settings.ts';
 import { DB } from '../../shared/services/db.ts';
 import type { AnswerResult } from '../../shared/utils/answer.ts';
-import { launchTel } from '../../shared/utils/kolv_util.ts';
+import { launchTel } from '../../shared/utils/contacts.ts';
 import { showAcquireWidget } from '../../shared/utils/kolv_util_ui.tsx';
 import type { PageManager } from '../../shared/utils/page_manager.ts';
 import { okDialog } from '../../shared/widgets/dialogs.tsx';

@@ -13,7 +13,7 @@ import { FuelStation, FuelStations } from '../../shared/models/fuel_station.ts';
 import { APIBack } from '../../shared/services/api_back.ts';
 import { DB } from '../../shared/services/db.ts';
 import { startSimulatorPerFile } from '../../shared/services/test_simulator_client.ts';
-import { encodePassword } from '../../shared/utils/kolv_util.ts';
+import { encodePassword } from '../../shared/utils/secrets.ts';
 import { noRating, RatingModel, yesRating } from './rating_model.ts';
 
 const settings = readSettings();

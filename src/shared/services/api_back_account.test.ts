@@ -10,7 +10,7 @@ import { AccountData } from '../models/account_data.ts';
 import { Firm } from '../models/firm.ts';
 import { Firms } from '../models/firms.ts';
 import { InfoForNewUser } from '../models/info_for_new_user.ts';
-import { encodePassword } from '../utils/kolv_util.ts';
+import { encodePassword } from '../utils/secrets.ts';
 import { APIBack } from './api_back.ts';
 import { DB } from './db.ts';
 import { startSimulatorPerFile } from './test_simulator_client.ts';

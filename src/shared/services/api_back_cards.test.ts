@@ -21,7 +21,7 @@ import {
   RateExtraParams,
   Rating,
 } from '../utils/json_params.ts';
-import { encodePassword, encodePIN } from '../utils/kolv_util.ts';
+import { encodePassword, encodePIN } from '../utils/secrets.ts';
 import { APIBack, assignCardTimeoutText, newCardTimeoutText } from './api_back.ts';
 import { DB } from './db.ts';
 import { startSimulatorPerFile } from './test_simulator_client.ts';

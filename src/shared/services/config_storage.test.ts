@@ -20,7 +20,7 @@ import { WebSecureStorage } from '../../platform/secure_storage/web.ts';
 import { useLanguage } from '../l10n/test_language.ts';
 import { AccountData } from '../models/account_data.ts';
 import { OrderType } from '../models/order_state.ts';
-import { strToXorCipheredStr } from '../utils/kolv_util.ts';
+import { strToXorCipheredStr } from '../utils/secrets.ts';
 import { buildSettings } from './build_settings.ts';
 import {
   ConfigStorage,

@@ -11,7 +11,7 @@ import { okDialog } from '../widgets/dialogs.tsx';
 import { lazyScreen } from '../widgets/lazy_screen.tsx';
 import { useQNMobileTheme } from '../widgets/themes/qn_theme_provider.tsx';
 import { blueOf, greenOf, redOf } from './kolv_extensions.ts';
-import { generateMd5 } from './kolv_util.ts';
+import { generateMd5 } from './secrets.ts';
 
 /** Tells the demo account that this is not for it; does not wait for the dialog. */
 export function showDemoMsg(host: DialogHost): void {
