@@ -27,7 +27,7 @@ import { appConfig } from '../shared/services/app_config.ts';
 import { buildSettings } from '../shared/services/build_settings.ts';
 import { setPlatformServices } from '../shared/services/platform_services.ts';
 import { fakePlatformServices } from '../shared/services/test_platform_services.ts';
-import { showAcquireWidget } from '../shared/utils/kolv_util_ui.tsx';
+import { showAcquireWidget } from '../shared/utils/web_pages.tsx';
 import { QNMobileTheme, qnMobileTheme } from '../shared/widgets/themes/qn_mobile_theme.ts';
 import { QNThemeProvider } from '../shared/widgets/themes/qn_theme_provider.tsx';
 import { buildSwatchMap, updateMobileThemeDirect } from '../shared/widgets/themes/themes.ts';

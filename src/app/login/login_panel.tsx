@@ -13,7 +13,6 @@ import { type Firm, regStateNone, regStateWaiting, regWayEmail } from '../../sha
 import type { MenuModel } from '../../shared/models/menu_model.ts';
 import { launchTel } from '../../shared/utils/contacts.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
-import { showSite } from '../../shared/utils/kolv_util_ui.tsx';
 import {
   digitsOnly,
   emailError,
@@ -21,6 +20,7 @@ import {
   nameError,
   passwordError,
 } from '../../shared/utils/menu_validators.ts';
+import { showSite } from '../../shared/utils/web_pages.tsx';
 import { getAvatarWidget } from '../../shared/widgets/avatar_card.tsx';
 import { BirthdayWidget } from '../../shared/widgets/birthday_widget.tsx';
 import { getButton } from '../../shared/widgets/common_button.tsx';

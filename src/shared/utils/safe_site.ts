@@ -7,7 +7,7 @@ import { S } from '../l10n/s.ts';
 import { DB } from '../services/db.ts';
 import { showSnack } from '../widgets/messages.tsx';
 import { errorBackgroundColor } from '../widgets/themes/themes.ts';
-import { assignParameters, showSite } from './kolv_util_ui.tsx';
+import { assignParameters, showSite } from './web_pages.tsx';
 
 export interface SiteOptions {
   title?: string;

@@ -16,7 +16,7 @@ import { FirmModel } from '../models/account_model.ts';
 import { type Firm, regStateRegistered, regStateWaiting, regWayEmail, regWaySms } from '../models/firm.ts';
 import { demoFirmId } from '../models/menu_model.ts';
 import { argbToCss as css, withOpacity } from '../utils/kolv_extensions.ts';
-import { errorAZSImage, showSite } from '../utils/kolv_util_ui.tsx';
+import { errorAZSImage, showSite } from '../utils/web_pages.tsx';
 import { EdgeInsets } from './edge_insets.ts';
 import { KolvCard } from './kolv_widgets.tsx';
 import { Colors } from './themes/material_colors.ts';

@@ -9,7 +9,7 @@ import { resetDBForTests } from '../services/db.ts';
 import { setPlatformServices } from '../services/platform_services.ts';
 import { fakePlatformServices } from '../services/test_platform_services.ts';
 import { renderInApp } from '../widgets/widget_test_harness.tsx';
-import { _tintMatrix, assignParametersAndShowSite, coloredImage, WebViewerScreen } from './kolv_util_ui.tsx';
+import { _tintMatrix, assignParametersAndShowSite, coloredImage, WebViewerScreen } from './web_pages.tsx';
 
 const phone = '77001234567';
 const phoneMd5 = createHash('md5').update(phone, 'utf8').digest('hex');
