@@ -9,7 +9,7 @@ import type { AccentBanner } from '../../shared/models/accent_banner.ts';
 import { argbToCss as css, withOpacity } from '../../shared/utils/kolv_extensions.ts';
 import { FunType, type PageManager } from '../../shared/utils/page_manager.ts';
 import { openFirmSite } from '../../shared/utils/safe_site.ts';
-import { coloredImage } from '../../shared/utils/web_pages.tsx';
+import { coloredImage } from '../../shared/widgets/asset_pictures.tsx';
 import { NetworkImage } from '../../shared/widgets/network_image.tsx';
 import { Colors, white } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';

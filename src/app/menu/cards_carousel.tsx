@@ -20,7 +20,7 @@ import { type CardData, cardTypeBank, consts } from '../../shared/models/card_da
 import type { IssuerCard } from '../../shared/models/issuer_card.ts';
 import { normalizeCard } from '../../shared/utils/card_numbers.ts';
 import { argbToCss as css, withOpacity } from '../../shared/utils/kolv_extensions.ts';
-import { coloredImage } from '../../shared/utils/web_pages.tsx';
+import { coloredImage } from '../../shared/widgets/asset_pictures.tsx';
 import { CardPicture } from '../../shared/widgets/card_selector_widget.tsx';
 import { useCardStrip } from '../../shared/widgets/card_strip.ts';
 import { FadeWhenCut } from '../../shared/widgets/fade_when_cut.tsx';

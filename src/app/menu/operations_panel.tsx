@@ -12,7 +12,7 @@ import type { MenuModel } from '../../shared/models/menu_model.ts';
 import { DB } from '../../shared/services/db.ts';
 import { argbToCss as css, withOpacity } from '../../shared/utils/kolv_extensions.ts';
 import type { PageManager } from '../../shared/utils/page_manager.ts';
-import { coloredImage } from '../../shared/utils/web_pages.tsx';
+import { coloredImage } from '../../shared/widgets/asset_pictures.tsx';
 import { choiceDialog } from '../../shared/widgets/dialogs.tsx';
 import { KolvMenuItem } from '../../shared/widgets/kolv_menu_item.tsx';
 import { RateAppBanner } from '../../shared/widgets/rate_app_banner.tsx';

@@ -7,7 +7,7 @@ import { useDisposableBeforePaint } from '../../platform/notifier/use_disposable
 import { screenSizeNow } from '../../platform/screen_size/screen_size.ts';
 import { appConfig } from '../../shared/services/app_config.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
-import { errorAZSImage } from '../../shared/utils/web_pages.tsx';
+import { errorAZSImage } from '../../shared/widgets/asset_pictures.tsx';
 import { lazyScreen } from '../../shared/widgets/lazy_screen.tsx';
 import { LineProgress } from '../../shared/widgets/line_progress.tsx';
 import { tavrelProgressIndicator } from '../../shared/widgets/tavrel_progress.tsx';

@@ -4,6 +4,7 @@ import type { ComponentType, CSSProperties, ReactNode } from 'react';
 import type { DialogHost } from '../../platform/dialogs/types.ts';
 import { log } from '../../platform/logger/logger.ts';
 import { OnDemand, useOnDemand } from '../../platform/on_demand/on_demand.ts';
+import { S } from '../l10n/s.ts';
 import { argbToCss as css } from '../utils/kolv_extensions.ts';
 import type { IconKind } from './icon_kind.ts';
 import { type QNMobileTheme, qnMobileTheme } from './themes/qn_mobile_theme.ts';
@@ -203,4 +204,11 @@ export function doubleParamsDialog(
     barrierDismissible: true,
     build: (close) => <DoubleParamsFace options={options} onResult={close} onLoadFailed={() => close()} />,
   });
+}
+
+/** Tells the demo account that this is not for it; does not wait for the dialog. */
+export function showDemoMsg(host: DialogHost): void {
+  okDialog(host, `\n\n${S.texts.notAvailableInDemoMode}`).catch((error: unknown) =>
+    log.error('the demo message failed', error),
+  );
 }
