@@ -1,4 +1,5 @@
-// The query texts of the back office, one row a query: the operation word, its version and its parameters in their order.
+// The query texts of the back office, one row a query: the operation word, its version and its parameters
+// in their order.
 import type { AccountData } from '../models/account_data.ts';
 import type { InfoForNewUser } from '../models/info_for_new_user.ts';
 import { DB } from './db.ts';
