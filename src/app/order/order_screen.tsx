@@ -53,7 +53,7 @@ export function OrderScreen({ onDone }: { onDone: () => void }): ReactNode {
   const size = screenSizeNow();
   const layout = OrderParamsLayout.forScreen(size.width, size.height);
   // An authorisation whose reply could not be read leaves no order to build.
-  if (usableOrderPoint() === null) {
+  if (usableOrderPoint(DB()) === null) {
     return (
       <OrderScreenFrame title={texts.orderScreenTitle}>
         <Box sx={{ pt: '40px' }}>{messagePanel(LocalGasStationIcon, texts.orderPointMissing)}</Box>

@@ -248,6 +248,8 @@ export class FirmModel extends ServicesAPIMixin(PlainModel) {
     const account = DB().account;
     if (!account) throw new Error('the firm is assigned to the stored account');
     account.firm = copyWithoutCards(this.firm);
+    // The promotions held were another firm's.
+    DB().promos = null;
     if (needSave) void this.config.saveAccountsData();
     return findImageCachePath(account.firm.logoURL);
   }

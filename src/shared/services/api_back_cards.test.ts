@@ -173,6 +173,21 @@ describe('points and statistics', () => {
     expect([cardData(bonus)?.points?.points, cardData(fuel)?.points?.points]).toEqual([1250.5, 85000]);
   });
 
+  it('leaves the totals that come after the account left', async () => {
+    expect(cardData(bonus)?.points ?? null).toBeNull();
+    const pending = api.cardsTotalPoints(null, false);
+    DB().account = null;
+    const error = vi.fn();
+    const previous = setLogger({ debug: () => undefined, error });
+    try {
+      expect((await pending).isSuccess).toBe(true);
+    } finally {
+      setLogger(previous);
+    }
+    expect(cardData(bonus)?.points ?? null).toBeNull();
+    expect(error).toHaveBeenCalledTimes(1);
+  });
+
   it('fails on a total answer that is not an object', async () => {
     await script('cards_total_points', { status: 200, json: [1] });
     await expect(api.cardsTotalPoints(null, false)).rejects.toThrow(/not an object/);

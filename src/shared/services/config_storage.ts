@@ -185,6 +185,8 @@ export class ConfigStorageService {
   readData(): Answer {
     const db = this.db;
     db.account = this.readAccount();
+    // Promotions held are those of the firm before the stored one.
+    if (db.account?.firm) db.promos = null;
     db.gateUrl = buildSettings.gateUrl;
     db.carTankVolume = this.readInt(prefKeys.carTankVolume) ?? 0;
     db.prefOrderValue = this.readInt(prefKeys.prefOrderValue) ?? 1000;
