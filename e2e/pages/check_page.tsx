@@ -36,7 +36,7 @@ import { DB } from '../../src/shared/services/db.ts';
 import { type PlatformServices, setPlatformServices } from '../../src/shared/services/platform_services.ts';
 import { fakePlatformServices } from '../../src/shared/services/test_platform_services.ts';
 import type { Answer } from '../../src/shared/utils/answer.ts';
-import { encodePassword } from '../../src/shared/utils/kolv_util.ts';
+import { encodePassword } from '../../src/shared/utils/secrets.ts';
 import { QNMobileTheme } from '../../src/shared/widgets/themes/qn_mobile_theme.ts';
 
 export const query = new URLSearchParams(window.location.search);

@@ -15,7 +15,10 @@ import {
 import { BaseModel, ViewState, WaitingWidgetType } from '../../src/shared/models/base_model.ts';
 import { BasePreference } from '../../src/shared/models/preference.ts';
 import { argbToCss as css } from '../../src/shared/utils/kolv_extensions.ts';
+import { getAvatarWidget } from '../../src/shared/widgets/avatar_card.tsx';
 import { CircleButton } from '../../src/shared/widgets/circle_button.tsx';
+import { getButton } from '../../src/shared/widgets/common_button.tsx';
+import { decoratedImage } from '../../src/shared/widgets/decorated_image.tsx';
 import {
   ChoiceDialogView,
   DoubleParamsView,
@@ -23,6 +26,7 @@ import {
   UniDialogView,
 } from '../../src/shared/widgets/dialog_views.tsx';
 import { ExpandingRadioMenu } from '../../src/shared/widgets/expanding_radio_menu.tsx';
+import { checkFirmRegistration } from '../../src/shared/widgets/firm_registration_panel.tsx';
 import { HListView, ScrollBoundsIndicator } from '../../src/shared/widgets/hlistview_widget.tsx';
 import { KolvMenuItem } from '../../src/shared/widgets/kolv_menu_item.tsx';
 import {
@@ -34,25 +38,22 @@ import {
   TextSpans,
 } from '../../src/shared/widgets/kolv_widgets.tsx';
 import { LinkTextSpan } from '../../src/shared/widgets/link_text_span.tsx';
-import { RollDialogView } from '../../src/shared/widgets/roll_dialog.tsx';
-import { ScrollController } from '../../src/shared/widgets/scroll_controller.ts';
-import { SmoothStarRating } from '../../src/shared/widgets/smooth_star_rating.tsx';
-import { Colors } from '../../src/shared/widgets/themes/material_colors.ts';
-import { QNMobileTheme } from '../../src/shared/widgets/themes/qn_mobile_theme.ts';
-import { QNThemeProvider, useQNMobileTheme } from '../../src/shared/widgets/themes/qn_theme_provider.tsx';
-import { errorBackgroundColor, infoBackgroundColor } from '../../src/shared/widgets/themes/themes.ts';
 import {
-  decoratedImage,
-  getButton,
-  getTitleWidget,
   MessageType,
   messagePanel,
   SnackBarContent,
   showMessage,
   showMessageCard,
-  tavrelProgressIndicator,
-} from '../../src/shared/widgets/useful_widgets.tsx';
-import { checkFirmRegistration, getAvatarWidget } from '../../src/shared/widgets/useful_widgets_account.tsx';
+} from '../../src/shared/widgets/messages.tsx';
+import { RollDialogView } from '../../src/shared/widgets/roll_dialog.tsx';
+import { ScrollController } from '../../src/shared/widgets/scroll_controller.ts';
+import { getTitleWidget } from '../../src/shared/widgets/section_title.tsx';
+import { SmoothStarRating } from '../../src/shared/widgets/smooth_star_rating.tsx';
+import { tavrelProgressIndicator } from '../../src/shared/widgets/tavrel_progress.tsx';
+import { Colors } from '../../src/shared/widgets/themes/material_colors.ts';
+import { QNMobileTheme } from '../../src/shared/widgets/themes/qn_mobile_theme.ts';
+import { QNThemeProvider, useQNMobileTheme } from '../../src/shared/widgets/themes/qn_theme_provider.tsx';
+import { errorBackgroundColor, infoBackgroundColor } from '../../src/shared/widgets/themes/themes.ts';
 import { ThreeBounce, WaitingWidget } from '../../src/shared/widgets/waiting_widget.tsx';
 
 class BusyModel extends BaseModel {

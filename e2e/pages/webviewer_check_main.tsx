@@ -8,7 +8,7 @@ import { WebUrlLauncher } from '../../src/platform/url_launcher/web.ts';
 import { readChannelMessage } from '../../src/platform/web_view/types.ts';
 import { WebWebViewFactory } from '../../src/platform/web_view/web.tsx';
 import { useAppLocalizations } from '../../src/shared/l10n/app_localizations.ts';
-import { showAcquireWidget } from '../../src/shared/utils/kolv_util_ui.tsx';
+import { showAcquireWidget } from '../../src/shared/utils/web_pages.tsx';
 import { qnMobileTheme } from '../../src/shared/widgets/themes/qn_mobile_theme.ts';
 import { mountCheckPage, query } from './check_page.tsx';
 

@@ -35,10 +35,10 @@ import { DB } from '../shared/services/db.ts';
 import { argbToCss as css, withOpacity } from '../shared/utils/kolv_extensions.ts';
 import type { PageManager } from '../shared/utils/page_manager.ts';
 import { Hint } from '../shared/widgets/hint.tsx';
+import { showSnack } from '../shared/widgets/messages.tsx';
 import { Colors, white } from '../shared/widgets/themes/material_colors.ts';
 import { QNThemeProvider, useQNMobileTheme } from '../shared/widgets/themes/qn_theme_provider.tsx';
 import { errorBackgroundColor, resetMobileTheme } from '../shared/widgets/themes/themes.ts';
-import { showSnack } from '../shared/widgets/useful_widgets.tsx';
 import { dispatcherMenu } from './dispatcher_menu_loader.ts';
 import { type DispatcherScreens, DispatcherState } from './dispatcher_state.ts';
 

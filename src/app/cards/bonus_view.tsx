@@ -5,7 +5,7 @@ import { longestSide, useScreenSize } from '../../platform/screen_size/screen_si
 import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import { cardTypeBonus } from '../../shared/models/card_data.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
-import { correctEnding } from '../../shared/utils/kolv_util.ts';
+import { correctEnding } from '../../shared/utils/word_endings.ts';
 import { cutDigitsSpan, gradientLine, TextSpans } from '../../shared/widgets/kolv_widgets.tsx';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import type { BonusViewModel } from './bonus_view_model.ts';

@@ -2,45 +2,29 @@
 // The cards tab's balance and the promotions against the simulated back office, its faults among them.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { readSettings } from '../../../node_lib/settings.ts';
-import { demoPhone } from '../../../sim/demo/world.ts';
 import { control } from '../../../sim/test_kit.ts';
-import { setLogger } from '../../platform/logger/logger.ts';
-import { NodeTlsTransport } from '../../platform/tls/node.ts';
-import { AccountData } from '../../shared/models/account_data.ts';
 import { ViewState } from '../../shared/models/base_model.ts';
 import { cardTypeBonus } from '../../shared/models/card_data.ts';
-import { Firm } from '../../shared/models/firm.ts';
-import { Firms } from '../../shared/models/firms.ts';
 import { MenuModel } from '../../shared/models/menu_model.ts';
 import { PromoModel } from '../../shared/models/promo_model.ts';
 import { QRTimerModel } from '../../shared/models/qr_timer_model.ts';
-import { appConfig } from '../../shared/services/app_config.ts';
-import { ConfigStorage, resetConfigStorageForTests } from '../../shared/services/config_storage.ts';
 import { DB } from '../../shared/services/db.ts';
-import { setPlatformServices } from '../../shared/services/platform_services.ts';
-import { fakePlatformServices } from '../../shared/services/test_platform_services.ts';
 import { startSimulatorPerFile } from '../../shared/services/test_simulator_client.ts';
 import { BonusViewModel } from './bonus_view_model.ts';
 import { CardsQRModel } from './cards_qr_model.ts';
 
 const settings = readSettings();
-const simulator = startSimulatorPerFile();
 // Short, so that a stalled answer ends the test quickly.
 const timeLimitMs = 400;
+const simulator = startSimulatorPerFile({
+  store: true,
+  log: 'quiet',
+  reach: 'gate',
+  tlsTimeLimitMs: timeLimitMs,
+  demoUser: 'firm chosen',
+});
 
 beforeEach(async () => {
-  setPlatformServices(fakePlatformServices({ tls: new NodeTlsTransport(timeLimitMs) }));
-  DB().appConfig = appConfig;
-  resetConfigStorageForTests();
-  await ConfigStorage().credentialsLoaded;
-  setLogger({ debug: () => undefined, error: () => undefined });
-  DB().gateUrl = `${simulator().sim.origin}/BaseAPI/1_0`;
-  DB().url = null;
-  const firm = Firm.fromJson({ firmId: 53, name: 'Zelvin Oil', registered: 2, regWay: 1 });
-  const account = new AccountData(demoPhone);
-  account.firm = firm;
-  DB().account = account;
-  DB().firms = new Firms(new Map([[53, firm]]));
   const menu = new MenuModel();
   menu.password = settings.demoPassword;
   expect((await menu.submitRegistrationOrLogin(false)).ok).toBe(true);

@@ -17,13 +17,15 @@ import { consts } from '../../shared/models/card_data.ts';
 import type { IssuerCard } from '../../shared/models/issuer_card.ts';
 import { OrderType } from '../../shared/models/order_state.ts';
 import { DB } from '../../shared/services/db.ts';
+import { bankCardURL, normalizeCard } from '../../shared/utils/card_numbers.ts';
 import { argbToCss as css, withOpacity } from '../../shared/utils/kolv_extensions.ts';
-import { bankCardURL, normalizeCard } from '../../shared/utils/kolv_util.ts';
 import { digitsOnly } from '../../shared/utils/menu_validators.ts';
+import { getButton } from '../../shared/widgets/common_button.tsx';
+import { decoratedImage } from '../../shared/widgets/decorated_image.tsx';
 import { EdgeInsets } from '../../shared/widgets/edge_insets.ts';
+import { showMessage } from '../../shared/widgets/messages.tsx';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
-import { decoratedImage, getButton, showMessage } from '../../shared/widgets/useful_widgets.tsx';
 import { ConfirmPayModel } from './confirm_pay_model.ts';
 
 const confirmPayModelProvider = createProvider<ConfirmPayModel>('ConfirmPayModel');

@@ -10,7 +10,7 @@ import {
 } from '../../shared/models/order_state.ts';
 import { type OrderMarks, orderMarks } from '../../shared/services/order_marks.ts';
 import { DBMixin } from '../../shared/services/service_mixins.ts';
-import { encodePIN } from '../../shared/utils/kolv_util.ts';
+import { encodePIN } from '../../shared/utils/secrets.ts';
 
 export class FuellingDispatcherModel extends DBMixin(ChangeNotifier) {
   private _state: OrderState | null;

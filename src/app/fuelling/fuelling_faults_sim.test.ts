@@ -2,34 +2,20 @@
 // faulted one call at a time: whatever the fault, the server never sees two polls of the order at once, and
 // the order's final state is the one shown at the end. The loop's timer is faked; the network is real.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readSettings } from '../../../node_lib/settings.ts';
-import { demoPhone } from '../../../sim/demo/world.ts';
 import { control } from '../../../sim/test_kit.ts';
 import { FakeAppLifecycle } from '../../platform/lifecycle/fake.ts';
-import { AccountData } from '../../shared/models/account_data.ts';
-import { Firm } from '../../shared/models/firm.ts';
 import { type OrderState, OrderStateId } from '../../shared/models/order_state.ts';
-import { APIBack } from '../../shared/services/api_back.ts';
 import { apiFuelling } from '../../shared/services/api_fuelling.ts';
 import { DB } from '../../shared/services/db.ts';
 import { startSimulatorPerFile } from '../../shared/services/test_simulator_client.ts';
-import { encodePassword } from '../../shared/utils/kolv_util.ts';
 import { FuellingDispatcherModel } from './fuelling_dispatcher_model.ts';
 import { FuellingLoop } from './fuelling_loop.ts';
 import { FuellingModel } from './fuelling_model.ts';
 
-const settings = readSettings();
-const simulator = startSimulatorPerFile();
+const simulator = startSimulatorPerFile({ reach: 'address', fuelling: true, demoUser: { signedIn: 2 } });
 let loops: FuellingLoop[] = [];
 
 beforeEach(async () => {
-  const origin = simulator().sim.origin;
-  DB().url = `${origin}/BaseAPI/1_0`;
-  DB().fuellingUrl = `${origin}/fuelling`;
-  DB().account = new AccountData(demoPhone);
-  const hash = encodePassword(`${settings.demoPassword}#${demoPhone}`);
-  const firm = Firm.fromJson({ firmId: 53, registered: 2 });
-  expect((await new APIBack().login(AccountData.createTemp(demoPhone, hash, firm))).isSuccess).toBe(true);
   await control(simulator().sim, '/control/fuelling/clock', { factor: 0 });
   expect((await apiFuelling().azsAuthorise('1001')).isSuccess).toBe(true);
   const point = DB().orderPoint;

@@ -19,7 +19,7 @@ import { OrderState, OrderStateId, OrderType } from '../../shared/models/order_s
 import { DB, resetDBForTests } from '../../shared/services/db.ts';
 import { setPlatformServices } from '../../shared/services/platform_services.ts';
 import { fakePlatformServices } from '../../shared/services/test_platform_services.ts';
-import { encodePIN } from '../../shared/utils/kolv_util.ts';
+import { encodePIN } from '../../shared/utils/secrets.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
 import { loadOverlays } from '../../test_overlays.ts';
 import { orderScreenRoute, ratingScreenRoute } from '../app_screens.tsx';

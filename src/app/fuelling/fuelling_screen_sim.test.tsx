@@ -2,20 +2,15 @@
 // followed and left. The loop's timer is faked; the simulator's clock is moved on by the test.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readSettings } from '../../../node_lib/settings.ts';
-import { demoPhone } from '../../../sim/demo/world.ts';
 import { control } from '../../../sim/test_kit.ts';
 import { BottomSheetHost } from '../../platform/bottom_sheet/bottom_sheet.tsx';
 import { WebDialogHost } from '../../platform/dialogs/web.tsx';
 import { FakeAppLifecycle } from '../../platform/lifecycle/fake.ts';
-import { setLogger } from '../../platform/logger/logger.ts';
 import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
 import { NavigatorView } from '../../platform/navigation/navigator_view.tsx';
 import { WebSnackBarHost } from '../../platform/snack_bar/web.tsx';
 import { FakeSplash } from '../../platform/splash/fake.ts';
 import { NodeTlsTransport } from '../../platform/tls/node.ts';
-import { AccountData } from '../../shared/models/account_data.ts';
-import { Firm } from '../../shared/models/firm.ts';
 import type { IssuerCard } from '../../shared/models/issuer_card.ts';
 import { APIBack } from '../../shared/services/api_back.ts';
 import { apiFuelling } from '../../shared/services/api_fuelling.ts';
@@ -23,7 +18,6 @@ import { DB } from '../../shared/services/db.ts';
 import { setPlatformServices } from '../../shared/services/platform_services.ts';
 import { fakePlatformServices } from '../../shared/services/test_platform_services.ts';
 import { startSimulatorPerFile } from '../../shared/services/test_simulator_client.ts';
-import { encodePassword } from '../../shared/utils/kolv_util.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
 import { loadOverlays } from '../../test_overlays.ts';
 import { fuellingScreenRoute } from '../app_screens.tsx';
@@ -32,26 +26,21 @@ import { dispatcherRouteName } from '../dispatcher_state.ts';
 
 beforeAll(loadOverlays);
 
-const settings = readSettings();
-const simulator = startSimulatorPerFile();
 const logged: string[] = [];
+const keep = (message: string, ...details: unknown[]) => logged.push([message, ...details].join(' '));
+// Before the simulator's set-up, so that the log holds the sign-in too.
+beforeEach(() => {
+  logged.length = 0;
+});
+const simulator = startSimulatorPerFile({
+  log: { debug: keep, error: keep },
+  reach: 'address',
+  fuelling: true,
+  demoUser: { signedIn: 2 },
+});
 
 beforeEach(async () => {
-  const origin = simulator().sim.origin;
-  DB().url = `${origin}/BaseAPI/1_0`;
-  DB().fuellingUrl = `${origin}/fuelling`;
-  logged.length = 0;
-  const keep = (message: string, ...details: unknown[]) => logged.push([message, ...details].join(' '));
-  setLogger({ debug: keep, error: keep });
-  const api = new APIBack();
-  const account = new AccountData(demoPhone);
-  DB().account = account;
-  const hash = encodePassword(`${settings.demoPassword}#${demoPhone}`);
-  expect(
-    (await api.login(AccountData.createTemp(demoPhone, hash, Firm.fromJson({ firmId: 53, registered: 2 }))))
-      .isSuccess,
-  ).toBe(true);
-  expect((await api.azs()).isSuccess).toBe(true);
+  expect((await new APIBack().azs()).isSuccess).toBe(true);
   await control(simulator().sim, '/control/fuelling/clock', { factor: 0 });
 });
 

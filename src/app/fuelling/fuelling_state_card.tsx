@@ -15,10 +15,10 @@ import {
 } from '../../shared/models/order_state.ts';
 import { DB } from '../../shared/services/db.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
+import { getButton } from '../../shared/widgets/common_button.tsx';
 import { EdgeInsets } from '../../shared/widgets/edge_insets.ts';
 import { KolvCard } from '../../shared/widgets/kolv_widgets.tsx';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
-import { getButton } from '../../shared/widgets/useful_widgets.tsx';
 import { ThreeBounce } from '../../shared/widgets/waiting_widget.tsx';
 import { FiguresAnnouncer } from './fuelling_announcer.tsx';
 import { StateDisplay } from './fuelling_display.tsx';

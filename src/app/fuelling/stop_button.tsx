@@ -7,13 +7,14 @@ import { log } from '../../platform/logger/logger.ts';
 import { useSnackBarHost } from '../../platform/snack_bar/context.ts';
 import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import { argbSum } from '../../shared/utils/kolv_extensions.ts';
+import { getButton } from '../../shared/widgets/common_button.tsx';
 import { yesNoDialog } from '../../shared/widgets/dialogs.tsx';
+import { showSnack } from '../../shared/widgets/messages.tsx';
 import { outOfSight } from '../../shared/widgets/out_of_sight.ts';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { errorBackgroundColor } from '../../shared/widgets/themes/themes.ts';
 import { longPressMs } from '../../shared/widgets/use_long_press.ts';
-import { getButton, showSnack } from '../../shared/widgets/useful_widgets.tsx';
 import { appShellProvider } from '../app_shell.ts';
 import type { FuellingModel } from './fuelling_model.ts';
 

@@ -5,7 +5,7 @@ import { BaseModel, ViewState } from '../../shared/models/base_model.ts';
 import { regWayEmail, regWaySms } from '../../shared/models/firm.ts';
 import { ServicesAPIMixin } from '../../shared/services/service_mixins.ts';
 import { type Answer, AnswerResult } from '../../shared/utils/answer.ts';
-import { accountPasswordHash } from '../../shared/utils/kolv_util.ts';
+import { accountPasswordHash } from '../../shared/utils/secrets.ts';
 
 export class ForgetModel extends ServicesAPIMixin(BaseModel) {
   /** The new password, kept from the form's save until the code is confirmed. */

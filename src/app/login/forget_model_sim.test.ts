@@ -1,35 +1,20 @@
 // @vitest-environment node
 // The password change against the simulated back office, over TLS.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readSettings } from '../../../node_lib/settings.ts';
 import { demoPhone } from '../../../sim/demo/world.ts';
-import { setLogger } from '../../platform/logger/logger.ts';
-import { AccountData } from '../../shared/models/account_data.ts';
-import { Firm } from '../../shared/models/firm.ts';
-import { Firms } from '../../shared/models/firms.ts';
 import { MenuModel } from '../../shared/models/menu_model.ts';
-import { appConfig } from '../../shared/services/app_config.ts';
-import { ConfigStorage, resetConfigStorageForTests } from '../../shared/services/config_storage.ts';
 import { DB } from '../../shared/services/db.ts';
 import { startSimulatorPerFile } from '../../shared/services/test_simulator_client.ts';
-import { encodePassword } from '../../shared/utils/kolv_util.ts';
+import { encodePassword } from '../../shared/utils/secrets.ts';
 import { ForgetModel } from './forget_model.ts';
 
 const settings = readSettings();
-const simulator = startSimulatorPerFile();
-
-beforeEach(async () => {
-  DB().appConfig = appConfig;
-  resetConfigStorageForTests();
-  await ConfigStorage().credentialsLoaded;
-  setLogger({ debug: () => undefined, error: () => undefined });
-  DB().gateUrl = `${simulator().sim.origin}/BaseAPI/1_0`;
-  DB().url = null;
-  const firm = Firm.fromJson({ firmId: 53, name: 'Zelvin Oil', registered: 2, regWay: 1 });
-  const account = new AccountData(demoPhone);
-  account.firm = firm;
-  DB().account = account;
-  DB().firms = new Firms(new Map([[53, firm]]));
+startSimulatorPerFile({
+  store: true,
+  log: 'quiet',
+  reach: 'gate',
+  demoUser: 'firm chosen',
 });
 
 async function login(password: string) {

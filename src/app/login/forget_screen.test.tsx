@@ -11,7 +11,7 @@ import { DB } from '../../shared/services/db.ts';
 import { platformServices } from '../../shared/services/platform_services.ts';
 import { freshAppState } from '../../shared/services/test_app_state.ts';
 import { Answer } from '../../shared/utils/answer.ts';
-import { encodePassword } from '../../shared/utils/kolv_util.ts';
+import { encodePassword } from '../../shared/utils/secrets.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
 import { loadOverlays } from '../../test_overlays.ts';
 import { ForgetModel } from './forget_model.ts';

@@ -8,12 +8,13 @@ import { useSnackBarHost } from '../../platform/snack_bar/context.ts';
 import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import { DB } from '../../shared/services/db.ts';
 import { codeError, digitsOnly } from '../../shared/utils/menu_validators.ts';
+import { getButton } from '../../shared/widgets/common_button.tsx';
 import { EdgeInsets } from '../../shared/widgets/edge_insets.ts';
 import { FormTextField, KolvForm } from '../../shared/widgets/form_fields.tsx';
+import { showMessageCard } from '../../shared/widgets/messages.tsx';
 import { ScreenFrame } from '../../shared/widgets/screen_frame.tsx';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { infoBackgroundColor } from '../../shared/widgets/themes/themes.ts';
-import { getButton, showMessageCard } from '../../shared/widgets/useful_widgets.tsx';
 import { WaitingWidget } from '../../shared/widgets/waiting_widget.tsx';
 import { ForgetModel } from './forget_model.ts';
 import {

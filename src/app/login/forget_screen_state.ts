@@ -5,7 +5,7 @@ import type { SnackBarHost } from '../../platform/snack_bar/types.ts';
 import type { AppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import type { AccountData } from '../../shared/models/account_data.ts';
 import type { AnswerResult } from '../../shared/utils/answer.ts';
-import { hideEmailWithStars } from '../../shared/utils/kolv_util.ts';
+import { hideEmailWithStars } from '../../shared/utils/contacts.ts';
 import { minPasswordLength } from '../../shared/utils/menu_validators.ts';
 import { okDialog, yesNoDialog } from '../../shared/widgets/dialogs.tsx';
 import { FormController, TextController } from '../../shared/widgets/form_fields.tsx';

@@ -11,9 +11,8 @@ import type { AccountData } from '../../shared/models/account_data.ts';
 import { ViewState } from '../../shared/models/base_model.ts';
 import { type Firm, regStateNone, regStateWaiting, regWayEmail } from '../../shared/models/firm.ts';
 import type { MenuModel } from '../../shared/models/menu_model.ts';
+import { launchTel } from '../../shared/utils/contacts.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
-import { launchTel } from '../../shared/utils/kolv_util.ts';
-import { showSite } from '../../shared/utils/kolv_util_ui.tsx';
 import {
   digitsOnly,
   emailError,
@@ -21,7 +20,10 @@ import {
   nameError,
   passwordError,
 } from '../../shared/utils/menu_validators.ts';
+import { showSite } from '../../shared/utils/web_pages.tsx';
+import { getAvatarWidget } from '../../shared/widgets/avatar_card.tsx';
 import { BirthdayWidget } from '../../shared/widgets/birthday_widget.tsx';
+import { getButton } from '../../shared/widgets/common_button.tsx';
 import { EdgeInsets } from '../../shared/widgets/edge_insets.ts';
 import { FormTextField, KolvForm } from '../../shared/widgets/form_fields.tsx';
 import { HtmlText } from '../../shared/widgets/html_text.tsx';
@@ -29,8 +31,6 @@ import { helpToolTip } from '../../shared/widgets/kolv_widgets.tsx';
 import { LinkTextSpan } from '../../shared/widgets/link_text_span.tsx';
 import { SexWidget } from '../../shared/widgets/sex_widget.tsx';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
-import { getButton } from '../../shared/widgets/useful_widgets.tsx';
-import { getAvatarWidget } from '../../shared/widgets/useful_widgets_account.tsx';
 import type { MenuPageState } from '../menu/menu_page_state.ts';
 import { WaitForRegistrationPanel } from './wait_for_registration_panel.tsx';
 

@@ -5,11 +5,12 @@ import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import type { AccountData } from '../../shared/models/account_data.ts';
 import { regWayEmail, regWaySms } from '../../shared/models/firm.ts';
 import type { MenuModel } from '../../shared/models/menu_model.ts';
-import { hideEmailWithStars } from '../../shared/utils/kolv_util.ts';
+import { hideEmailWithStars } from '../../shared/utils/contacts.ts';
 import { codeError, digitsOnly } from '../../shared/utils/menu_validators.ts';
+import { getButton } from '../../shared/widgets/common_button.tsx';
 import { EdgeInsets } from '../../shared/widgets/edge_insets.ts';
 import { FormTextField } from '../../shared/widgets/form_fields.tsx';
-import { getButton, showMessageCard } from '../../shared/widgets/useful_widgets.tsx';
+import { showMessageCard } from '../../shared/widgets/messages.tsx';
 import type { MenuPageState } from '../menu/menu_page_state.ts';
 
 const present = (text: string | null): text is string => text !== null && text !== '';

@@ -11,6 +11,7 @@ import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import { ViewState } from '../../shared/models/base_model.ts';
 import { argbToCss as css, withOpacity } from '../../shared/utils/kolv_extensions.ts';
 import { digitsOnly } from '../../shared/utils/menu_validators.ts';
+import { getButton } from '../../shared/widgets/common_button.tsx';
 import { yesNoDialog } from '../../shared/widgets/dialogs.tsx';
 import {
   FormController,
@@ -22,7 +23,6 @@ import { KolvState } from '../../shared/widgets/kolv_state.ts';
 import { ScreenFrame } from '../../shared/widgets/screen_frame.tsx';
 import { black, Colors } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
-import { getButton } from '../../shared/widgets/useful_widgets.tsx';
 import { WaitingWidget } from '../../shared/widgets/waiting_widget.tsx';
 import { AssignCardModel } from './card_request_models.ts';
 import { maskedPin, PinField, RequestedPanel, ServerHtml } from './card_request_parts.tsx';

@@ -1,34 +1,20 @@
 // @vitest-environment node
 // The card carousel's operations and the two card requests against the simulated back office, which
 // checks the PIN hash and the password hash as the real one does.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readSettings } from '../../../node_lib/settings.ts';
-import { demoPhone } from '../../../sim/demo/world.ts';
 import { control } from '../../../sim/test_kit.ts';
-import { setLogger } from '../../platform/logger/logger.ts';
-import { AccountData } from '../../shared/models/account_data.ts';
 import { BaseModel, ViewState, WaitingWidgetType } from '../../shared/models/base_model.ts';
-import { Firm } from '../../shared/models/firm.ts';
-import { APIBack, newCardTimeoutText } from '../../shared/services/api_back.ts';
+import { newCardTimeoutText } from '../../shared/services/api_back.ts';
 import { DB } from '../../shared/services/db.ts';
 import { startSimulatorPerFile } from '../../shared/services/test_simulator_client.ts';
-import { encodePassword } from '../../shared/utils/kolv_util.ts';
 import { AssignCardModel, NewCardModel } from './card_request_models.ts';
 import { CardsCarouselModel, CardsController } from './cards_carousel_model.ts';
 
 const settings = readSettings();
-const simulator = startSimulatorPerFile();
+const simulator = startSimulatorPerFile({ log: 'quiet', reach: 'address', demoUser: { signedIn: 0 } });
 const pin = settings.demoPin;
 const wrongPin = pin === '0000' ? '1111' : '0000';
-
-beforeEach(async () => {
-  setLogger({ debug: () => undefined, error: () => undefined });
-  DB().url = `${simulator().sim.origin}/BaseAPI/1_0`;
-  DB().account = new AccountData(demoPhone);
-  const hash = encodePassword(`${settings.demoPassword}#${demoPhone}`);
-  const temp = AccountData.createTemp(demoPhone, hash, Firm.fromJson({ firmId: 53, registered: 0 }));
-  expect((await new APIBack().login(temp)).isSuccess).toBe(true);
-});
 
 const cards = () => DB().account?.firm?.cardsWithProduced ?? null;
 const keyOf = (cardId: string) => {

@@ -18,16 +18,16 @@ import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import { type BaseModel, ViewState } from '../../shared/models/base_model.ts';
 import { type CardData, cardTypeBank, consts } from '../../shared/models/card_data.ts';
 import type { IssuerCard } from '../../shared/models/issuer_card.ts';
+import { normalizeCard } from '../../shared/utils/card_numbers.ts';
 import { argbToCss as css, withOpacity } from '../../shared/utils/kolv_extensions.ts';
-import { normalizeCard } from '../../shared/utils/kolv_util.ts';
-import { coloredImage } from '../../shared/utils/kolv_util_ui.tsx';
+import { coloredImage } from '../../shared/widgets/asset_pictures.tsx';
 import { CardPicture } from '../../shared/widgets/card_selector_widget.tsx';
 import { useCardStrip } from '../../shared/widgets/card_strip.ts';
 import { FadeWhenCut } from '../../shared/widgets/fade_when_cut.tsx';
+import { getTitleWidget } from '../../shared/widgets/section_title.tsx';
 import { Colors, white } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { infoBackgroundColor } from '../../shared/widgets/themes/themes.ts';
-import { getTitleWidget } from '../../shared/widgets/useful_widgets.tsx';
 import {
   type CardChoice,
   CardOperation,

@@ -9,7 +9,7 @@ import type { APIBack } from '../../shared/services/api_back.ts';
 import { apiBack } from '../../shared/services/api_back.ts';
 import { DB } from '../../shared/services/db.ts';
 import { type Answer, AnswerResult } from '../../shared/utils/answer.ts';
-import { accountPasswordHash, encodePIN } from '../../shared/utils/kolv_util.ts';
+import { accountPasswordHash, encodePIN } from '../../shared/utils/secrets.ts';
 
 export enum CardOperation {
   Block = 1,

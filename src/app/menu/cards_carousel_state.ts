@@ -6,7 +6,7 @@ import { isWebViewAddress } from '../../platform/web_view/types.ts';
 import type { AppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import type { IssuerCard } from '../../shared/models/issuer_card.ts';
 import type { AnswerResult } from '../../shared/utils/answer.ts';
-import { showSite } from '../../shared/utils/kolv_util_ui.tsx';
+import { showSite } from '../../shared/utils/web_pages.tsx';
 import { doubleParamsDialog, singleParamDialog } from '../../shared/widgets/dialogs.tsx';
 import { KolvState } from '../../shared/widgets/kolv_state.ts';
 import {

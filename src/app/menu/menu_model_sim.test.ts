@@ -1,49 +1,22 @@
 // @vitest-environment node
 // Login and registration of the menu page against the simulated back office, over TLS.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readSettings } from '../../../node_lib/settings.ts';
 import { demoPhone, freePhone } from '../../../sim/demo/world.ts';
 import { FakeDialogHost } from '../../platform/dialogs/fake.ts';
-import { setLogger } from '../../platform/logger/logger.ts';
 import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
 import { FakeSnackBarHost } from '../../platform/snack_bar/fake.ts';
 import { S } from '../../shared/l10n/s.ts';
-import { AccountData } from '../../shared/models/account_data.ts';
 import { ViewState } from '../../shared/models/base_model.ts';
-import { Firm } from '../../shared/models/firm.ts';
-import { Firms } from '../../shared/models/firms.ts';
 import { MenuModel } from '../../shared/models/menu_model.ts';
-import { appConfig } from '../../shared/services/app_config.ts';
-import { ConfigStorage, resetConfigStorageForTests } from '../../shared/services/config_storage.ts';
 import { DB } from '../../shared/services/db.ts';
 import { platformServices } from '../../shared/services/platform_services.ts';
-import { startSimulatorPerFile } from '../../shared/services/test_simulator_client.ts';
+import { startSimulatorPerFile, storeAccountWithFirm } from '../../shared/services/test_simulator_client.ts';
 import { PageManager } from '../../shared/utils/page_manager.ts';
 import { MenuPageState } from './menu_page_state.ts';
 
 const settings = readSettings();
-const simulator = startSimulatorPerFile();
-
-beforeEach(async () => {
-  DB().appConfig = appConfig;
-  resetConfigStorageForTests();
-  await ConfigStorage().credentialsLoaded;
-  setLogger({ debug: () => undefined, error: () => undefined });
-  // No back-office address yet: the first request goes through the gate, as after a start.
-  DB().gateUrl = `${simulator().sim.origin}/BaseAPI/1_0`;
-  DB().url = null;
-});
-
-/** The account as the start leaves it: the phone, the firm's list entry and its state. */
-function startAccount(phone: string, registered: number, hash: string | null = null): AccountData {
-  const firm = Firm.fromJson({ firmId: 53, name: 'Zelvin Oil', registered, regWay: 1 });
-  const account = new AccountData(phone);
-  account.firm = firm;
-  account.passwordHash = hash;
-  DB().account = account;
-  DB().firms = new Firms(new Map([[53, firm]]));
-  return account;
-}
+const simulator = startSimulatorPerFile({ store: true, log: 'quiet', reach: 'gate' });
 
 async function stored(): Promise<unknown> {
   const text = await platformServices().secureStorage.read('account');
@@ -73,7 +46,7 @@ function pageState() {
 
 describe('login', () => {
   it('logs the demo account in through the gate and stores it', async () => {
-    startAccount(demoPhone, 2);
+    storeAccountWithFirm(demoPhone, 2);
     const model = new MenuModel();
     model.password = settings.demoPassword;
     const result = await model.submitRegistrationOrLogin(false);
@@ -85,7 +58,7 @@ describe('login', () => {
   });
 
   it('asks for the password again after a wrong one, and stores nothing', async () => {
-    startAccount(demoPhone, 2, 'old-hash');
+    storeAccountWithFirm(demoPhone, 2, 'old-hash');
     const model = new MenuModel();
     expect(model.needAuthorization).toBe(false);
     model.password = 'not-the-password';
@@ -106,7 +79,7 @@ describe('login', () => {
 
 describe('registration by SMS', () => {
   async function registerFree() {
-    startAccount(freePhone, 0);
+    storeAccountWithFirm(freePhone, 0);
     const model = new MenuModel();
     Object.assign(model, { name: 'Иванов Иван', email: '', password: 'new-secret-1' });
     const result = await model.submitRegistrationOrLogin(true);

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { _tintMatrix } from '../../shared/utils/kolv_util_ui.tsx';
+import { _tintMatrix } from '../../shared/widgets/asset_pictures.tsx';
 import { Colors, white } from '../../shared/widgets/themes/material_colors.ts';
 import { QNMobileTheme } from '../../shared/widgets/themes/qn_mobile_theme.ts';
 

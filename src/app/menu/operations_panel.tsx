@@ -11,15 +11,15 @@ import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import type { MenuModel } from '../../shared/models/menu_model.ts';
 import { DB } from '../../shared/services/db.ts';
 import { argbToCss as css, withOpacity } from '../../shared/utils/kolv_extensions.ts';
-import { coloredImage } from '../../shared/utils/kolv_util_ui.tsx';
 import type { PageManager } from '../../shared/utils/page_manager.ts';
+import { coloredImage } from '../../shared/widgets/asset_pictures.tsx';
 import { choiceDialog } from '../../shared/widgets/dialogs.tsx';
 import { KolvMenuItem } from '../../shared/widgets/kolv_menu_item.tsx';
 import { RateAppBanner } from '../../shared/widgets/rate_app_banner.tsx';
+import { getTitleWidget } from '../../shared/widgets/section_title.tsx';
 import { black } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { infoBackgroundColor } from '../../shared/widgets/themes/themes.ts';
-import { getTitleWidget } from '../../shared/widgets/useful_widgets.tsx';
 import {
   assignCardScreenRoute,
   newCardScreenRoute,

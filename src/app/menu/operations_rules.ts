@@ -3,7 +3,7 @@
 import { cardTypeBonus } from '../../shared/models/card_data.ts';
 import type { Invitation } from '../../shared/models/invitation.ts';
 import type { IssuerCard } from '../../shared/models/issuer_card.ts';
-import { strToXorCipheredStr } from '../../shared/utils/kolv_util.ts';
+import { strToXorCipheredStr } from '../../shared/utils/secrets.ts';
 import { withQuery } from './cards_carousel_model.ts';
 
 export type ActionRow = 'rateApp' | 'addCard' | 'bankCard' | 'preferences' | 'invite' | 'rate' | 'support';

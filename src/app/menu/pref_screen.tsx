@@ -9,13 +9,14 @@ import { useSnackBarHost } from '../../platform/snack_bar/context.ts';
 import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import { ViewState } from '../../shared/models/base_model.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
+import { getButton } from '../../shared/widgets/common_button.tsx';
 import { ExpandingRadioMenu } from '../../shared/widgets/expanding_radio_menu.tsx';
 import { KolvCard, KolvState } from '../../shared/widgets/kolv_widgets.tsx';
+import { messagePanel } from '../../shared/widgets/messages.tsx';
 import { ScreenFrame } from '../../shared/widgets/screen_frame.tsx';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { infoBackgroundColor } from '../../shared/widgets/themes/themes.ts';
-import { getButton, messagePanel } from '../../shared/widgets/useful_widgets.tsx';
 import { WaitingWidget } from '../../shared/widgets/waiting_widget.tsx';
 import { PreferencesModel } from './preferences_model.ts';
 

@@ -20,7 +20,7 @@ import { OrderType } from '../../shared/models/order_state.ts';
 import { buildSettings } from '../../shared/services/build_settings.ts';
 import { DB } from '../../shared/services/db.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
-import { showSite } from '../../shared/utils/kolv_util_ui.tsx';
+import { showSite } from '../../shared/utils/web_pages.tsx';
 import type { TextController } from '../../shared/widgets/form_fields.tsx';
 import { ScreenFrame } from '../../shared/widgets/screen_frame.tsx';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';

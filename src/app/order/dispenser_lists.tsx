@@ -5,7 +5,7 @@ import { useListenable } from '../../platform/notifier/use_listenable.ts';
 import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import { DB } from '../../shared/services/db.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
-import { coloredImage } from '../../shared/utils/kolv_util_ui.tsx';
+import { coloredImage } from '../../shared/widgets/asset_pictures.tsx';
 import { ChoiceTile, tileGap } from '../../shared/widgets/choice_tile.tsx';
 import { HListView } from '../../shared/widgets/hlistview_widget.tsx';
 import { ScrollController } from '../../shared/widgets/scroll_controller.ts';

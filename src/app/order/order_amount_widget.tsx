@@ -11,11 +11,12 @@ import { OrderType } from '../../shared/models/order_state.ts';
 import { DB } from '../../shared/services/db.ts';
 import { argbToCss as css, withOpacity } from '../../shared/utils/kolv_extensions.ts';
 import { closeKeyboard } from '../../shared/widgets/choice_tile.tsx';
+import { showSnack } from '../../shared/widgets/messages.tsx';
 import { rollDialog } from '../../shared/widgets/roll_dialog.tsx';
+import { getTitleWidget } from '../../shared/widgets/section_title.tsx';
 import { black, Colors, white } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { errorMessageColor, infoBackgroundColor } from '../../shared/widgets/themes/themes.ts';
-import { getTitleWidget, showSnack } from '../../shared/widgets/useful_widgets.tsx';
 import { currencyText } from './dispenser_lists.tsx';
 import {
   amountFieldText,

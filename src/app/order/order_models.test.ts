@@ -385,10 +385,10 @@ describe('canNext', () => {
 
 describe('the order point and the layout', () => {
   it('is usable only when the station was authorised', () => {
-    expect(usableOrderPoint()).toBeNull();
+    expect(usableOrderPoint(DB())).toBeNull();
     const order = setUpOrderStation();
-    expect(usableOrderPoint(stationId)).toBe(order);
-    expect(usableOrderPoint('1001')).toBeNull();
+    expect(usableOrderPoint(DB(), stationId)).toBe(order);
+    expect(usableOrderPoint(DB(), '1001')).toBeNull();
   });
 
   it('is large from a longest side of 730', () => {

@@ -17,9 +17,9 @@ import { PaymentModel } from '../../shared/models/payment_model.ts';
 import { DB } from '../../shared/services/db.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
 import { closeKeyboard } from '../../shared/widgets/choice_tile.tsx';
+import { messagePanel } from '../../shared/widgets/messages.tsx';
 import { NextButtonWidget } from '../../shared/widgets/next_button_widget.tsx';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
-import { messagePanel } from '../../shared/widgets/useful_widgets.tsx';
 import { DispensersHList, NozzleHList } from './dispenser_lists.tsx';
 import { DispenserModel } from './dispenser_model.ts';
 import { NozzleModel } from './nozzle_model.ts';
@@ -60,7 +60,7 @@ export function OrderScreen({ onDone, fuellingScreen }: OrderScreenProps): React
   const size = screenSizeNow();
   const layout = OrderParamsLayout.forScreen(size.width, size.height);
   // An authorisation whose reply could not be read leaves no order to build.
-  if (usableOrderPoint() === null) {
+  if (usableOrderPoint(DB()) === null) {
     return (
       <OrderScreenFrame title={texts.orderScreenTitle}>
         <Box sx={{ pt: '40px' }}>{messagePanel(LocalGasStationIcon, texts.orderPointMissing)}</Box>

@@ -3,16 +3,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { readSettings } from '../../../node_lib/settings.ts';
-import { demoPhone } from '../../../sim/demo/world.ts';
 import { fuellingStations, stationConfiguration } from '../../../sim/fuelling/stations.ts';
 import { control } from '../../../sim/test_kit.ts';
-import { setLogger } from '../../platform/logger/logger.ts';
 import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
 import { NavigatorView } from '../../platform/navigation/navigator_view.tsx';
 import { NodeTlsTransport } from '../../platform/tls/node.ts';
-import { AccountData } from '../../shared/models/account_data.ts';
-import { Firm } from '../../shared/models/firm.ts';
 import { OrderType } from '../../shared/models/order_state.ts';
 import { APIBack } from '../../shared/services/api_back.ts';
 import { apiFuelling } from '../../shared/services/api_fuelling.ts';
@@ -20,13 +15,16 @@ import { DB } from '../../shared/services/db.ts';
 import { setPlatformServices } from '../../shared/services/platform_services.ts';
 import { fakePlatformServices } from '../../shared/services/test_platform_services.ts';
 import { startSimulatorPerFile } from '../../shared/services/test_simulator_client.ts';
-import { encodePassword } from '../../shared/utils/kolv_util.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
 import { orderScreenRoute } from '../app_screens.tsx';
 import { orderScreenRouteName } from '../route_names.ts';
 
-const settings = readSettings();
-const simulator = startSimulatorPerFile();
+const simulator = startSimulatorPerFile({
+  log: 'quiet',
+  reach: 'address',
+  fuelling: true,
+  demoUser: { signedIn: 2 },
+});
 
 /** Station 1001's configuration as the fuelling server gives it. */
 function config1001(): Record<string, unknown> {
@@ -36,14 +34,6 @@ function config1001(): Record<string, unknown> {
 }
 
 beforeEach(async () => {
-  const origin = simulator().sim.origin;
-  DB().url = `${origin}/BaseAPI/1_0`;
-  DB().fuellingUrl = `${origin}/fuelling`;
-  setLogger({ debug: () => undefined, error: () => undefined });
-  DB().account = new AccountData(demoPhone);
-  const hash = encodePassword(`${settings.demoPassword}#${demoPhone}`);
-  const firm = Firm.fromJson({ firmId: 53, registered: 2 });
-  expect((await new APIBack().login(AccountData.createTemp(demoPhone, hash, firm))).isSuccess).toBe(true);
   expect((await new APIBack().azs()).isSuccess).toBe(true);
 });
 

@@ -4,9 +4,9 @@ import { Box } from '@mui/material';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
 import { ScrollBoundsIndicator } from '../../shared/widgets/hlistview_widget.tsx';
 import type { ScrollController } from '../../shared/widgets/scroll_controller.ts';
+import { getTitleWidget } from '../../shared/widgets/section_title.tsx';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { infoMessageColor } from '../../shared/widgets/themes/themes.ts';
-import { getTitleWidget } from '../../shared/widgets/useful_widgets.tsx';
 
 export interface OrderTitleProps {
   title: string;

@@ -18,14 +18,14 @@ import type { CardsModel } from '../../shared/models/cards_model.ts';
 import type { CardMap } from '../../shared/models/firm.ts';
 import type { IssuerCard } from '../../shared/models/issuer_card.ts';
 import { DB } from '../../shared/services/db.ts';
+import { normalizeCard } from '../../shared/utils/card_numbers.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
-import { normalizeCard } from '../../shared/utils/kolv_util.ts';
 import { ChoiceTile, tileGap } from '../../shared/widgets/choice_tile.tsx';
 import { HListView } from '../../shared/widgets/hlistview_widget.tsx';
+import { messagePanel, showMessageCard } from '../../shared/widgets/messages.tsx';
 import { NetworkImage } from '../../shared/widgets/network_image.tsx';
 import { ScrollController } from '../../shared/widgets/scroll_controller.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
-import { messagePanel, showMessageCard } from '../../shared/widgets/useful_widgets.tsx';
 import { cardsModelProvider } from './order_providers.ts';
 import { OrderTitle } from './order_title.tsx';
 

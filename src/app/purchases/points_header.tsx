@@ -14,7 +14,7 @@ import {
 } from '../../shared/models/card_data.ts';
 import type { CardPoints } from '../../shared/models/card_points.ts';
 import { argbToCss as css, withOpacity } from '../../shared/utils/kolv_extensions.ts';
-import { correctEnding } from '../../shared/utils/kolv_util.ts';
+import { correctEnding } from '../../shared/utils/word_endings.ts';
 import { EdgeInsets } from '../../shared/widgets/edge_insets.ts';
 import { FadeWhenCut } from '../../shared/widgets/fade_when_cut.tsx';
 import { cutDigitsSpan, KolvCard, RotateIconButton, TextSpans } from '../../shared/widgets/kolv_widgets.tsx';

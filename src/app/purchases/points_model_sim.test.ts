@@ -1,37 +1,17 @@
 // @vitest-environment node
 // The purchases tab's model against the simulated back office, over TLS: points with their freshness,
 // statistics by period, and what each fault of the server leaves behind.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { readSettings } from '../../../node_lib/settings.ts';
-import { demoPhone } from '../../../sim/demo/world.ts';
+import { describe, expect, it, vi } from 'vitest';
 import { control } from '../../../sim/test_kit.ts';
-import { setLogger } from '../../platform/logger/logger.ts';
-import { AccountData } from '../../shared/models/account_data.ts';
 import { ViewState } from '../../shared/models/base_model.ts';
-import { Firm } from '../../shared/models/firm.ts';
-import { APIBack } from '../../shared/services/api_back.ts';
-import { appConfig } from '../../shared/services/app_config.ts';
-import { ConfigStorage, resetConfigStorageForTests } from '../../shared/services/config_storage.ts';
-import { DB } from '../../shared/services/db.ts';
 import { startSimulatorPerFile } from '../../shared/services/test_simulator_client.ts';
-import { encodePassword } from '../../shared/utils/kolv_util.ts';
 import { PointsModel } from './points_model.ts';
 
-const settings = readSettings();
-const simulator = startSimulatorPerFile();
-
-beforeEach(async () => {
-  DB().appConfig = appConfig;
-  resetConfigStorageForTests();
-  await ConfigStorage().credentialsLoaded;
-  setLogger({ debug: () => undefined, error: () => undefined });
-  DB().url = `${simulator().sim.origin}/BaseAPI/1_0`;
-  const account = new AccountData(demoPhone);
-  DB().account = account;
-  const hash = encodePassword(`${settings.demoPassword}#${demoPhone}`);
-  const temp = AccountData.createTemp(demoPhone, hash, Firm.fromJson({ firmId: 53, registered: 0 }));
-  expect((await new APIBack().login(temp)).isSuccess).toBe(true);
-  simulator().sim.state.requests.length = 0;
+const simulator = startSimulatorPerFile({
+  store: true,
+  log: 'quiet',
+  reach: 'address',
+  demoUser: { signedIn: 0 },
 });
 
 const operations = () => simulator().sim.state.requests.map((r) => r.operation);

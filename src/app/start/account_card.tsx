@@ -9,9 +9,9 @@ import { S } from '../../shared/l10n/s.ts';
 import { ViewState } from '../../shared/models/base_model.ts';
 import { DB } from '../../shared/services/db.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
+import { getAvatarWidget } from '../../shared/widgets/avatar_card.tsx';
 import { Hint } from '../../shared/widgets/hint.tsx';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';
-import { getAvatarWidget } from '../../shared/widgets/useful_widgets_account.tsx';
 import type { AccountScreenState } from './account_screen_state.tsx';
 
 function rndBtn(

@@ -5,10 +5,10 @@ import { S } from '../../shared/l10n/s.ts';
 import { accountStateEditing, accountStatePhone } from '../../shared/models/account_model.ts';
 import { ViewState } from '../../shared/models/base_model.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
+import { getButton } from '../../shared/widgets/common_button.tsx';
 import { useFocusAfterFirstPaint } from '../../shared/widgets/focus_after_paint.ts';
 import { FormTextField, KolvForm } from '../../shared/widgets/form_fields.tsx';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
-import { getButton } from '../../shared/widgets/useful_widgets.tsx';
 import type { AccountScreenState } from './account_screen_state.tsx';
 import { _phoneValidator, phoneInputFilter, phoneMaxLength } from './account_validators.ts';
 

@@ -16,9 +16,8 @@ import {
 import { ViewState } from '../../shared/models/base_model.ts';
 import { regStateNone } from '../../shared/models/firm.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
-import { showDemoMsg } from '../../shared/utils/kolv_util_ui.tsx';
 import { BirthdayController } from '../../shared/widgets/birthday_value.ts';
-import { yesNoDialog } from '../../shared/widgets/dialogs.tsx';
+import { showDemoMsg, yesNoDialog } from '../../shared/widgets/dialogs.tsx';
 import { FormController, TextController } from '../../shared/widgets/form_fields.tsx';
 import { KolvState } from '../../shared/widgets/kolv_state.ts';
 import { SexController } from '../../shared/widgets/sex_value.ts';

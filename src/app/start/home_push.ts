@@ -6,7 +6,7 @@ import type { NavigatorStack } from '../../platform/navigation/navigator.ts';
 import { OnDemand } from '../../platform/on_demand/on_demand.ts';
 import type { PushMessage, PushMessaging } from '../../platform/push/types.ts';
 import type { RunState } from '../../shared/services/db.ts';
-import { showSite } from '../../shared/utils/kolv_util_ui.tsx';
+import { showSite } from '../../shared/utils/web_pages.tsx';
 import { dispatcherRouteName, dispatcherState } from '../dispatcher_state.ts';
 import { PushType } from '../push_data.ts';
 

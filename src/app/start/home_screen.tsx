@@ -7,12 +7,12 @@ import { useDisposableBeforePaint } from '../../platform/notifier/use_disposable
 import { screenSizeNow } from '../../platform/screen_size/screen_size.ts';
 import { appConfig } from '../../shared/services/app_config.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
-import { errorAZSImage } from '../../shared/utils/kolv_util_ui.tsx';
+import { errorAZSImage } from '../../shared/widgets/asset_pictures.tsx';
 import { lazyScreen } from '../../shared/widgets/lazy_screen.tsx';
 import { LineProgress } from '../../shared/widgets/line_progress.tsx';
+import { tavrelProgressIndicator } from '../../shared/widgets/tavrel_progress.tsx';
 import { ColorWithHSL } from '../../shared/widgets/themes/color_with_hsl.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
-import { tavrelProgressIndicator } from '../../shared/widgets/useful_widgets.tsx';
 import { appShellProvider } from '../app_shell.ts';
 import type { PageBuilders } from '../dispatcher.tsx';
 import { cardsPageIndex, type DispatcherScreens, dispatcherRouteName } from '../dispatcher_state.ts';

@@ -19,12 +19,10 @@ import { lockRouteName } from '../../shared/services/lock_route.ts';
 import { platformServices } from '../../shared/services/platform_services.ts';
 import { Answer, AnswerResult } from '../../shared/utils/answer.ts';
 import { failureText } from '../../shared/utils/json_reader.ts';
-import {
-  findImageCachePath,
-  strToXorCipheredStr,
-  xorCipheredStrToStrX,
-} from '../../shared/utils/kolv_util.ts';
+import { findImageCachePath } from '../../shared/utils/logo_images.ts';
+import { strToXorCipheredStr, xorCipheredStrToStrX } from '../../shared/utils/secrets.ts';
 import { KolvState } from '../../shared/widgets/kolv_state.ts';
+import { showSnack } from '../../shared/widgets/messages.tsx';
 import { qnMobileTheme } from '../../shared/widgets/themes/qn_mobile_theme.ts';
 import {
   errorBackgroundColor,
@@ -32,7 +30,6 @@ import {
   updateMobileTheme,
   updateMobileThemeDirect,
 } from '../../shared/widgets/themes/themes.ts';
-import { showSnack } from '../../shared/widgets/useful_widgets.tsx';
 import { readPushFirmId, readPushTypeId } from '../push_data.ts';
 import { HomePushMessages } from './home_push.ts';
 import {

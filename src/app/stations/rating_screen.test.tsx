@@ -2,39 +2,21 @@
 // picked from the list, and what the send tells the customer and its opener.
 import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readSettings } from '../../../node_lib/settings.ts';
-import { demoPhone } from '../../../sim/demo/world.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { control } from '../../../sim/test_kit.ts';
-import { setLogger } from '../../platform/logger/logger.ts';
 import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
 import { NavigatorView } from '../../platform/navigation/navigator_view.tsx';
-import { AccountData } from '../../shared/models/account_data.ts';
-import { Firm } from '../../shared/models/firm.ts';
 import { apiBack } from '../../shared/services/api_back.ts';
-import { DB } from '../../shared/services/db.ts';
 import { startSimulatorPerFile } from '../../shared/services/test_simulator_client.ts';
-import { encodePassword } from '../../shared/utils/kolv_util.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
 import { loadOverlays } from '../../test_overlays.ts';
 import { ratingScreenRoute } from '../app_screens.tsx';
 
 beforeAll(loadOverlays);
 
-const settings = readSettings();
-const simulator = startSimulatorPerFile();
+const simulator = startSimulatorPerFile({ log: 'quiet', reach: 'address', demoUser: { signedIn: 0 } });
 // The screen and the list load on demand and ask the simulator: on a loaded machine that takes a while.
 configure({ asyncUtilTimeout: 8000 });
-
-beforeEach(async () => {
-  setLogger({ debug: () => undefined, error: () => undefined });
-  DB().url = `${simulator().sim.origin}/BaseAPI/1_0`;
-  DB().account = new AccountData(demoPhone);
-  const hash = encodePassword(`${settings.demoPassword}#${demoPhone}`);
-  const temp = AccountData.createTemp(demoPhone, hash, Firm.fromJson({ firmId: 53, registered: 0 }));
-  expect((await apiBack().login(temp)).isSuccess).toBe(true);
-  simulator().sim.state.requests.length = 0;
-});
 
 function open(azsId: string | null, language: 'ru-RU' | 'kk-KZ' = 'ru-RU') {
   const navigator = new NavigatorStack(new Route({ build: () => <div>menu</div> }));

@@ -7,7 +7,7 @@ import { buildSettings } from '../services/build_settings.ts';
 import { DB } from '../services/db.ts';
 import { ServicesAPIMixin } from '../services/service_mixins.ts';
 import { AnswerResult } from '../utils/answer.ts';
-import { findImageCachePath, logoMiniURL } from '../utils/kolv_util.ts';
+import { findImageCachePath, logoMiniURL } from '../utils/logo_images.ts';
 import { AccountData } from './account_data.ts';
 import { ViewState } from './base_model.ts';
 import { BaseProfileModel } from './base_profile_model.ts';
@@ -248,6 +248,8 @@ export class FirmModel extends ServicesAPIMixin(PlainModel) {
     const account = DB().account;
     if (!account) throw new Error('the firm is assigned to the stored account');
     account.firm = copyWithoutCards(this.firm);
+    // The promotions held were another firm's.
+    DB().promos = null;
     if (needSave) void this.config.saveAccountsData();
     return findImageCachePath(account.firm.logoURL);
   }

@@ -1,25 +1,14 @@
 // @vitest-environment node
 // Phone entry and the firm assignment against the simulated back office, over TLS.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { freePhone } from '../../../sim/demo/world.ts';
 import { control } from '../../../sim/test_kit.ts';
-import { setLogger } from '../../platform/logger/logger.ts';
-import { appConfig } from '../services/app_config.ts';
-import { ConfigStorage, resetConfigStorageForTests } from '../services/config_storage.ts';
 import { DB } from '../services/db.ts';
 import { platformServices } from '../services/platform_services.ts';
 import { startSimulatorPerFile } from '../services/test_simulator_client.ts';
 import { AccountModel, FirmModel } from './account_model.ts';
 
-const simulator = startSimulatorPerFile();
-
-beforeEach(async () => {
-  DB().appConfig = appConfig;
-  resetConfigStorageForTests();
-  await ConfigStorage().credentialsLoaded;
-  setLogger({ debug: () => undefined, error: () => undefined });
-  DB().url = `${simulator().sim.origin}/BaseAPI/1_0`;
-});
+const simulator = startSimulatorPerFile({ store: true, log: 'quiet', reach: 'address' });
 
 describe('phone entry against the back office', () => {
   it('stores the new account, fetches the build firm and binds it unregistered', async () => {

@@ -6,7 +6,7 @@ import { DB } from '../services/db.ts';
 import { platformServices } from '../services/platform_services.ts';
 import { freshAppState } from '../services/test_app_state.ts';
 import { Answer } from '../utils/answer.ts';
-import { encodePassword } from '../utils/kolv_util.ts';
+import { encodePassword } from '../utils/secrets.ts';
 import { AccountData } from './account_data.ts';
 import { ViewState } from './base_model.ts';
 import { Firm } from './firm.ts';

@@ -5,7 +5,7 @@ import type { Route } from '../../platform/navigation/navigator.ts';
 import { buildSettings } from '../services/build_settings.ts';
 import { ServicesAPIMixin } from '../services/service_mixins.ts';
 import { Answer, AnswerResult } from '../utils/answer.ts';
-import { accountPasswordHash } from '../utils/kolv_util.ts';
+import { accountPasswordHash } from '../utils/secrets.ts';
 import { AccountData } from './account_data.ts';
 import { ViewState } from './base_model.ts';
 import { BaseProfileModel } from './base_profile_model.ts';

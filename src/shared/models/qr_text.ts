@@ -1,7 +1,7 @@
 // The text of the QR code the till reads: seven fields joined by "#", scrambled with the key the tills
 // share and written as lower-case hexadecimal.
 import { buildSettings } from '../services/build_settings.ts';
-import { strToXorCipheredStr } from '../utils/kolv_util.ts';
+import { strToXorCipheredStr } from '../utils/secrets.ts';
 
 export const qrVersionTag = 'v3';
 

@@ -13,7 +13,7 @@ import {
 import { Answer } from '../utils/answer.ts';
 import { failureText, isJsonObject, JsonFormatError } from '../utils/json_reader.ts';
 import { JsonAnswer, loadData } from '../utils/kolv_https.ts';
-import { generateMd5 } from '../utils/kolv_util.ts';
+import { generateMd5 } from '../utils/secrets.ts';
 import { DB, type RunState } from './db.ts';
 
 export enum FuellingBackQueries {

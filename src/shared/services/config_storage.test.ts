@@ -20,7 +20,8 @@ import { WebSecureStorage } from '../../platform/secure_storage/web.ts';
 import { useLanguage } from '../l10n/test_language.ts';
 import { AccountData } from '../models/account_data.ts';
 import { OrderType } from '../models/order_state.ts';
-import { strToXorCipheredStr } from '../utils/kolv_util.ts';
+import { PromoList } from '../models/promo.ts';
+import { strToXorCipheredStr } from '../utils/secrets.ts';
 import { buildSettings } from './build_settings.ts';
 import {
   ConfigStorage,
@@ -260,6 +261,20 @@ describe.each([
         expect(DB().localPIN).toBe(expectPin ? pin : null);
       },
     );
+
+    it.each([
+      ['drops', { firmId: 53, registered: 2 }, true],
+      ['keeps', null, false],
+    ])('%s the promotions held for a stored account with firm %o', async (_k, firm, dropped) => {
+      const device = makeDevice();
+      await device.seedSecure('account', account({ firm }));
+      const config = await start(device);
+      const held = new PromoList([]);
+      DB().promos = held;
+      config.readData();
+      expect(DB().account?.phone).toBe('77001234567');
+      expect(DB().promos).toBe(dropped ? null : held);
+    });
 
     it.each([
       ['not hexadecimal', 'zz'],

@@ -12,7 +12,7 @@ import { AccountData } from '../models/account_data.ts';
 import { OrderType } from '../models/order_type.ts';
 import { Answer } from '../utils/answer.ts';
 import { failureText, parseDateTime } from '../utils/json_reader.ts';
-import { xorCipheredStrToStrX } from '../utils/kolv_util.ts';
+import { xorCipheredStrToStrX } from '../utils/secrets.ts';
 import { buildSettings } from './build_settings.ts';
 import { DB } from './db.ts';
 import { platformServices } from './platform_services.ts';
@@ -185,6 +185,8 @@ export class ConfigStorageService {
   readData(): Answer {
     const db = this.db;
     db.account = this.readAccount();
+    // Promotions held are those of the firm before the stored one.
+    if (db.account?.firm) db.promos = null;
     db.gateUrl = buildSettings.gateUrl;
     db.carTankVolume = this.readInt(prefKeys.carTankVolume) ?? 0;
     db.prefOrderValue = this.readInt(prefKeys.prefOrderValue) ?? 1000;

@@ -1,6 +1,6 @@
 // The checks of the login and registration form; each gives the message to show, or null.
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
-import { extractDataFromKazIIN, type IINData } from './kolv_util.ts';
+import { extractDataFromKazIIN, type IINData } from './iin.ts';
 
 export const minPasswordLength = 8;
 export const minCodeLength = 4;

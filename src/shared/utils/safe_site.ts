@@ -5,9 +5,9 @@ import type { SnackBarHost } from '../../platform/snack_bar/types.ts';
 import { isWebViewAddress } from '../../platform/web_view/types.ts';
 import { S } from '../l10n/s.ts';
 import { DB } from '../services/db.ts';
+import { showSnack } from '../widgets/messages.tsx';
 import { errorBackgroundColor } from '../widgets/themes/themes.ts';
-import { showSnack } from '../widgets/useful_widgets.tsx';
-import { assignParameters, showSite } from './kolv_util_ui.tsx';
+import { assignParameters, showSite } from './web_pages.tsx';
 
 export interface SiteOptions {
   title?: string;

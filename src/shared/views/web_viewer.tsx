@@ -11,11 +11,11 @@ import { useAppLocalizations } from '../l10n/app_localizations.ts';
 import { platformServices } from '../services/platform_services.ts';
 import { argbToCss as css } from '../utils/kolv_extensions.ts';
 import { Hint } from '../widgets/hint.tsx';
+import { MessageType, showMessageCard, showSnack } from '../widgets/messages.tsx';
 import { white } from '../widgets/themes/material_colors.ts';
 import type { QNMobileTheme } from '../widgets/themes/qn_mobile_theme.ts';
 import { useQNMobileTheme } from '../widgets/themes/qn_theme_provider.tsx';
 import { errorBackgroundColor } from '../widgets/themes/themes.ts';
-import { MessageType, showMessageCard, showSnack } from '../widgets/useful_widgets.tsx';
 import { _WebViewerState, type WebViewerProps } from './web_viewer_state.ts';
 
 export type { WebViewerProps } from './web_viewer_state.ts';

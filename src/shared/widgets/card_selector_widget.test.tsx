@@ -8,7 +8,12 @@ import type { CardMap } from '../models/firm.ts';
 import type { IssuerCard } from '../models/issuer_card.ts';
 import { argbToCss } from '../utils/kolv_extensions.ts';
 import { CardSelectorState } from './card_selector_state.ts';
-import { CardPicture, CardSelectorWidget, pictureLook } from './card_selector_widget.tsx';
+import {
+  CardPicture,
+  CardSelectorWidget,
+  getHeightOfCardSelector,
+  pictureLook,
+} from './card_selector_widget.tsx';
 import { qnMobileTheme } from './themes/qn_mobile_theme.ts';
 import { renderInApp } from './widget_test_harness.tsx';
 
@@ -167,5 +172,16 @@ describe('the picture of a card', () => {
     expect(screen.getByTestId('card-picture-lightened')).toContainElement(produced ?? null);
     expect(locked?.style.filter).toBe('grayscale(1)');
     expect(locked?.style.opacity).toBe('');
+  });
+});
+
+describe('getHeightOfCardSelector', () => {
+  it.each([
+    [600, 120],
+    [601, 147],
+    [850, 147],
+    [851, 157],
+  ])('a screen %i high gets %i', (height, size) => {
+    expect(getHeightOfCardSelector(height)).toBe(size);
   });
 });

@@ -11,8 +11,8 @@ import { useAppLocalizations } from '../l10n/app_localizations.ts';
 import { type CardData, cardTypeBank, consts } from '../models/card_data.ts';
 import type { CardSelectorModel } from '../models/card_selector_model.ts';
 import type { IssuerCard } from '../models/issuer_card.ts';
+import { normalizeCard } from '../utils/card_numbers.ts';
 import { argbToCss as css, withOpacity } from '../utils/kolv_extensions.ts';
-import { getHeightOfCardSelector, normalizeCard } from '../utils/kolv_util.ts';
 import { CardSelectorState } from './card_selector_state.ts';
 import { useCardStrip } from './card_strip.ts';
 import { FadeWhenCut } from './fade_when_cut.tsx';
@@ -21,6 +21,13 @@ import { NetworkImage } from './network_image.tsx';
 import { black, Colors } from './themes/material_colors.ts';
 import { fontFamily } from './themes/mui_theme.ts';
 import { useQNMobileTheme } from './themes/qn_theme_provider.tsx';
+
+/** The strip's height, by the screen's. */
+export function getHeightOfCardSelector(screenHeight: number): number {
+  if (screenHeight <= 600) return 120;
+  if (screenHeight <= 850) return 147;
+  return 157;
+}
 
 export interface CardSelectorWidgetProps<T extends CardSelectorModel> {
   /** Where the page provides its model; read once, without listening. */

@@ -4,8 +4,9 @@ import type { ComponentType, ReactNode } from 'react';
 import type { DialogHost } from '../../platform/dialogs/types.ts';
 import { log } from '../../platform/logger/logger.ts';
 import { OnDemand, useOnDemand } from '../../platform/on_demand/on_demand.ts';
+import { S } from '../l10n/s.ts';
 import type { DoubleParams, FieldOptions, Validator } from './dialog_fields.ts';
-import type { IconKind } from './useful_widgets.tsx';
+import type { IconKind } from './icon_kind.ts';
 
 export {
   acceptInput,
@@ -161,4 +162,11 @@ export function doubleParamsDialog(
     barrierDismissible: true,
     build: (close) => <DoubleParamsFace options={options} onResult={close} onLoadFailed={() => close()} />,
   });
+}
+
+/** Tells the demo account that this is not for it; does not wait for the dialog. */
+export function showDemoMsg(host: DialogHost): void {
+  okDialog(host, `\n\n${S.texts.notAvailableInDemoMode}`).catch((error: unknown) =>
+    log.error('the demo message failed', error),
+  );
 }

@@ -8,8 +8,8 @@ import { log } from '../../platform/logger/logger.ts';
 import { useAppLocalizations } from '../l10n/app_localizations.ts';
 import { allTextsInForce } from '../l10n/text_tables.ts';
 import { argbToCss as css } from '../utils/kolv_extensions.ts';
+import { messagePanel } from './messages.tsx';
 import { useQNMobileTheme } from './themes/qn_theme_provider.tsx';
-import { messagePanel } from './useful_widgets.tsx';
 import { ThreeBounce } from './waiting_widget.tsx';
 
 /** A component whose code loads when it is first shown. */
