@@ -20,10 +20,18 @@ import { readSettings, repoRoot } from '../node_lib/settings.ts';
 import { type RunningSimulator, startSimulator } from '../sim/server.ts';
 import { searchStations } from '../src/app/stations/station_search.ts';
 import { bridgeHttpsPath } from '../src/platform/bridge/protocol.ts';
+import {
+  logInProfile,
+  median,
+  openUntilSeen,
+  screens,
+  seenSignal,
+  throttle,
+  withQuietProfile,
+} from './bench/start_timing.ts';
 import { benchStations, printStations } from './bench/stations.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
-const throttle = 4;
 const latencies = [0, 150];
 /** The login asks for its status one second after it was sent. */
 const statusWaitMs = 1000;
@@ -32,24 +40,8 @@ const settings = readSettings();
 const executable = ensureChromium(settings);
 const certs = ensureCertificates(settings);
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
-
-/** What the page must show, checked once a frame: `window.__benchSeen` gets the time it first holds. */
-const screens = {
-  phoneEntry: `!document.getElementById('splash') &&
-    [...document.querySelectorAll('label')].some((l) => (l.textContent ?? '').includes('Номер телефона'))`,
-  mainWithFirm: `!document.getElementById('splash') &&
-    [...document.querySelectorAll('button')].some((b) => b.textContent === 'Карты') &&
-    (document.querySelector('header')?.textContent ?? '').includes('Zelvin Oil')`,
-};
-
-const seenSignal = '__benchSeen';
 
 /**
  * Watches for the screen from the page's first frame on. The page hears nothing from the runner until the
@@ -77,59 +69,6 @@ async function watchFor(page: Page, predicate: string): Promise<() => Promise<nu
     await signal;
     return page.evaluate(() => (window as unknown as { __benchSeen: number }).__benchSeen);
   };
-}
-
-/**
- * Opens the page in the quiet browser and settles with the time its screen was first seen, checked once a
- * frame. The runner asks once, for a promise the page keeps; it asks again only while the tab still shows
- * the blank page it was opened on.
- */
-async function openUntilSeen(
-  browser: QuietBrowser,
-  url: string,
-  predicate: string,
-): Promise<{ page: QuietPage; time: number }> {
-  const page = await browser.open(url, {
-    throttle,
-    beforeLoad: `(() => {
-      window.${seenSignal} = new Promise((resolve) => {
-        const check = () => {
-          if (${predicate}) resolve(performance.now());
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      });
-    })();`,
-  });
-  const until = Date.now() + 60_000;
-  while (Date.now() < until) {
-    // A navigation under way destroys the context the question went to: then it is asked again.
-    const asked = page.evaluate<number | null>(`window.${seenSignal} ?? null`).catch(() => null);
-    let timer: NodeJS.Timeout | undefined;
-    const time = await Promise.race([
-      asked,
-      new Promise<null>((resolve) => {
-        timer = setTimeout(() => resolve(null), Math.max(0, until - Date.now()));
-      }),
-    ]);
-    clearTimeout(timer);
-    if (typeof time === 'number') return { page, time };
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  await page.close();
-  throw new Error(`${url}: the screen was not seen within 60 s`);
-}
-
-/** A browser over a new profile of its own, gone with it. */
-async function withQuietProfile<T>(run: (browser: QuietBrowser) => Promise<T>) {
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvin-bench-quiet-'));
-  const browser = launchQuietBrowser(executable, profile);
-  try {
-    return await run(browser);
-  } finally {
-    await browser.close();
-    fs.rmSync(profile, { recursive: true, force: true });
-  }
 }
 
 interface ScriptLoad {
@@ -199,7 +138,10 @@ async function coldLoadsInTurn(urls: [string, string], predicate: string): Promi
     const order: (0 | 1)[] = i % 2 === 0 ? [0, 1] : [1, 0];
     for (const k of order)
       times[k].push(
-        await withQuietProfile(async (browser) => (await openUntilSeen(browser, urls[k], predicate)).time),
+        await withQuietProfile(
+          executable,
+          async (browser) => (await openUntilSeen(browser, urls[k], predicate)).time,
+        ),
       );
   }
   return [median(times[0]), median(times[1])];
@@ -208,7 +150,7 @@ async function coldLoadsInTurn(urls: [string, string], predicate: string): Promi
 /** A page opened again in the same profile: what it fetched before is in the cache. */
 async function warmLoads(url: string, predicate: string): Promise<number> {
   const times: number[] = [];
-  await withQuietProfile(async (browser) => {
+  await withQuietProfile(executable, async (browser) => {
     for (let i = 0; i <= runs; i++) {
       const { page, time } = await openUntilSeen(browser, url, predicate);
       // The first opening fills the cache.
@@ -297,17 +239,9 @@ async function storedStarts(clientDir: string, gatePort: number): Promise<Map<nu
             port: hostPort,
           });
           // The login is driven with Playwright; the starts timed after it in the quiet browser, same profile.
-          const login = await launchPhoneBrowser(executable, { profileDir: profile });
           try {
-            const first = login.context.pages()[0] ?? (await login.context.newPage());
-            await first.goto(host.url);
-            await first.getByLabel('Номер телефона').fill('77001234567');
-            await first.getByRole('button', { name: 'Принять', exact: true }).click();
-            await first.getByLabel('Пароль', { exact: true }).fill(settings.demoPassword);
-            await first.getByRole('button', { name: 'Вход', exact: true }).click();
-            await first.getByLabel('Пароль', { exact: true }).waitFor({ state: 'detached', timeout: 60_000 });
+            await logInProfile(executable, profile, host.url, settings.demoPassword);
           } finally {
-            await login.close();
             await host.close();
           }
           browser = launchQuietBrowser(executable, profile);
