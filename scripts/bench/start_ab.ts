@@ -24,33 +24,13 @@ interface Edit {
 
 /** Each variant: the edits that take its mechanism out of a scratch copy of the client. */
 const variants: Record<string, { what: string; edits: Edit[] }> = {
-  predraw: {
-    what: 'no off-page drawing of the main screen while the login waits (its code still fetched then)',
-    edits: [
-      {
-        file: 'src/app/views/main_screen_code.ts',
-        from: "(await import('./dispatcher.tsx')).warmUpMainScreen(initialPage, logoPath);",
-        to: 'void [initialPage, logoPath];',
-      },
-    ],
-  },
   waitPreload: {
-    what: 'nothing of the main screen fetched or drawn while the login waits (fetched once the start is over)',
+    what: 'nothing of the main screen fetched while the login waits (fetched once the start is over)',
     edits: [
       {
-        file: 'src/app/views/home_screen.tsx',
-        from: 'preloadPage?.(cardsPageIndex);\n            void warmUpMainScreen(cardsPageIndex, logoPath, wanted);',
-        to: 'void [logoPath, wanted, warmUpMainScreen];',
-      },
-    ],
-  },
-  styleFilter: {
-    what: 'the style engine inserts every rule, those the browser refuses included',
-    edits: [
-      {
-        file: 'src/platform/style_cache/web.ts',
-        from: '    leaveOutRefusedRules(cache.sheet, globalThis.CSS?.supports?.bind(globalThis.CSS));\n',
-        to: '',
+        file: 'src/app/views/home_screen_state.ts',
+        from: 'whileWaiting: () => this.env.screens.preloadDispatcher?.(),',
+        to: 'whileWaiting: undefined,',
       },
     ],
   },
