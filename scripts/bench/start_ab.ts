@@ -58,22 +58,6 @@ const variants: Record<string, { what: string; edits: Edit[] }> = {
       },
     ],
   },
-  early: {
-    what: 'no early script: the secure values’ database opens and the certificates are read where the start first asks',
-    edits: [
-      {
-        file: 'src/main.tsx',
-        from: "import { earlySecureDatabase } from './start_early.ts';",
-        to: '',
-      },
-      {
-        file: 'src/main.tsx',
-        from: 'WebSecureStorage.inIndexedDb(earlySecureDatabase)',
-        to: 'WebSecureStorage.inIndexedDb()',
-      },
-      { file: 'vite.config.ts', from: 'test: /[\\\\/]src[\\\\/](start_early|', to: 'test: /^-(start_early|' },
-    ],
-  },
 };
 
 const pairs = Number(process.env.BENCH_PAIRS ?? 20);
