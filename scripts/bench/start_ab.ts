@@ -28,7 +28,7 @@ const variants: Record<string, { what: string; edits: Edit[] }> = {
     what: 'nothing of the main screen fetched while the login waits (fetched once the start is over)',
     edits: [
       {
-        file: 'src/app/views/home_screen_state.ts',
+        file: 'src/app/start/home_screen_state.ts',
         from: 'whileWaiting: () => this.env.screens.preloadDispatcher?.(),',
         to: 'whileWaiting: undefined,',
       },

@@ -39,10 +39,11 @@ import { setPlatformServices } from '../shared/services/platform_services.ts';
 import { fakePlatformServices } from '../shared/services/test_platform_services.ts';
 import { encodePassword } from '../shared/utils/kolv_util.ts';
 import { QNMobileTheme } from '../shared/widgets/themes/qn_mobile_theme.ts';
+import { fuellingScreenRoute, orderScreenRoute } from './app_screens.tsx';
 import type { AppShell } from './app_shell.ts';
+import { dispatcherRouteName } from './dispatcher_state.ts';
 import { MyApp, mainCommon } from './main.tsx';
-import { fuellingScreenRoute, orderScreenRoute, orderScreenRouteName } from './views/app_screens.tsx';
-import { dispatcherRouteName } from './views/dispatcher_state.ts';
+import { orderScreenRouteName } from './route_names.ts';
 
 const query = new URLSearchParams(window.location.search);
 const param = (name: string) => query.get(name) ?? '';

@@ -43,7 +43,8 @@ import { encodePassword } from '../shared/utils/kolv_util.ts';
 import { QNMobileTheme } from '../shared/widgets/themes/qn_mobile_theme.ts';
 import { QNThemeProvider } from '../shared/widgets/themes/qn_theme_provider.tsx';
 import { buildSwatchMap, updateMobileThemeDirect } from '../shared/widgets/themes/themes.ts';
-import { orderScreenRoute, orderScreenRouteName, ratingScreenRoute } from './views/app_screens.tsx';
+import { orderScreenRoute, ratingScreenRoute } from './app_screens.tsx';
+import { orderScreenRouteName } from './route_names.ts';
 
 const query = new URLSearchParams(window.location.search);
 const language = query.get('lang') === 'kk-KZ' ? 'kk-KZ' : 'ru-RU';

@@ -5,7 +5,7 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import { createRoot } from 'react-dom/client';
 import { textTables } from '../shared/l10n/text_tables.ts';
-import { Showcase } from './views/showcase.tsx';
+import { Showcase } from './showcase.tsx';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('the page has no #root element');

@@ -17,15 +17,17 @@ import { useAppLocalizations } from '../l10n/app_localizations.ts';
 import { argbToCss as css, withOpacity } from '../utils/kolv_extensions.ts';
 import {
   acceptInput,
-  type ChoiceDialogOptions,
   DoubleParams,
-  type DoubleParamsOptions,
   dialogStyle,
   type FieldOptions,
   fieldError,
   inputModes,
-  type SingleParamOptions,
-  type UniDialogOptions,
+} from './dialog_fields.ts';
+import type {
+  ChoiceDialogOptions,
+  DoubleParamsOptions,
+  SingleParamOptions,
+  UniDialogOptions,
 } from './dialogs.tsx';
 import { TextInput } from './text_input.tsx';
 import { black } from './themes/material_colors.ts';

@@ -12,6 +12,7 @@ import {
   useMemo,
   useSyncExternalStore,
 } from 'react';
+import { setPageStyleProperty } from '../../../platform/page/page.ts';
 import { pageStyleCache } from '../../../platform/style_cache/web.ts';
 import { muiThemeOf } from './mui_theme.ts';
 import { type QNMobileTheme, qnMobileThemeChanges, qnMobileThemeOrNull } from './qn_mobile_theme.ts';
@@ -85,8 +86,7 @@ const baselineVariables = (theme: Theme): [string, string][] => {
 
 function PageBaseline({ theme }: { theme: Theme }): null {
   useInsertionEffect(() => {
-    const root = document.documentElement.style;
-    for (const [name, value] of baselineVariables(theme)) root.setProperty(name, value);
+    for (const [name, value] of baselineVariables(theme)) setPageStyleProperty(name, value);
   }, [theme]);
   return null;
 }
