@@ -96,8 +96,7 @@ function cycles(): string[][] {
 
 // Screens and services reach the browser through the platform layers, so tests can hand in fakes.
 const browserGlobals = new Set(['window', 'document', 'navigator', 'localStorage', 'indexedDB']);
-const mayUseBrowser =
-  /^src\/(platform\/|main\.tsx$|start_early\.ts$|test_[^/]*$)|\.test\.tsx?$|\/test_[^/]*$/;
+const mayUseBrowser = /^src\/(platform\/|main\.tsx$|test_[^/]*$)|\.test\.tsx?$|\/test_[^/]*$/;
 
 type Node = { type: string; [key: string]: unknown };
 const isNode = (value: unknown): value is Node =>

@@ -1,5 +1,3 @@
-// First of all, so that its reads run while the rest of the code is evaluated.
-import { earlySecureDatabase } from './start_early.ts';
 // Russian needs the Cyrillic faces, Kazakh also the extended ones; Latin serves numbers and names.
 import '@fontsource/roboto/cyrillic-400.css';
 import '@fontsource/roboto/cyrillic-500.css';
@@ -48,7 +46,7 @@ setPlatformServices({
   imageCache: new WebImageCache(),
   preferences: new WebPreferencesStore(),
   legacyPreferences: new WebLegacyPreferences(),
-  secureStorage: WebSecureStorage.inIndexedDb(earlySecureDatabase),
+  secureStorage: WebSecureStorage.inIndexedDb(),
   appExit,
   ...onDemandLayers({ appName: appConfig.title }),
   // Made before the start touches the address: it takes the opening push message out of it.

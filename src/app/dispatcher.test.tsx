@@ -1,7 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { log } from '../platform/logger/logger.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorStack, Route } from '../platform/navigation/navigator.ts';
 import { NavigatorView } from '../platform/navigation/navigator_view.tsx';
 import { AccountData } from '../shared/models/account_data.ts';
@@ -12,7 +11,7 @@ import { DB, resetDBForTests } from '../shared/services/db.ts';
 import { setPlatformServices } from '../shared/services/platform_services.ts';
 import { fakePlatformServices } from '../shared/services/test_platform_services.ts';
 import { renderInApp } from '../shared/widgets/widget_test_harness.tsx';
-import { Dispatcher, warmUpMainScreen } from './dispatcher.tsx';
+import { Dispatcher } from './dispatcher.tsx';
 import { dispatcherState } from './dispatcher_state.ts';
 
 beforeEach(async () => {
@@ -41,29 +40,6 @@ function show(initialPage = 0) {
 }
 
 const shownPage = () => screen.getByRole('tabpanel').textContent;
-
-describe('warmUpMainScreen', () => {
-  const styleRules = () =>
-    [...document.querySelectorAll('style')].reduce((n, s) => n + (s.sheet?.cssRules.length ?? 0), 0);
-
-  // First in the file: the styles it makes are not there yet.
-  it('draws the frame off the page, makes its styles, and leaves nothing else behind', () => {
-    loggedIn();
-    renderInApp(null);
-    const errors = vi.spyOn(log, 'error');
-    const rulesBefore = styleRules();
-    const bodyBefore = document.body.innerHTML;
-    // The page's own baseline is not the warm-up's to write.
-    document.documentElement.style.setProperty('--qn-body-color', 'sentinel');
-    warmUpMainScreen(1, null);
-    const rulesAfter = styleRules();
-    expect(errors).not.toHaveBeenCalled();
-    expect(rulesAfter).toBeGreaterThan(rulesBefore);
-    expect(document.body.innerHTML).toBe(bodyBefore);
-    expect(document.documentElement.style.getPropertyValue('--qn-body-color')).toBe('sentinel');
-    expect(dispatcherState()).toBeNull();
-  });
-});
 
 describe('Dispatcher', () => {
   it('opens on the page asked, with its bar item selected', () => {

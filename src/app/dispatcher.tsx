@@ -15,21 +15,14 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useMemo, useReducer, useState } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { log } from '../platform/logger/logger.ts';
 import { useNavigator, usePopScope, useRoute } from '../platform/navigation/navigator_view.tsx';
 import { useDisposableBeforePaint } from '../platform/notifier/use_disposable.ts';
 import { useOnDemand } from '../platform/on_demand/on_demand.ts';
-import { offPageElement } from '../platform/page/page.ts';
 import { PageView } from '../platform/page_view/page_view.tsx';
 import { useSnackBarHost } from '../platform/snack_bar/context.ts';
 import { bottomBarAttribute } from '../platform/snack_bar/types.ts';
-import {
-  type AppLocalizations,
-  AppLocalizationsContext,
-  useAppLocalizations,
-} from '../shared/l10n/app_localizations.ts';
+import { type AppLocalizations, useAppLocalizations } from '../shared/l10n/app_localizations.ts';
 import { S } from '../shared/l10n/s.ts';
 import { DB } from '../shared/services/db.ts';
 import { argbToCss as css, withOpacity } from '../shared/utils/kolv_extensions.ts';
@@ -37,7 +30,7 @@ import type { PageManager } from '../shared/utils/page_manager.ts';
 import { Hint } from '../shared/widgets/hint.tsx';
 import { showSnack } from '../shared/widgets/messages.tsx';
 import { Colors, white } from '../shared/widgets/themes/material_colors.ts';
-import { QNThemeProvider, useQNMobileTheme } from '../shared/widgets/themes/qn_theme_provider.tsx';
+import { useQNMobileTheme } from '../shared/widgets/themes/qn_theme_provider.tsx';
 import { errorBackgroundColor, resetMobileTheme } from '../shared/widgets/themes/themes.ts';
 import { dispatcherMenu } from './dispatcher_menu_loader.ts';
 import { type DispatcherScreens, DispatcherState } from './dispatcher_state.ts';
@@ -130,6 +123,7 @@ export interface DispatcherProps {
 
 export function Dispatcher({ initialPage, logoPath, pages = {}, screens = {} }: DispatcherProps) {
   const texts = useAppLocalizations();
+  const theme = useQNMobileTheme();
   const navigator = useNavigator();
   const route = useRoute();
   const snackBar = useSnackBarHost();
@@ -172,83 +166,10 @@ export function Dispatcher({ initialPage, logoPath, pages = {}, screens = {} }: 
     [1, texts.account, screens.accountScreen !== undefined],
     [2, texts.params, screens.optionsScreen !== undefined],
   ];
+  const firmName = state.model.db.account?.firm?.name ?? '';
+  const shownLogo = logoPath && !navigator.canPop() ? logoPath : null;
+  const locked = manager.disableChoice;
 
-  return (
-    <DispatcherFrame
-      holders={holders}
-      currentIndex={state.currentIndex}
-      firmName={state.model.db.account?.firm?.name ?? ''}
-      logoPath={logoPath && !navigator.canPop() ? logoPath : null}
-      action={
-        action
-          ? {
-              title: manager.viewToggled ? action.onTooltip : action.offTooltip,
-              icon: manager.viewToggled ? action.onIcon : action.offIcon,
-              onClick: () => state.filterButtonCheck(),
-            }
-          : null
-      }
-      onMenu={setMenuAnchor}
-      menu={
-        Menu ? (
-          <Menu
-            anchor={menuAnchor}
-            entries={menuEntries}
-            onClose={() => setMenuAnchor(null)}
-            onSelect={(choice) => {
-              setMenuAnchor(null);
-              state._select(choice);
-            }}
-          />
-        ) : null
-      }
-      locked={manager.disableChoice}
-      badge={(number) => state.model.shouldShowBadge(number)}
-      onTap={(index) => state.tapBarItem(index)}
-    >
-      <PageView
-        controller={manager.pageController}
-        pages={holders.map((h) => h.builder(manager))}
-        locked={manager.disableChoice}
-      />
-    </DispatcherFrame>
-  );
-}
-
-export interface DispatcherFrameProps {
-  holders: readonly ScreenHolder[];
-  currentIndex: number;
-  firmName: string;
-  /** The logo shown in the app bar; null for none. */
-  logoPath: string | null;
-  /** The current page's toggle; null for none. */
-  action: { title: string; icon: string; onClick: () => void } | null;
-  onMenu: (anchor: HTMLElement) => void;
-  menu?: ReactNode;
-  /** The tabs do not react while true. */
-  locked: boolean;
-  badge: (pageNumber: number) => boolean;
-  onTap: (index: number) => void;
-  /** The pages. */
-  children?: ReactNode;
-}
-
-/** The main screen's app bar, page area and bottom bar, drawn from plain values. */
-export function DispatcherFrame({
-  holders,
-  currentIndex,
-  firmName,
-  logoPath,
-  action,
-  onMenu,
-  menu,
-  locked,
-  badge,
-  onTap,
-  children,
-}: DispatcherFrameProps) {
-  const texts = useAppLocalizations();
-  const theme = useQNMobileTheme();
   return (
     <Box
       sx={{
@@ -268,10 +189,10 @@ export function DispatcherFrame({
         }}
       >
         <Toolbar>
-          {logoPath ? (
+          {shownLogo ? (
             <Box
               component="img"
-              src={logoPath}
+              src={shownLogo}
               alt=""
               sx={{ width: 36, height: 36, m: '10px', borderRadius: '8px', objectFit: 'cover' }}
             />
@@ -280,29 +201,47 @@ export function DispatcherFrame({
             {firmName}
           </Typography>
           {action ? (
-            <Hint title={action.title}>
-              <IconButton disableRipple onClick={action.onClick}>
-                <ColoredImage src={action.icon} color={theme.ss(800)} size={38} />
+            <Hint title={manager.viewToggled ? action.onTooltip : action.offTooltip}>
+              <IconButton disableRipple onClick={() => state.filterButtonCheck()}>
+                <ColoredImage
+                  src={manager.viewToggled ? action.onIcon : action.offIcon}
+                  color={theme.ss(800)}
+                  size={38}
+                />
               </IconButton>
             </Hint>
           ) : null}
           <Hint title={texts.showMenu}>
-            <IconButton aria-label={texts.showMenu} onClick={(e) => onMenu(e.currentTarget)}>
+            <IconButton aria-label={texts.showMenu} onClick={(e) => setMenuAnchor(e.currentTarget)}>
               <MenuIcon />
             </IconButton>
           </Hint>
-          {menu}
+          {Menu ? (
+            <Menu
+              anchor={menuAnchor}
+              entries={menuEntries}
+              onClose={() => setMenuAnchor(null)}
+              onSelect={(choice) => {
+                setMenuAnchor(null);
+                state._select(choice);
+              }}
+            />
+          ) : null}
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
-        {children}
+        <PageView
+          controller={manager.pageController}
+          pages={holders.map((h) => h.builder(manager))}
+          locked={locked}
+        />
       </Box>
       <BottomNavigation
         component="nav"
         {...{ [bottomBarAttribute]: '' }}
         showLabels
-        value={currentIndex}
-        onChange={(_e, index: number) => onTap(index)}
+        value={state.currentIndex}
+        onChange={(_e, index: number) => state.tapBarItem(index)}
         sx={{ '& .Mui-selected': { color: `${css(theme.ps(700))} !important` } }}
       >
         {holders.map((h, index) => (
@@ -326,7 +265,7 @@ export function DispatcherFrame({
             icon={
               <Badge
                 variant="dot"
-                invisible={!badge(h.number)}
+                invisible={!state.model.shouldShowBadge(h.number)}
                 sx={{
                   '& .MuiBadge-dot': {
                     width: 12,
@@ -344,38 +283,4 @@ export function DispatcherFrame({
       </BottomNavigation>
     </Box>
   );
-}
-
-/**
- * Draws the main screen's frame once, off the page, where the start waits anyway (for its login's
- * status): the styles it needs are then made and the code has run once, so the real screen shows sooner.
- * Nothing of it stays on the page, and it starts no work of the screen's own.
- */
-export function warmUpMainScreen(initialPage: number, logoPath: string | null): void {
-  const root = createRoot(offPageElement());
-  try {
-    flushSync(() =>
-      root.render(
-        <AppLocalizationsContext value={S.texts}>
-          <QNThemeProvider offPage>
-            <DispatcherFrame
-              holders={buildScreenHolders(S.texts, {})}
-              currentIndex={initialPage}
-              firmName={DB().account?.firm?.name ?? ''}
-              logoPath={logoPath}
-              action={null}
-              onMenu={() => undefined}
-              locked={false}
-              badge={() => false}
-              onTap={() => undefined}
-            />
-          </QNThemeProvider>
-        </AppLocalizationsContext>,
-      ),
-    );
-  } catch (error) {
-    log.error('the main screen could not be drawn ahead', error);
-  } finally {
-    root.unmount();
-  }
 }

@@ -1,5 +1,8 @@
 // The main screen's frame and its menu page come in a chunk of their own: a first start shows the phone
-// entry without them, and a stored account fetches them while its login waits for its status.
+// entry without them, and a stored account fetches them while its login waits for its status. That fetch
+// gains a stored start 0.30 s (median of 20 paired starts: 1.62 s against 1.93 s, interquartile range
+// 0.14 s; 4x CPU, the bench's quiet browser, `scripts/bench/start_ab.ts`, 2026-12-28, on a shared machine);
+// drawing the frame once off the page then as well gained 0.05 s, within the spread, and is not done.
 import { lazyScreen } from '../shared/widgets/lazy_screen.tsx';
 
 export const LazyDispatcher = lazyScreen(() => import('./dispatcher.tsx').then((m) => m.Dispatcher), {
@@ -13,22 +16,4 @@ export const LazyMenuPage = lazyScreen(() => import('./menu/menu_page.tsx').then
 /** Fetches the main screen's code ahead of its first show; settles when both loads end. */
 export function preloadMainScreen(): Promise<void> {
   return Promise.all([LazyDispatcher.preload(), LazyMenuPage.preload()]).then(() => undefined);
-}
-
-/**
- * Draws the main screen's frame once off the page when its code is here and the screen is still to come
- * (`wanted`), so that its first real showing is quicker.
- */
-export async function warmUpMainScreen(
-  initialPage: number,
-  logoPath: string | null,
-  wanted: () => boolean,
-): Promise<void> {
-  await preloadMainScreen();
-  if (!wanted()) return;
-  try {
-    (await import('./dispatcher.tsx')).warmUpMainScreen(initialPage, logoPath);
-  } catch {
-    // The screen itself says so when its code cannot be loaded.
-  }
 }

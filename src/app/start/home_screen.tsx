@@ -16,7 +16,7 @@ import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.
 import { appShellProvider } from '../app_shell.ts';
 import type { PageBuilders } from '../dispatcher.tsx';
 import { cardsPageIndex, type DispatcherScreens, dispatcherRouteName } from '../dispatcher_state.ts';
-import { LazyDispatcher as Dispatcher, warmUpMainScreen } from '../main_screen_code.ts';
+import { LazyDispatcher as Dispatcher, preloadMainScreen } from '../main_screen_code.ts';
 import { type HomeScreenEnv, HomeScreenState, InitStates } from './home_screen_state.ts';
 
 export const homeScreenRouteName = 'HomeScreen';
@@ -82,9 +82,9 @@ export function HomeScreen({
             }),
           errorScreen: (initError) =>
             new Route({ name: errorScreenRouteName, build: () => <ErrorScreen initError={initError} /> }),
-          preloadDispatcher: (logoPath, wanted) => {
+          preloadDispatcher: () => {
             preloadPage?.(cardsPageIndex);
-            void warmUpMainScreen(cardsPageIndex, logoPath, wanted);
+            void preloadMainScreen();
           },
         },
       }),

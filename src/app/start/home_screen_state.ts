@@ -64,11 +64,8 @@ export interface HomeScreens {
   accountScreen: () => Route;
   dispatcher: (initialPage: number, logoPath: string | null) => Route;
   errorScreen: (initError: boolean) => Route;
-  /**
-   * Readies the main screen ahead of its first show (its code, its frame drawn once off the page), while
-   * `wanted` holds.
-   */
-  preloadDispatcher?: (logoPath: string | null, wanted: () => boolean) => void;
+  /** Fetches the main screen's code ahead of its first show. */
+  preloadDispatcher?: () => void;
 }
 
 export interface LockService {
@@ -341,13 +338,11 @@ export class HomeScreenState extends KolvState {
         this.update();
         this.removeSplash();
       }
-      // The main screen is readied while the login waits for its status: the thread is idle then, while
-      // work during the call itself would hold up its answer.
-      let waiting = true;
+      // The main screen's code is fetched while the login waits for its status: the thread is idle then,
+      // while work during the call itself would hold up its answer.
       const login = await this.api.login(account, {
-        whileWaiting: () => this.env.screens.preloadDispatcher?.(this.logoPath, () => waiting),
+        whileWaiting: () => this.env.screens.preloadDispatcher?.(),
       });
-      waiting = false;
       this.check();
       if (login.isSuccess) await this.storage.saveAccountsData();
       return login;

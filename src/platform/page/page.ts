@@ -26,11 +26,6 @@ export function pageWidth(): number {
   return document.documentElement.clientWidth;
 }
 
-/** An element that is on no page, for drawing that must not show. */
-export function offPageElement(): HTMLElement {
-  return document.createElement('div');
-}
-
 /** Has `onLoaded` run whenever a font finishes loading; nothing where the page has no font loading. */
 export function onFontLoaded(onLoaded: () => void): void {
   if (typeof document !== 'undefined' && document.fonts) {

@@ -1,6 +1,9 @@
 // Where the text tables come from. Only the Russian start part ships with the first script; every other
 // part is a chunk of its own: the start part of the language in force comes before the first screen, the
 // rest right after it, and every screen loaded on demand waits for the rest.
+// The split keeps 7.0 kB gzip out of the first script (176.6 kB with the whole Russian table in it, over its
+// 170 kB budget); 20 paired starts each way showed no time gained or lost beyond the run-to-run spread
+// (`scripts/bench/start_ab.ts texts`, 2026-12-28, 4x CPU, the bench's quiet browser, a loaded machine).
 import { log } from '../../platform/logger/logger.ts';
 import { ChangeNotifier } from '../../platform/notifier/change_notifier.ts';
 import type { AppLocalizations, Locale } from './app_localizations.ts';

@@ -36,13 +36,11 @@ export function useQNMobileTheme(): QNMobileTheme {
 export interface QNThemeProviderProps {
   /** A preview theme for this part of the page; without it, the current theme. */
   theme?: QNMobileTheme;
-  /** For a drawing made off the page: the page's own baseline is left alone. */
-  offPage?: boolean;
   children?: ReactNode;
 }
 
 /** At the root: the current theme for the whole page. With `theme`: a scope for a part of it. */
-export function QNThemeProvider({ theme, offPage = false, children }: QNThemeProviderProps): ReactNode {
+export function QNThemeProvider({ theme, children }: QNThemeProviderProps): ReactNode {
   const current = useSyncExternalStore(subscribe, qnMobileThemeOrNull);
   const used = theme ?? current;
   if (used === null) throw new Error('qnMobileTheme read before the first theme was built');
@@ -53,7 +51,7 @@ export function QNThemeProvider({ theme, offPage = false, children }: QNThemePro
     return (
       <CacheProvider value={pageStyleCache()}>
         <ThemeProvider theme={mui}>
-          {offPage ? null : <PageBaseline theme={base} />}
+          <PageBaseline theme={base} />
           {children}
         </ThemeProvider>
       </CacheProvider>
