@@ -6,6 +6,7 @@ import { useLanguage } from '../l10n/test_language.ts';
 import { buildSettings } from '../services/build_settings.ts';
 import { setPlatformServices } from '../services/platform_services.ts';
 import { fakePlatformServices } from '../services/test_platform_services.ts';
+import { dayMonthYear } from './dates.ts';
 import * as kolv_util from './kolv_util.ts';
 import { md5Hex } from './md5.ts';
 
@@ -62,7 +63,7 @@ describe('extractDataFromKazIIN', () => {
   ])('%s', (_name, iin, valid, birthday, sex) => {
     const result = kolv_util.extractDataFromKazIIN(iin);
     expect(result.valid).toBe(valid);
-    expect(result.birthday && kolv_util.toOriginalFormatString(result.birthday)).toBe(
+    expect(result.birthday && dayMonthYear(result.birthday)).toBe(
       birthday?.split('-').reverse().join('.') ?? null,
     );
     expect(result.sex).toBe(sex);
