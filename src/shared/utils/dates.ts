@@ -5,9 +5,9 @@
 /** A whole number in at least `width` digits, zeros in front. */
 export const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
-/** Day.month.year: 05.03.2024. */
+/** Day.month.year: 05.03.2024; the year in its own digits. */
 export function dayMonthYear(date: Date): string {
-  return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${pad(date.getFullYear(), 4)}`;
+  return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`;
 }
 
 /** Day.month.year and the time to the minute: 05.03.2024 18:42. */
