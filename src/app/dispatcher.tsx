@@ -4,16 +4,7 @@ import BallotOutlinedIcon from '@mui/icons-material/BallotOutlined';
 import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
-import {
-  AppBar,
-  Badge,
-  BottomNavigation,
-  BottomNavigationAction,
-  Box,
-  IconButton,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { Badge, BottomNavigation, BottomNavigationAction, Box, IconButton, Typography } from '@mui/material';
 import { type ReactNode, useMemo, useReducer, useState } from 'react';
 import { log } from '../platform/logger/logger.ts';
 import { useNavigator, usePopScope, useRoute } from '../platform/navigation/navigator_view.tsx';
@@ -29,6 +20,7 @@ import { argbToCss as css, withOpacity } from '../shared/utils/kolv_extensions.t
 import type { PageManager } from '../shared/utils/page_manager.ts';
 import { Hint } from '../shared/widgets/hint.tsx';
 import { showSnack } from '../shared/widgets/messages.tsx';
+import { ScreenFrame } from '../shared/widgets/screen_frame.tsx';
 import { Colors, white } from '../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../shared/widgets/themes/qn_theme_provider.tsx';
 import { errorBackgroundColor, resetMobileTheme } from '../shared/widgets/themes/themes.ts';
@@ -171,35 +163,22 @@ export function Dispatcher({ initialPage, logoPath, pages = {}, screens = {} }: 
   const locked = manager.disableChoice;
 
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        bgcolor: css(theme.data.scaffoldBackgroundColor),
-      }}
-    >
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{
-          bgcolor: css(theme.data.scaffoldBackgroundColor),
-          color: 'text.primary',
-          boxShadow: `0 2.5px 3px ${css(withOpacity(white, 0.38))}`,
-        }}
-      >
-        <Toolbar>
-          {shownLogo ? (
-            <Box
-              component="img"
-              src={shownLogo}
-              alt=""
-              sx={{ width: 36, height: 36, m: '10px', borderRadius: '8px', objectFit: 'cover' }}
-            />
-          ) : null}
-          <Typography component="h1" sx={{ flexGrow: 1, fontSize: 15, fontWeight: 500 }}>
-            {firmName}
-          </Typography>
+    <ScreenFrame
+      title={firmName}
+      leading={
+        shownLogo ? (
+          <Box
+            component="img"
+            src={shownLogo}
+            alt=""
+            sx={{ width: 36, height: 36, m: '10px', borderRadius: '8px', objectFit: 'cover' }}
+          />
+        ) : null
+      }
+      shadow={`0 2.5px 3px ${css(withOpacity(white, 0.38))}`}
+      titleFont={{ fontSize: 15 }}
+      actions={
+        <>
           {action ? (
             <Hint title={manager.viewToggled ? action.onTooltip : action.offTooltip}>
               <IconButton disableRipple onClick={() => state.filterButtonCheck()}>
@@ -227,60 +206,62 @@ export function Dispatcher({ initialPage, logoPath, pages = {}, screens = {} }: 
               }}
             />
           ) : null}
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
-        <PageView
-          controller={manager.pageController}
-          pages={holders.map((h) => h.builder(manager))}
-          locked={locked}
-        />
-      </Box>
-      <BottomNavigation
-        component="nav"
-        {...{ [bottomBarAttribute]: '' }}
-        showLabels
-        value={state.currentIndex}
-        onChange={(_e, index: number) => state.tapBarItem(index)}
-        sx={{ '& .Mui-selected': { color: `${css(theme.ps(700))} !important` } }}
-      >
-        {holders.map((h, index) => (
-          <BottomNavigationAction
-            key={h.number}
-            label={h.title}
-            value={index}
-            disabled={locked}
-            // Five items share the phone's width, however narrow.
-            sx={{
-              minWidth: 0,
-              flex: '1 1 0',
-              px: '2px',
-              '& .MuiBottomNavigationAction-label': {
-                maxWidth: '100%',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-              },
-            }}
-            icon={
-              <Badge
-                variant="dot"
-                invisible={!state.model.shouldShowBadge(h.number)}
-                sx={{
-                  '& .MuiBadge-dot': {
-                    width: 12,
-                    height: 12,
-                    borderRadius: 6,
-                    bgcolor: css(Colors.deepOrange.get(500)),
-                  },
-                }}
-              >
-                <Box sx={{ fontSize: 28, display: 'flex' }}>{h.icon}</Box>
-              </Badge>
-            }
-          />
-        ))}
-      </BottomNavigation>
-    </Box>
+        </>
+      }
+      scroll={false}
+      footer={
+        <BottomNavigation
+          component="nav"
+          {...{ [bottomBarAttribute]: '' }}
+          showLabels
+          value={state.currentIndex}
+          onChange={(_e, index: number) => state.tapBarItem(index)}
+          sx={{ '& .Mui-selected': { color: `${css(theme.ps(700))} !important` } }}
+        >
+          {holders.map((h, index) => (
+            <BottomNavigationAction
+              key={h.number}
+              label={h.title}
+              value={index}
+              disabled={locked}
+              // Five items share the phone's width, however narrow.
+              sx={{
+                minWidth: 0,
+                flex: '1 1 0',
+                px: '2px',
+                '& .MuiBottomNavigationAction-label': {
+                  maxWidth: '100%',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                },
+              }}
+              icon={
+                <Badge
+                  variant="dot"
+                  invisible={!state.model.shouldShowBadge(h.number)}
+                  sx={{
+                    '& .MuiBadge-dot': {
+                      width: 12,
+                      height: 12,
+                      borderRadius: 6,
+                      bgcolor: css(Colors.deepOrange.get(500)),
+                    },
+                  }}
+                >
+                  <Box sx={{ fontSize: 28, display: 'flex' }}>{h.icon}</Box>
+                </Badge>
+              }
+            />
+          ))}
+        </BottomNavigation>
+      }
+    >
+      <PageView
+        controller={manager.pageController}
+        pages={holders.map((h) => h.builder(manager))}
+        locked={locked}
+      />
+    </ScreenFrame>
   );
 }

@@ -1,7 +1,6 @@
 // The second screen of the order flow: the payment confirmation, then the order's summary and the
 // fuelling view. It cannot be popped directly: every way out goes through the screen's exits.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { memo, type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
 import type { Route } from '../../platform/navigation/navigator.ts';
 import { useNavigator, usePopScope } from '../../platform/navigation/navigator_view.tsx';
@@ -9,8 +8,7 @@ import { useDisposable } from '../../platform/notifier/use_disposable.ts';
 import { useListenableValue } from '../../platform/notifier/use_listenable_value.ts';
 import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import type { OrderState } from '../../shared/models/order_state.ts';
-import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
-import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
+import { ScreenFrame } from '../../shared/widgets/screen_frame.tsx';
 import { ConfirmPayPanel } from './confirm_pay_panel.tsx';
 import { FuellingDispatcherModel } from './fuelling_dispatcher_model.ts';
 import type { FuellingApi } from './fuelling_model.ts';
@@ -56,36 +54,6 @@ export function FuellingScreen({ state, onDone, api, screens }: FuellingScreenPr
   );
 }
 
-/** Redrawn only when the title or the way back changes, not with every figure of the order. */
-const ScreenAppBar = memo(function ScreenAppBar({
-  title,
-  onBack,
-}: {
-  title: string;
-  onBack: (() => void) | null;
-}) {
-  const texts = useAppLocalizations();
-  const theme = useQNMobileTheme();
-  return (
-    <AppBar
-      position="static"
-      elevation={0}
-      sx={{ bgcolor: css(theme.data.scaffoldBackgroundColor), color: 'text.primary' }}
-    >
-      <Toolbar>
-        {onBack !== null && (
-          <IconButton edge="start" aria-label={texts.back} onClick={onBack} sx={{ mr: 1 }}>
-            <ArrowBackIcon />
-          </IconButton>
-        )}
-        <Typography component="h1" sx={{ flexGrow: 1, fontSize: 18, fontWeight: 500 }}>
-          {title}
-        </Typography>
-      </Toolbar>
-    </AppBar>
-  );
-});
-
 /** The order's strip over the fuelling view: it does not change while the order runs. */
 const OrderSummary = memo(function OrderSummary() {
   return <ConfirmPayPanel isFuelling />;
@@ -106,32 +74,24 @@ function FuellingScreenBody({ screen, api }: { screen: FuellingScreenState; api?
   const model = screen.model;
   useScreenShape(model);
   const texts = useAppLocalizations();
-  const theme = useQNMobileTheme();
   const leave = useCallback(() => screen._stopButtonPressed(), [screen]);
   const showBack = !model.isFuelling || model.correctWay !== null;
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        bgcolor: css(theme.data.scaffoldBackgroundColor),
-      }}
+    <ScreenFrame
+      title={model.isFuelling ? texts.fuellingTitle : texts.payOrderTitle}
+      onBack={showBack ? leave : undefined}
+      backGap
+      scroll={false}
+      bodySx={{ p: '4px' }}
     >
-      <ScreenAppBar
-        title={model.isFuelling ? texts.fuellingTitle : texts.payOrderTitle}
-        onBack={showBack ? leave : null}
-      />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, p: '4px' }}>
-        {model.isFuelling ? (
-          <Box sx={{ height: '100%', overflowY: 'auto' }}>
-            <OrderSummary />
-            <FuellingWidget onExit={leave} state={model.state} pinHash={model.pinHash} api={api} />
-          </Box>
-        ) : (
-          <ConfirmPayPanel isFuelling={false} onPay={(pin) => model.confirmPay(pin)} />
-        )}
-      </Box>
-    </Box>
+      {model.isFuelling ? (
+        <Box sx={{ height: '100%', overflowY: 'auto' }}>
+          <OrderSummary />
+          <FuellingWidget onExit={leave} state={model.state} pinHash={model.pinHash} api={api} />
+        </Box>
+      ) : (
+        <ConfirmPayPanel isFuelling={false} onPay={(pin) => model.confirmPay(pin)} />
+      )}
+    </ScreenFrame>
   );
 }

@@ -1,8 +1,7 @@
 // The order screen: dispenser, nozzle, amount and cards of a pay-at-pump order, and its confirm button,
 // which hands the order to the fuelling screen in this screen's place.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LocalGasStationIcon from '@mui/icons-material/LocalGasStation';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import type { MouseEvent, ReactNode } from 'react';
 import type { Route } from '../../platform/navigation/navigator.ts';
 import { useNavigator } from '../../platform/navigation/navigator_view.tsx';
@@ -19,6 +18,7 @@ import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
 import { closeKeyboard } from '../../shared/widgets/choice_tile.tsx';
 import { messagePanel } from '../../shared/widgets/messages.tsx';
 import { NextButtonWidget } from '../../shared/widgets/next_button_widget.tsx';
+import { ScreenFrame } from '../../shared/widgets/screen_frame.tsx';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { DispensersHList, NozzleHList } from './dispenser_lists.tsx';
 import { DispenserModel } from './dispenser_model.ts';
@@ -56,27 +56,27 @@ export interface OrderScreenProps {
 
 export function OrderScreen({ onDone, fuellingScreen }: OrderScreenProps): ReactNode {
   const texts = useAppLocalizations();
+  const theme = useQNMobileTheme();
   const models = useDisposable(() => new OrderModels());
   const size = screenSizeNow();
   const layout = OrderParamsLayout.forScreen(size.width, size.height);
   // An authorisation whose reply could not be read leaves no order to build.
   if (usableOrderPoint(DB()) === null) {
     return (
-      <OrderScreenFrame title={texts.orderScreenTitle}>
+      <OrderScreenFrame>
         <Box sx={{ pt: '40px' }}>{messagePanel(LocalGasStationIcon, texts.orderPointMissing)}</Box>
       </OrderScreenFrame>
     );
   }
-  if (models === null) return <OrderScreenFrame title={texts.orderScreenTitle} />;
+  if (models === null) return <OrderScreenFrame />;
   return (
     <dispenserModelProvider.Provider value={models.dispensers}>
       <nozzleModelProvider.Provider value={models.nozzles}>
         <paymentModelProvider.Provider value={models.payment}>
           <cardsModelProvider.Provider value={models.cards}>
             <OrderScreenFrame
-              title={texts.orderScreenTitle}
               footer={
-                <Box sx={{ px: '12px', pb: `${layout.isLarge ? 15 : 8}px` }}>
+                <Box sx={{ px: '12px', pb: `${layout.isLarge ? 15 : 8}px`, color: css(theme.bw87) }}>
                   <NextButtonWidget
                     text={texts.confirmOrder}
                     route={() => fuellingScreen(null, onDone)}
@@ -144,61 +144,22 @@ export function AmountAndCardsWidgets({ layout }: { layout: OrderParamsLayout })
   );
 }
 
-function OrderScreenFrame({
-  title,
-  footer,
-  children,
-}: {
-  title: string;
-  footer?: ReactNode;
-  children?: ReactNode;
-}) {
+/** The order screen's frame; the screen's text colour is set on the body and on the footer it hands in. */
+function OrderScreenFrame({ footer, children }: { footer?: ReactNode; children?: ReactNode }) {
   const texts = useAppLocalizations();
   const theme = useQNMobileTheme();
   const navigator = useNavigator();
-  const bar = theme.appBarData;
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        bgcolor: css(theme.data.scaffoldBackgroundColor),
-        color: css(theme.bw87),
-      }}
+    <ScreenFrame
+      title={texts.orderScreenTitle}
+      onBack={() => void navigator.maybePop()}
+      themed
+      elevation={1}
+      titleNoWrap
+      bodySx={{ px: '12px', pb: '12px', color: css(theme.bw87) }}
+      footer={footer}
     >
-      <AppBar
-        position="static"
-        elevation={1}
-        sx={{ bgcolor: css(theme.data.scaffoldBackgroundColor), color: css(bar.iconColor) }}
-      >
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label={texts.back}
-            onClick={() => void navigator.maybePop()}
-            sx={{ color: css(bar.iconColor) }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography
-            component="h1"
-            noWrap
-            sx={{
-              flexGrow: 1,
-              fontSize: bar.titleLarge.fontSize,
-              fontWeight: bar.titleLarge.fontWeight,
-              color: css(bar.titleLarge.color),
-            }}
-          >
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '12px', pb: '12px' }}>
-        {children}
-      </Box>
-      {footer}
-    </Box>
+      {children}
+    </ScreenFrame>
   );
 }

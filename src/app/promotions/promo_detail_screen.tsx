@@ -1,8 +1,7 @@
 // One promotion in full: its picture, accent text, the description from the server (sanitised, links
 // opened only when https), the period, a link to its web page and, for a coupon, its QR button.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LanguageIcon from '@mui/icons-material/Language';
-import { AppBar, Box, ButtonBase, Divider, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, ButtonBase, Divider } from '@mui/material';
 import { useState } from 'react';
 import type { Route } from '../../platform/navigation/navigator.ts';
 import { useNavigator } from '../../platform/navigation/navigator_view.tsx';
@@ -13,6 +12,7 @@ import type { Promo } from '../../shared/models/promo.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
 import { openFirmSite } from '../../shared/utils/safe_site.ts';
 import { HtmlText } from '../../shared/widgets/html_text.tsx';
+import { ScreenFrame } from '../../shared/widgets/screen_frame.tsx';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { PromoPicture } from './promo_picture.tsx';
 import { PromoQRButton, type PromoQRButtonSizes } from './promo_qr_button.tsx';
@@ -57,108 +57,11 @@ export function PromoDetailScreen({ promo, qrPage }: PromoDetailScreenProps) {
   const [scrolled, setScrolled] = useState(0);
   const expandedHeight = h + 55;
   const headerHeight = Math.max(toolbarHeight, expandedHeight - scrolled);
-  const bar = theme.appBarData;
   const withLink = hasPromoURL(promo);
   const linkColor = css(theme.ps(700));
-  return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: css(theme.data.scaffoldBackgroundColor),
-        position: 'relative',
-      }}
-    >
-      <AppBar
-        position="static"
-        elevation={3}
-        sx={{ bgcolor: css(theme.data.scaffoldBackgroundColor), color: css(bar.iconColor) }}
-      >
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label={texts.back}
-            onClick={() => void navigator.maybePop()}
-            sx={{ color: css(bar.iconColor) }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography
-            component="h1"
-            sx={{ flexGrow: 1, fontSize: 12, fontWeight: 700, color: css(bar.titleLarge.color) }}
-          >
-            {promo.name.toLocaleUpperCase()}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="main"
-        onScroll={(e) => setScrolled(e.currentTarget.scrollTop)}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: `15px 15px ${withLink ? 5 : 20}px` }}
-      >
-        {/* The picture's header shrinks as the text scrolls up and stays pinned at the toolbar's height. */}
-        <Box
-          sx={{
-            position: 'sticky',
-            top: -15,
-            zIndex: 1,
-            height: headerHeight,
-            boxSizing: 'border-box',
-            px: '5px',
-            pt: '20px',
-            bgcolor: css(theme.data.scaffoldBackgroundColor),
-            display: 'flex',
-            justifyContent: 'center',
-          }}
-        >
-          <PromoPicture
-            url={promo.imageURL}
-            radius={11}
-            style={{ height: '100%', maxWidth: '100%', objectFit: 'contain' }}
-          />
-        </Box>
-        <Box sx={{ height: expandedHeight - headerHeight }} />
-        <Box sx={{ p: '15px 10px 10px', fontSize: 12, fontWeight: 700, color: css(theme.ps(800)) }}>
-          {promo.accentText.toLocaleUpperCase()}
-        </Box>
-        {promo.description ? (
-          <Box
-            sx={{
-              p: '3px 5px 20px',
-              fontSize: 15,
-              fontWeight: 400,
-              color: css(theme.bw),
-              whiteSpace: 'pre-wrap',
-            }}
-          >
-            <HtmlText
-              html={promo.description}
-              onLink={(url) => openFirmSite(navigator, snackBar, url, { withIdentity: true })}
-              linkStyle={{
-                fontSize: 15,
-                fontWeight: 500,
-                color: linkColor,
-                textDecoration: 'underline',
-                textDecorationColor: linkColor,
-              }}
-            />
-          </Box>
-        ) : null}
-        {promo.actionPeriod ? (
-          <Box
-            data-testid="promo-period"
-            sx={{
-              p: '10px 0 0 15px',
-              fontSize: 15,
-              fontWeight: 400,
-              color: css(theme.secondarySwatch.get(700)),
-            }}
-          >
-            {promo.actionPeriod}
-          </Box>
-        ) : null}
-      </Box>
+  // The link row stays under the text; the QR button floats beside the picture.
+  const footer = (
+    <>
       {withLink ? (
         <>
           <Divider sx={{ borderColor: css(theme.ps(400)) }} />
@@ -188,6 +91,80 @@ export function PromoDetailScreen({ promo, qrPage }: PromoDetailScreenProps) {
           />
         </Box>
       ) : null}
-    </Box>
+    </>
+  );
+  return (
+    <ScreenFrame
+      title={promo.name.toLocaleUpperCase()}
+      onBack={() => void navigator.maybePop()}
+      themed
+      elevation={3}
+      titleFont={{ fontSize: 12, fontWeight: 700 }}
+      bodySx={{ p: `15px 15px ${withLink ? 5 : 20}px` }}
+      onBodyScroll={(e) => setScrolled(e.currentTarget.scrollTop)}
+      footer={footer}
+    >
+      {/* The picture's header shrinks as the text scrolls up and stays pinned at the toolbar's height. */}
+      <Box
+        sx={{
+          position: 'sticky',
+          top: -15,
+          zIndex: 1,
+          height: headerHeight,
+          boxSizing: 'border-box',
+          px: '5px',
+          pt: '20px',
+          bgcolor: css(theme.data.scaffoldBackgroundColor),
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        <PromoPicture
+          url={promo.imageURL}
+          radius={11}
+          style={{ height: '100%', maxWidth: '100%', objectFit: 'contain' }}
+        />
+      </Box>
+      <Box sx={{ height: expandedHeight - headerHeight }} />
+      <Box sx={{ p: '15px 10px 10px', fontSize: 12, fontWeight: 700, color: css(theme.ps(800)) }}>
+        {promo.accentText.toLocaleUpperCase()}
+      </Box>
+      {promo.description ? (
+        <Box
+          sx={{
+            p: '3px 5px 20px',
+            fontSize: 15,
+            fontWeight: 400,
+            color: css(theme.bw),
+            whiteSpace: 'pre-wrap',
+          }}
+        >
+          <HtmlText
+            html={promo.description}
+            onLink={(url) => openFirmSite(navigator, snackBar, url, { withIdentity: true })}
+            linkStyle={{
+              fontSize: 15,
+              fontWeight: 500,
+              color: linkColor,
+              textDecoration: 'underline',
+              textDecorationColor: linkColor,
+            }}
+          />
+        </Box>
+      ) : null}
+      {promo.actionPeriod ? (
+        <Box
+          data-testid="promo-period"
+          sx={{
+            p: '10px 0 0 15px',
+            fontSize: 15,
+            fontWeight: 400,
+            color: css(theme.secondarySwatch.get(700)),
+          }}
+        >
+          {promo.actionPeriod}
+        </Box>
+      ) : null}
+    </ScreenFrame>
   );
 }

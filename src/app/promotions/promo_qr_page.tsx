@@ -1,6 +1,5 @@
 // A coupon shown at the till: its own renewing QR code in the firm's colour, and the promotion under it.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import type { AppLifecycle } from '../../platform/lifecycle/types.ts';
 import { useNavigator } from '../../platform/navigation/navigator_view.tsx';
 import { createProvider } from '../../platform/notifier/provider.tsx';
@@ -15,6 +14,7 @@ import { QRLifecycle } from '../../shared/views/qr_lifecycle.ts';
 import { EdgeInsets } from '../../shared/widgets/edge_insets.ts';
 import { KolvCard, KolvState } from '../../shared/widgets/kolv_widgets.tsx';
 import { QRImageWidget } from '../../shared/widgets/qr_image_widget.tsx';
+import { ScreenFrame } from '../../shared/widgets/screen_frame.tsx';
 import { qnMobileTheme } from '../../shared/widgets/themes/qn_mobile_theme.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { appShellProvider } from '../app_shell.ts';
@@ -45,64 +45,31 @@ export class PromoQRPageState extends KolvState {
 }
 
 export function PromoQRPage({ promo }: { promo: Promo }) {
-  const theme = useQNMobileTheme();
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const { lifecycle } = appShellProvider.useModel();
   const state = useDisposable(() => new PromoQRPageState(promo, lifecycle));
-  const bar = theme.appBarData;
   return (
-    <Box
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: css(theme.data.scaffoldBackgroundColor),
-      }}
+    <ScreenFrame
+      title={texts.promoCouponUpper}
+      onBack={() => void navigator.maybePop()}
+      themed
+      elevation={3}
+      titleFont={{ fontWeight: 700 }}
+      scroll={false}
+      bodySx={{ display: 'flex', flexDirection: 'column', pt: '10px', pr: '8px' }}
     >
-      <AppBar
-        position="static"
-        elevation={3}
-        sx={{ bgcolor: css(theme.data.scaffoldBackgroundColor), color: css(bar.iconColor) }}
-      >
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label={texts.back}
-            onClick={() => void navigator.maybePop()}
-            sx={{ color: css(bar.iconColor) }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography
-            component="h1"
-            sx={{
-              flexGrow: 1,
-              fontSize: bar.titleLarge.fontSize,
-              fontWeight: 700,
-              color: css(bar.titleLarge.color),
-            }}
-          >
-            {texts.promoCouponUpper}
-          </Typography>
-        </Toolbar>
-      </AppBar>
       {state === null ? null : (
         <promoQRProvider.Provider value={state.model}>
           <Box
-            component="main"
-            sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pt: '10px', pr: '8px' }}
+            sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
-            <Box
-              sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-            >
-              <QRImageWidget provider={promoQRProvider} />
-            </Box>
-            <CouponCard promo={promo} />
+            <QRImageWidget provider={promoQRProvider} />
           </Box>
+          <CouponCard promo={promo} />
         </promoQRProvider.Provider>
       )}
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -1,16 +1,6 @@
-// Dates as the customer reads them: day.month.year, the Russian numeric form, in Kazakh too. The server's
-// date texts come as ISO text or already written for people; only the first is rewritten.
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Day.month.year. */
-export function numericDate(date: Date): string {
-  return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`;
-}
-
-function numericDateTime(date: Date): string {
-  return `${numericDate(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
-}
+// The server's date texts as the customer reads them. They come as ISO text or already written for people;
+// only the first is rewritten.
+import { dayMonthYear, dayMonthYearTime } from '../../shared/utils/dates.ts';
 
 const isoText =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
@@ -27,7 +17,7 @@ export function shownServerDate(text: string): string {
   if (zone !== '') {
     if (hours === '') return text;
     const date = new Date(text.trim());
-    return Number.isNaN(date.getTime()) ? text : numericDateTime(date);
+    return Number.isNaN(date.getTime()) ? text : dayMonthYearTime(date);
   }
   const wall = new Date(Number(year), Number(month) - 1, Number(day), Number(hours), Number(minutes));
   // Date rolls an impossible day or hour over into the next; such a text is not a date.
@@ -38,5 +28,5 @@ export function shownServerDate(text: string): string {
     wall.getHours() === Number(hours) &&
     wall.getMinutes() === Number(minutes);
   if (!real) return text;
-  return hours === '' ? numericDate(wall) : numericDateTime(wall);
+  return hours === '' ? dayMonthYear(wall) : dayMonthYearTime(wall);
 }

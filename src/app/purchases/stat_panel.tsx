@@ -11,6 +11,7 @@ import type { SnackBarHost } from '../../platform/snack_bar/types.ts';
 import { type AppLocalizations, useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import { ViewState, WaitingWidgetType } from '../../shared/models/base_model.ts';
 import type { AnswerResult } from '../../shared/utils/answer.ts';
+import { dayMonthYear } from '../../shared/utils/dates.ts';
 import { argbToCss as css, withOpacity } from '../../shared/utils/kolv_extensions.ts';
 import { EdgeInsets } from '../../shared/widgets/edge_insets.ts';
 import { KolvCard, KolvState } from '../../shared/widgets/kolv_widgets.tsx';
@@ -20,7 +21,6 @@ import { WaitingWidget } from '../../shared/widgets/waiting_widget.tsx';
 import { createSectionData, LinearSales, PieChart, usFontFamily } from './pie_chart.tsx';
 import { type PointsModel, StatChoice } from './points_model.ts';
 import { pointsModelProvider } from './points_model_provider.ts';
-import { numericDate } from './shown_dates.ts';
 import { firstSelectableDay, periodOfPickedDays, showStatRangePicker } from './stat_range_picker.tsx';
 
 /** The caption of each statistic type, money ones with the currency. */
@@ -166,7 +166,7 @@ function RangeDateWidget({ model, onChoice }: { model: PointsModel; onChoice: (i
             color: css(theme.bw),
           }}
         >
-          {`${numericDate(model.statFrom)} - ${numericDate(model.statTo)}`}
+          {`${dayMonthYear(model.statFrom)} - ${dayMonthYear(model.statTo)}`}
         </Box>
         <Box role="group" aria-label={texts.dateRange} sx={{ display: 'flex' }}>
           {buttons.map(([index, content, tooltip], i) => {

@@ -1,8 +1,6 @@
 // The account screen: phone entry, the stored account's card, profile editing, a new account and the
 // removal. After a phone is entered the build's firm is bound to the account and the main screen
 // replaces this one. Its state, checks and faces are in files of their own.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useDialogHost } from '../../platform/dialogs/context.ts';
 import type { Route } from '../../platform/navigation/navigator.ts';
@@ -11,8 +9,8 @@ import { useListenable } from '../../platform/notifier/use_listenable.ts';
 import { useSnackBarHost } from '../../platform/snack_bar/context.ts';
 import { S } from '../../shared/l10n/s.ts';
 import { AccountModel, accountStateAuthorized } from '../../shared/models/account_model.ts';
-import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
 import { lazyScreen } from '../../shared/widgets/lazy_screen.tsx';
+import { ScreenFrame } from '../../shared/widgets/screen_frame.tsx';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { WaitingWidget } from '../../shared/widgets/waiting_widget.tsx';
 import { AccountForm } from './account_form.tsx';
@@ -76,49 +74,21 @@ function AccountScreenBody({ state }: { state: AccountScreenState }) {
   const navigator = useNavigator();
   const view = state.stateViews[model.accountState];
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        bgcolor: css(theme.data.scaffoldBackgroundColor),
-      }}
+    <ScreenFrame
+      title={view?.title ?? ''}
+      // The same way back as the phone's own back button.
+      onBack={navigator.canPop() ? () => void navigator.maybePop() : undefined}
+      backInBarColour
+      backGap
+      bodySx={{ '& > [aria-busy]': { height: '100%' } }}
     >
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{ bgcolor: css(theme.data.scaffoldBackgroundColor), color: 'text.primary' }}
-      >
-        <Toolbar>
-          {navigator.canPop() && (
-            // The same way back as the phone's own back button.
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label={S.texts.back}
-              onClick={() => void navigator.maybePop()}
-              sx={{ mr: 1 }}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography component="h1" sx={{ flexGrow: 1, fontSize: 18, fontWeight: 500 }}>
-            {view?.title ?? ''}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', '& > [aria-busy]': { height: '100%' } }}
-      >
-        {model.accountState === accountStateAuthorized ? (
-          <AuthorizedCard state={state} />
-        ) : (
-          <WaitingWidget provider={accountModelProvider} type={model.waitingType} color={theme.ps(400)}>
-            <AccountForm state={state} button={view?.button ?? ''} />
-          </WaitingWidget>
-        )}
-      </Box>
-    </Box>
+      {model.accountState === accountStateAuthorized ? (
+        <AuthorizedCard state={state} />
+      ) : (
+        <WaitingWidget provider={accountModelProvider} type={model.waitingType} color={theme.ps(400)}>
+          <AccountForm state={state} button={view?.button ?? ''} />
+        </WaitingWidget>
+      )}
+    </ScreenFrame>
   );
 }

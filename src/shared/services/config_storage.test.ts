@@ -23,12 +23,7 @@ import { OrderType } from '../models/order_state.ts';
 import { PromoList } from '../models/promo.ts';
 import { strToXorCipheredStr } from '../utils/secrets.ts';
 import { buildSettings } from './build_settings.ts';
-import {
-  ConfigStorage,
-  type ConfigStorageService,
-  localIsoText,
-  resetConfigStorageForTests,
-} from './config_storage.ts';
+import { ConfigStorage, type ConfigStorageService, resetConfigStorageForTests } from './config_storage.ts';
 import { DB, resetDBForTests } from './db.ts';
 import { setPlatformServices } from './platform_services.ts';
 import { ConfigMixin, DBMixin } from './service_mixins.ts';
@@ -668,14 +663,6 @@ describe('ConfigStorage when the device fails', () => {
     const config = resetConfigStorageForTests();
     expect(() => config.readData()).toThrow(/before its store was opened/);
     return config.credentialsLoaded;
-  });
-});
-
-describe('local ISO text', () => {
-  it('writes the local time without an offset and reads back as the same instant', () => {
-    const time = new Date(2023, 0, 2, 3, 4, 5, 6);
-    expect(localIsoText(time)).toBe('2023-01-02T03:04:05.006');
-    expect(new Date(localIsoText(time))).toEqual(time);
   });
 });
 

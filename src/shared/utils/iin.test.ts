@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { dayMonthYear } from './dates.ts';
 import { extractDataFromKazIIN } from './iin.ts';
-import { toOriginalFormatString } from './kolv_util.ts';
 
 describe('extractDataFromKazIIN', () => {
   it.each([
@@ -19,7 +19,7 @@ describe('extractDataFromKazIIN', () => {
   ])('%s', (_name, iin, valid, birthday, sex) => {
     const result = extractDataFromKazIIN(iin);
     expect(result.valid).toBe(valid);
-    expect(result.birthday && toOriginalFormatString(result.birthday)).toBe(
+    expect(result.birthday && dayMonthYear(result.birthday)).toBe(
       birthday?.split('-').reverse().join('.') ?? null,
     );
     expect(result.sex).toBe(sex);

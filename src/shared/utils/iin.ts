@@ -1,5 +1,5 @@
 // The Kazakh individual identification number (ИИН): its check digit, and the birthday and sex it holds.
-import { calendarDate } from './kolv_util.ts';
+import { calendarDate } from './dates.ts';
 
 export interface IINData {
   valid: boolean;
