@@ -23,30 +23,36 @@ import { useNavigator } from '../../platform/navigation/navigator_view.tsx';
 import { createProvider } from '../../platform/notifier/provider.tsx';
 import { useDisposable } from '../../platform/notifier/use_disposable.ts';
 import { useListenable } from '../../platform/notifier/use_listenable.ts';
+import { screenSizeNow } from '../../platform/screen_size/screen_size.ts';
 import { useSnackBarHost } from '../../platform/snack_bar/context.ts';
 import { type AppLocalizations, useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import type { FuelStation } from '../../shared/models/fuel_station.ts';
 import { apiBack } from '../../shared/services/api_back.ts';
 import { DB } from '../../shared/services/db.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
+import { decoratedImageStyle } from '../../shared/widgets/decorated_image.tsx';
+import { KolvStatelessWidget } from '../../shared/widgets/kolv_state.ts';
 import { ScreenFrame } from '../../shared/widgets/screen_frame.tsx';
 import { ColorWithHSL } from '../../shared/widgets/themes/color_with_hsl.ts';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';
 import type { QNMobileTheme } from '../../shared/widgets/themes/qn_mobile_theme.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { infoBackgroundColor } from '../../shared/widgets/themes/themes.ts';
-import { decoratedImageStyle } from '../../shared/widgets/useful_widgets.tsx';
 import { WaitingWidget } from '../../shared/widgets/waiting_widget.tsx';
 import { PointedTooltip, ServiceIcons, servicesStyle } from './azs_services.tsx';
 import { FuelStationsModel } from './fuel_stations_model.ts';
-import { FuelStationsScreen, type StationPickOptions, smartFuellingAsset } from './fuel_stations_screen.tsx';
+import type { StationPickOptions } from './fuel_stations_screen.tsx';
 import { StationPicture } from './station_picture.tsx';
 import { searchStations } from './station_search.ts';
 import { fitsFilters } from './station_services.ts';
 
 const modelProvider = createProvider<FuelStationsModel>('FuelStationsModel');
 
-const screen = new FuelStationsScreen();
+const smartFuellingAsset = 'assets/images/smartfuelling.png';
+
+/** The list's snack bars, shown as every screen's are. */
+class StationListScreen extends KolvStatelessWidget {}
+const screen = new StationListScreen();
 
 export function FuelStationsView(props: Required<StationPickOptions>): ReactNode {
   const model = useDisposable(() => new FuelStationsModel(props.updateIfEmpty, DB(), apiBack));
@@ -249,7 +255,7 @@ function StationRows({ shown, rowProps }: { shown: FuelStation[]; rowProps: RowP
     // A list not laid out yet draws a screenful, not nothing.
     observeElementRect: (instance, onRect) =>
       observeElementRect(instance, (rect) =>
-        onRect(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+        onRect(rect.height > 0 ? rect : { width: rect.width, height: screenSizeNow().height }),
       ),
     // A row of a screen hidden under another measures nothing: it keeps its estimate.
     measureElement: (element, entry, instance: Virtualizer<HTMLDivElement, Element>) => {

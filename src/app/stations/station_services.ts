@@ -3,7 +3,7 @@ import { createSvgIcon } from '@mui/material/SvgIcon';
 import { createElement } from 'react';
 import type { AppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import type { FuelStation } from '../../shared/models/fuel_station.ts';
-import type { IconKind } from '../../shared/widgets/useful_widgets.tsx';
+import type { IconKind } from '../../shared/widgets/icon_kind.ts';
 
 export interface FSService {
   name: string;
