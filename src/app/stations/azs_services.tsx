@@ -1,6 +1,8 @@
 // A station's services as a row of small icons with their names as tooltips.
 import { Box, Tooltip } from '@mui/material';
 import { type ComponentProps, cloneElement, type ReactElement, type SyntheticEvent, useState } from 'react';
+import { shapeBitmapUrl } from '../../platform/picture_canvas/shape_bitmap.ts';
+import { pixelRatio } from '../../platform/screen_size/screen_size.ts';
 import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import { argbSum, argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
 import { ColorWithHSL } from '../../shared/widgets/themes/color_with_hsl.ts';
@@ -58,16 +60,8 @@ export function servicesStyle(theme: QNMobileTheme, compact: boolean, pictures =
  * bitmap for less than the shape. Where no canvas draws, the shape itself.
  */
 function servicePicture(bit: number, color: string, size: number): string {
-  const side = Math.ceil(size * (window.devicePixelRatio || 1));
-  const canvas = document.createElement('canvas');
-  canvas.width = side;
-  canvas.height = side;
-  const context = typeof Path2D === 'undefined' ? null : canvas.getContext('2d');
-  if (!context) return serviceImage(bit, color);
-  context.scale(side / 24, side / 24);
-  context.fillStyle = color;
-  for (const d of serviceShape(bit)) context.fill(new Path2D(d));
-  return `url("${canvas.toDataURL()}")`;
+  const bitmap = shapeBitmapUrl(serviceShape(bit), 24, color, Math.ceil(size * pixelRatio()));
+  return bitmap === null ? serviceImage(bit, color) : `url("${bitmap}")`;
 }
 
 /** Each service's icon as a picture of the style, in the icons' colour and, dimmed, in grey. */
