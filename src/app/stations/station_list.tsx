@@ -218,8 +218,10 @@ function rowsStyle(theme: QNMobileTheme) {
       WebkitTapHighlightColor: 'transparent',
       transition: 'background-color 150ms',
     },
-    // A press shows under the finger, as a ripple would.
-    '& .station-button:active': { backgroundColor: 'color-mix(in srgb, currentColor 12%, transparent)' },
+    // A press shows under the finger, as a ripple would; the row the keyboard is on shows the same way.
+    '& .station-button:active, & .station-button:focus-visible': {
+      backgroundColor: 'color-mix(in srgb, currentColor 12%, transparent)',
+    },
     '& .station-button:disabled': { pointerEvents: 'none', cursor: 'default' },
     '& .station-head': { display: 'flex', alignItems: 'center' },
     '& .station-picture': decoratedImageStyle(theme, { height: 38, fillColor: Colors.grey.get(200) }),
