@@ -46,7 +46,22 @@ module.exports = {
       comment: 'What ships in the client never pulls in the Node programs; only its tests reach them.',
       severity: 'error',
       from: { path: '^src/', pathNot: testOnly },
-      to: { path: '^(sim|host|node_lib|e2e|scripts)/' },
+      to: { path: '^(sim|host|node_lib)/' },
+    },
+    {
+      name: 'client-imports-no-e2e-or-scripts',
+      comment: 'The test and bench pages sit on the client; the client, its tests included, never on them.',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^(e2e|scripts)/' },
+    },
+    {
+      name: 'pages-import-only-the-client',
+      comment:
+        'The test pages (e2e/pages/) and the bench pages (scripts/bench/pages/) run in the browser: they use the client and each other, never the Node side.',
+      severity: 'error',
+      from: { path: '^(e2e/pages|scripts/bench/pages)/' },
+      to: { path: '^(sim|host|node_lib|e2e/(?!pages/)|scripts/(?!bench/pages/))' },
     },
     {
       name: 'no-unresolved-imports',

@@ -68,30 +68,23 @@ export default defineConfig(({ mode, command }) => {
       sourcemap: false,
       // The device host's browser knows module preloading: the polyfill would only weigh on the start.
       modulePreload: { polyfill: false },
-      // The controls and web-view check pages are built for the end-to-end run only, never for users.
+      // The test pages (e2e/pages/) and the bench's map page are built for those runs only, never for users.
       rolldownOptions: {
         ...(checkPages
           ? {
               input: [
                 'index.html',
-                'showcase.html',
-                'webviewer_check.html',
-                'order_check.html',
-                'fuelling_check.html',
-                'map_bench.html',
+                'e2e/pages/showcase.html',
+                'e2e/pages/webviewer_check.html',
+                'e2e/pages/order_check.html',
+                'e2e/pages/fuelling_check.html',
+                'scripts/bench/pages/map_bench.html',
               ],
             }
           : {}),
         output: {
           codeSplitting: {
             groups: [
-              // What the page starts before any library is evaluated: a chunk that imports none.
-              {
-                name: 'early',
-                test: /[\\/]src[\\/](start_early|platform[\\/]secure_storage[\\/]indexed_db|platform[\\/]bridge[\\/](handed_gate|protocol)|shared[\\/]utils[\\/]cert_blocks|shared[\\/]services[\\/]build_settings)\.ts$/,
-                tags: ['$initial' as const],
-                priority: 3,
-              },
               // The libraries of the start path in a chunk of their own, so a change in our code keeps
               // theirs cached; what only later screens use stays with those screens.
               { name: 'vendor', test: vendorModules, tags: ['$initial' as const], priority: 2 },
@@ -126,7 +119,10 @@ export default defineConfig(({ mode, command }) => {
           extends: true,
           test: { name: 'node', include: ['{src,host,sim,node_lib}/**/*.test.ts'], environment: 'node' },
         },
-        { extends: true, test: { name: 'dom', include: ['src/**/*.test.tsx'], environment: 'jsdom' } },
+        {
+          extends: true,
+          test: { name: 'dom', include: ['{src,e2e/pages}/**/*.test.tsx'], environment: 'jsdom' },
+        },
       ],
     },
   };

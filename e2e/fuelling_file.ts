@@ -66,7 +66,7 @@ async function openFuelling(stack: E2EStack, page: Page, road: Road) {
     theme: road.theme,
     open: road.open ?? '',
   });
-  await page.goto(`${stack.hostUrl}fuelling_check.html?${query}`);
+  await page.goto(`${stack.hostUrl}e2e/pages/fuelling_check.html?${query}`);
   await page.getByRole('button', { name: 'Open the fuelling screen' }).click();
 }
 

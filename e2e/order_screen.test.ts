@@ -57,7 +57,7 @@ type Language = keyof typeof words;
 
 /** Logs in and authorises the station on the check page; the order screen opens on top of it. */
 async function openOrderScreen(page: Page, language: Language, theme: 'light' | 'dark') {
-  await page.goto(`${stack.hostUrl}order_check.html?lang=${language}&theme=${theme}&station=1001`);
+  await page.goto(`${stack.hostUrl}e2e/pages/order_check.html?lang=${language}&theme=${theme}&station=1001`);
   await page.getByLabel('Phone').fill('77001234567');
   await page.getByLabel('Password').fill(settings.demoPassword);
   await page.getByRole('button', { name: 'Open the order screen' }).click();

@@ -21,7 +21,7 @@ function bindingPage(origin: string): string {
 /** Opens the binding page in the client's web page in payment mode; returns its frame. */
 async function openBindingPage(page: Page): Promise<FrameLocator> {
   await page.goto(
-    `${stack.hostUrl}webviewer_check.html?url=${encodeURIComponent(bindingPage(stack.publicUrl))}`,
+    `${stack.hostUrl}e2e/pages/webviewer_check.html?url=${encodeURIComponent(bindingPage(stack.publicUrl))}`,
   );
   await page.getByRole('button', { name: title }).click();
   await page.getByRole('heading', { name: title }).waitFor();

@@ -46,7 +46,7 @@ const words = {
 type Language = keyof typeof words;
 
 async function openRating(page: Page, language: Language, theme: 'light' | 'dark') {
-  await page.goto(`${stack.hostUrl}order_check.html?screen=rating&lang=${language}&theme=${theme}`);
+  await page.goto(`${stack.hostUrl}e2e/pages/order_check.html?screen=rating&lang=${language}&theme=${theme}`);
   await page.getByLabel('Phone').fill('77001234567');
   await page.getByLabel('Password').fill(settings.demoPassword);
   await page.getByRole('button', { name: 'Open the rating screen' }).click();

@@ -60,7 +60,7 @@ describe('the main screen', () => {
 
   it('draws every common control in both looks', async () => {
     const { page } = phone;
-    await page.goto(`${stack.hostUrl}showcase.html`);
+    await page.goto(`${stack.hostUrl}e2e/pages/showcase.html`);
     await page.getByTestId('showcase-dark').waitFor();
     fs.mkdirSync(screenshotDir, { recursive: true });
     await page.screenshot({

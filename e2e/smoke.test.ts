@@ -49,34 +49,4 @@ describe('the client in Chromium', () => {
     expect(result.status).toBe(200);
     expect(JSON.parse(result.body)).toMatchObject({ url: `${stack.simOrigin}/BaseAPI/1_0` });
   });
-
-  it('inserts only style rules the browser takes, the -webkit- placeholder among them', async () => {
-    const { page } = phone;
-    await page.addInitScript(() => {
-      const insert = CSSStyleSheet.prototype.insertRule;
-      const counts = { taken: 0, refused: 0 };
-      (window as unknown as { ruleCounts: typeof counts }).ruleCounts = counts;
-      CSSStyleSheet.prototype.insertRule = function (this: CSSStyleSheet, rule: string, index?: number) {
-        try {
-          const at = insert.call(this, rule, index);
-          counts.taken++;
-          return at;
-        } catch (error) {
-          counts.refused++;
-          throw error;
-        }
-      };
-    });
-    await page.goto(stack.hostUrl);
-    await page.getByLabel('Номер телефона').waitFor();
-    const seen = await page.evaluate(() => ({
-      counts: (window as unknown as { ruleCounts: { taken: number; refused: number } }).ruleCounts,
-      placeholder: [...document.styleSheets].some((sheet) =>
-        [...sheet.cssRules].some((rule) => rule.cssText.includes('::-webkit-input-placeholder')),
-      ),
-    }));
-    expect(seen.counts.refused).toBe(0);
-    expect(seen.counts.taken).toBeGreaterThan(20);
-    expect(seen.placeholder).toBe(true);
-  });
 });

@@ -1,5 +1,3 @@
-// First of all, so that its reads run while the rest of the code is evaluated.
-import { earlySecureDatabase } from './start_early.ts';
 // Russian needs the Cyrillic faces, Kazakh also the extended ones; Latin serves numbers and names.
 import '@fontsource/roboto/cyrillic-400.css';
 import '@fontsource/roboto/cyrillic-500.css';
@@ -10,9 +8,9 @@ import '@fontsource/roboto/cyrillic-ext-700.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
+import { dispatcherMenu } from './app/dispatcher_menu_loader.ts';
+import { preloadMainScreen } from './app/main_screen_code.ts';
 import { main } from './app/main_zelvin.tsx';
-import { dispatcherMenu } from './app/views/dispatcher_menu_loader.ts';
-import { preloadMainScreen } from './app/views/main_screen_code.ts';
 import { dialogFrame } from './platform/dialogs/web.tsx';
 import { WebAppExit } from './platform/exit/web.ts';
 import { WebGeolocation } from './platform/geolocation/web.ts';
@@ -48,7 +46,7 @@ setPlatformServices({
   imageCache: new WebImageCache(),
   preferences: new WebPreferencesStore(),
   legacyPreferences: new WebLegacyPreferences(),
-  secureStorage: WebSecureStorage.inIndexedDb(earlySecureDatabase),
+  secureStorage: WebSecureStorage.inIndexedDb(),
   appExit,
   ...onDemandLayers({ appName: appConfig.title }),
   // Made before the start touches the address: it takes the opening push message out of it.

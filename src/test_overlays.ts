@@ -5,7 +5,7 @@ export async function loadOverlays(): Promise<void> {
     import('./platform/dialogs/web.tsx'),
     import('./shared/widgets/dialogs.tsx'),
     import('./platform/snack_bar/web.tsx'),
-    import('./app/views/dispatcher_menu_loader.ts'),
+    import('./app/dispatcher_menu_loader.ts'),
   ]);
   await Promise.all([dialogFrame.get(), dialogViews.get(), snackBarFrame.get(), dispatcherMenu.get()]);
 }

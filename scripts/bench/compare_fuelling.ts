@@ -11,9 +11,9 @@ import { buildClient } from '../../node_lib/build_client.ts';
 import { ensureCertificates } from '../../node_lib/certs.ts';
 import { ensureChromium, launchPhoneBrowser, type PhoneBrowser } from '../../node_lib/chromium.ts';
 import { freePort } from '../../node_lib/free_port.ts';
-import { busyShares, floorPage, openPouringView } from '../../node_lib/fuelling_bench.ts';
 import { readSettings } from '../../node_lib/settings.ts';
 import { startSimulator } from '../../sim/server.ts';
+import { busyShares, floorPage, openPouringView } from './fuelling.ts';
 
 const trees = process.argv.slice(2).map((tree) => path.resolve(tree));
 if (trees.length === 0) throw new Error('name the trees to compare');

@@ -3,20 +3,14 @@
 // map's frames while a finger pans and zooms with the whole network in view, and the longest task. With
 // the simulator's network of 5,000 and of 20,000 stations.
 import type { Page } from 'playwright-core';
-import { startHost } from '../../host/server.ts';
-import type { CertificateFiles } from '../../node_lib/certs.ts';
-import { launchPhoneBrowser } from '../../node_lib/chromium.ts';
-import type { Settings } from '../../node_lib/settings.ts';
-import { startSimulator } from '../../sim/server.ts';
-
-export interface StationsBenchSetup {
-  executable: string;
-  /** A client built for the gate port. */
-  clientDir: string;
-  gatePort: number;
-  certs: CertificateFiles;
-  settings: Settings;
-}
+import {
+  answerFirstPoll,
+  type BenchTools,
+  logInDemo,
+  recordFrames,
+  startStack,
+  withPhonePage,
+} from './common.ts';
 
 /** The network sizes and what each must reach: the goals at 20,000, and half of them at 5,000. */
 export const networks = [
@@ -47,6 +41,8 @@ export interface NetworkFigures {
   stations: number;
   openMs: number[];
   keystrokes: Quantiles;
+  /** Each letter's time, in the order typed. */
+  keyMs: number[];
   listLongestTaskMs: number;
   /** Rows matching after each letter typed. */
   matches: number[];
@@ -141,18 +137,7 @@ async function wholeNetworkInView(page: Page): Promise<number> {
 
 /** Frame times while a finger pans and the wheel zooms over the whole network. */
 async function mapFrames(page: Page): Promise<number[]> {
-  await page.evaluate(`(() => {
-    const w = window;
-    w.__frames = [];
-    w.__recording = true;
-    let last = performance.now();
-    const tick = (now) => {
-      w.__frames.push(now - last);
-      last = now;
-      if (w.__recording) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })()`);
+  const frames = await recordFrames(page);
   const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
   for (let round = 0; round < 4; round++) {
     await page.mouse.move(width * 0.7, height * 0.45);
@@ -168,12 +153,11 @@ async function mapFrames(page: Page): Promise<number[]> {
     }
   }
   await page.waitForTimeout(400);
-  // The first frame measures the time since the recorder was made.
-  return (await page.evaluate<number[]>('window.__recording = false, window.__frames')).slice(1);
+  return frames();
 }
 
 async function measureNetwork(
-  setup: StationsBenchSetup,
+  tools: BenchTools,
   hostUrl: string,
   controlUrl: string,
   stations: number,
@@ -183,18 +167,9 @@ async function measureNetwork(
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ count: stations }),
   });
-  const browser = await launchPhoneBrowser(setup.executable, {
-    profilePrefix: 'zelvin-bench-stations-',
-    deviceScaleFactor: 3,
-  });
-  try {
-    const page = browser.context.pages()[0] ?? (await browser.context.newPage());
-    await page.goto(hostUrl);
-    await page.getByLabel('Номер телефона').fill('77001234567');
-    await page.getByRole('button', { name: 'Принять', exact: true }).click();
-    await page.getByLabel('Пароль', { exact: true }).fill(setup.settings.demoPassword);
-    await page.getByRole('button', { name: 'Вход', exact: true }).click();
-    await page.getByLabel('Пароль', { exact: true }).waitFor({ state: 'detached', timeout: 60_000 });
+  const options = { profilePrefix: 'zelvin-bench-stations-', deviceScaleFactor: 3 };
+  return withPhonePage(tools.executable, options, async (page) => {
+    await logInDemo(page, hostUrl, tools.settings);
     await page.getByRole('button', { name: 'АЗС', exact: true }).tap();
     await page.getByRole('region', { name: 'Карта АЗС' }).waitFor();
     await page.getByRole('button', { name: 'Список АЗС' }).waitFor({ timeout: 120_000 });
@@ -226,15 +201,14 @@ async function measureNetwork(
       stations,
       openMs,
       keystrokes: quantiles(typed.times),
+      keyMs: typed.times,
       listLongestTaskMs,
       matches: typed.matches,
       frames: { ...quantiles(frames), count: frames.length },
       mapTargets,
       mapLongestTaskMs: await longest(page),
     };
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -250,7 +224,8 @@ export function printStations(figures: NetworkFigures[]): void {
         `   (each: ${f.openMs.map((v) => v.toFixed(0)).join(', ')} ms; the first loads the list's chunk)`,
     );
     console.log(
-      `keystroke "${typedQuery}" p50 / p95 / worst  ${ms(f.keystrokes.p50)} / ${ms(f.keystrokes.p95)} / ${ms(f.keystrokes.worst)}${g(goal?.keyMs)}`,
+      `keystroke "${typedQuery}" p50 / p95 / worst  ${ms(f.keystrokes.p50)} / ${ms(f.keystrokes.p95)} / ${ms(f.keystrokes.worst)}${g(goal?.keyMs)}` +
+        `   (each: ${f.keyMs.map((v) => v.toFixed(0)).join(', ')} ms)`,
     );
     console.log(`  rows matching after each letter: ${f.matches.join(', ')}`);
     console.log(`list: longest task              ${task(f.listLongestTaskMs)}${g(goal?.taskMs)}`);
@@ -265,31 +240,23 @@ export function printStations(figures: NetworkFigures[]): void {
   }
 }
 
-/** Runs the simulator on the client's gate port with each network in turn, and the device host before it. */
-export async function benchStations(setup: StationsBenchSetup): Promise<NetworkFigures[]> {
-  const sim = await startSimulator({
-    ...setup.certs,
-    port: setup.gatePort,
-    latencyMs: 0,
-    settings: setup.settings,
-  });
-  const host = await startHost({
-    staticDir: setup.clientDir,
-    pushServiceUrl: sim.controlUrl,
-    caCert: setup.certs.caCert,
-  });
+/**
+ * Runs the simulator on the gate port the client in `clientDir` was built for, with each network in turn,
+ * and the device host before it.
+ */
+export async function benchStations(
+  tools: BenchTools,
+  clientDir: string,
+  gatePort: number,
+): Promise<NetworkFigures[]> {
+  const stack = await startStack(tools, clientDir, gatePort);
   try {
-    await fetch(`${sim.controlUrl}/control/polls`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ polls: 0 }),
-    });
+    await answerFirstPoll(stack.sim);
     const figures: NetworkFigures[] = [];
     for (const { stations } of networks)
-      figures.push(await measureNetwork(setup, host.url, sim.controlUrl, stations));
+      figures.push(await measureNetwork(tools, stack.host.url, stack.sim.controlUrl, stations));
     return figures;
   } finally {
-    await host.close();
-    await sim.close();
+    await stack.close();
   }
 }

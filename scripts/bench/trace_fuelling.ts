@@ -9,9 +9,9 @@ import { buildClient } from '../../node_lib/build_client.ts';
 import { ensureCertificates } from '../../node_lib/certs.ts';
 import { ensureChromium, launchPhoneBrowser } from '../../node_lib/chromium.ts';
 import { freePort } from '../../node_lib/free_port.ts';
-import { floorPage, openPouringView } from '../../node_lib/fuelling_bench.ts';
 import { readSettings } from '../../node_lib/settings.ts';
 import { startSimulator } from '../../sim/server.ts';
+import { floorPage, openPouringView } from './fuelling.ts';
 
 const seconds = Number(process.argv[2] ?? 10);
 const categories = [

@@ -6,7 +6,7 @@ import type { NavigatorStack } from '../platform/navigation/navigator.ts';
 import { createProvider } from '../platform/notifier/provider.tsx';
 import type { WebSnackBarHost } from '../platform/snack_bar/web.tsx';
 import type { Splash } from '../platform/splash/types.ts';
-import type { AppModel } from './models/app_model.ts';
+import type { AppModel } from './app_model.ts';
 
 export interface AppShell {
   navigator: NavigatorStack;

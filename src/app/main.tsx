@@ -5,6 +5,7 @@ import { DialogHostContext } from '../platform/dialogs/context.ts';
 import { DialogOutlet } from '../platform/dialogs/web.tsx';
 import { NavigatorView } from '../platform/navigation/navigator_view.tsx';
 import { useListenable } from '../platform/notifier/use_listenable.ts';
+import { setPageLanguage, setPageTitle } from '../platform/page/page.ts';
 import { SnackBarHostContext } from '../platform/snack_bar/context.ts';
 import { SnackBarOutlet } from '../platform/snack_bar/web.tsx';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../shared/l10n/app_localizations.ts';
@@ -16,8 +17,8 @@ import { ConfigStorage } from '../shared/services/config_storage.ts';
 import { DB } from '../shared/services/db.ts';
 import { qnMobileThemeChanges } from '../shared/widgets/themes/qn_mobile_theme.ts';
 import { QNThemeProvider } from '../shared/widgets/themes/qn_theme_provider.tsx';
+import { AppModel } from './app_model.ts';
 import { type AppShell, appModelProvider, appShellProvider } from './app_shell.ts';
-import { AppModel } from './models/app_model.ts';
 
 /**
  * Everything before the root view runs; awaited by the entry. The credentials are still being read
@@ -47,7 +48,7 @@ export function MyApp({ title, shell }: MyAppProps): ReactNode {
   useListenable(textTables);
 
   useEffect(() => {
-    document.title = title;
+    setPageTitle(title);
   }, [title]);
   useEffect(
     () =>
@@ -62,8 +63,7 @@ export function MyApp({ title, shell }: MyAppProps): ReactNode {
   installTranslateContext(texts);
   const language = texts.localeName;
   useEffect(() => {
-    // Screen readers and hyphenation follow the language shown.
-    document.documentElement.lang = language;
+    setPageLanguage(language);
   }, [language]);
 
   return (

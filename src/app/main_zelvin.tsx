@@ -16,12 +16,11 @@ import { buildSettings } from '../shared/services/build_settings.ts';
 import { platformServices } from '../shared/services/platform_services.ts';
 import { certBlocks } from '../shared/utils/cert_blocks.ts';
 import { QNMobileTheme } from '../shared/widgets/themes/qn_mobile_theme.ts';
+import { accountScreenRoute, appDispatcherScreens, appPages, preloadAppPage } from './app_screens.tsx';
 import type { AppShell } from './app_shell.ts';
 import { MyApp, mainCommon } from './main.tsx';
-import { accountScreenRoute } from './views/account_screen.tsx';
-import { appDispatcherScreens, appPages, preloadAppPage } from './views/app_screens.tsx';
-import { homeScreenRoute } from './views/home_screen.tsx';
-import { askGateEarly } from './views/home_start.ts';
+import { homeScreenRoute } from './start/home_screen.tsx';
+import { askGateEarly } from './start/home_start.ts';
 
 export interface EntryPlatform {
   root: HTMLElement;

@@ -15,8 +15,6 @@ export interface StationPickOptions {
   isFuelCardsExist?: boolean | null;
 }
 
-export const smartFuellingAsset = 'assets/images/smartfuelling.png';
-
 export const StationListView = lazyScreen(() => import('./station_list.tsx').then((m) => m.FuelStationsView));
 
 export class FuelStationsScreen extends KolvStatelessWidget {

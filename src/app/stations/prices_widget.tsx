@@ -6,10 +6,10 @@ import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import type { FuelStation } from '../../shared/models/fuel_station.ts';
 import type { OrderState } from '../../shared/models/order_state.ts';
 import { argbToCss as css, withOpacity } from '../../shared/utils/kolv_extensions.ts';
+import { getButton } from '../../shared/widgets/common_button.tsx';
 import { LinkTextSpan } from '../../shared/widgets/link_text_span.tsx';
 import { black, Colors } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
-import { getButton } from '../../shared/widgets/useful_widgets.tsx';
 import { ThreeBounce } from '../../shared/widgets/waiting_widget.tsx';
 import {
   type AutoFuelling,

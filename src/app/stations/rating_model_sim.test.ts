@@ -1,38 +1,24 @@
 // @vitest-environment node
 // The station rating against the simulated back office: what is sent, when it may be sent, and failures.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { readSettings } from '../../../node_lib/settings.ts';
-import { demoPhone } from '../../../sim/demo/world.ts';
 import { redacted } from '../../../sim/state.ts';
 import { control } from '../../../sim/test_kit.ts';
-import { setLogger } from '../../platform/logger/logger.ts';
-import { AccountData } from '../../shared/models/account_data.ts';
 import { ViewState } from '../../shared/models/base_model.ts';
-import { Firm } from '../../shared/models/firm.ts';
 import { FuelStation, FuelStations } from '../../shared/models/fuel_station.ts';
 import { APIBack } from '../../shared/services/api_back.ts';
 import { DB } from '../../shared/services/db.ts';
 import { startSimulatorPerFile } from '../../shared/services/test_simulator_client.ts';
-import { encodePassword } from '../../shared/utils/kolv_util.ts';
 import { noRating, RatingModel, yesRating } from './rating_model.ts';
 
-const settings = readSettings();
 const api = new APIBack();
-const simulator = startSimulatorPerFile();
+const simulator = startSimulatorPerFile({ log: 'quiet', reach: 'address', demoUser: { signedIn: 0 } });
 const overall = 'Оцените общее качество обслуживания';
 
-beforeEach(async () => {
-  setLogger({ debug: () => undefined, error: () => undefined });
-  DB().url = `${simulator().sim.origin}/BaseAPI/1_0`;
-  DB().account = new AccountData(demoPhone);
-  const hash = encodePassword(`${settings.demoPassword}#${demoPhone}`);
-  const temp = AccountData.createTemp(demoPhone, hash, Firm.fromJson({ firmId: 53, registered: 0 }));
-  expect((await api.login(temp)).isSuccess).toBe(true);
+beforeEach(() => {
   DB().stations = new FuelStations([
     new FuelStation({ id: '1001', title: 'АЗС №1 Северная' }),
     new FuelStation({ id: '1002', title: 'АЗС №2 Речная' }),
   ]);
-  simulator().sim.state.requests.length = 0;
 });
 
 const model = (azsId: string | null = '1001') => new RatingModel(azsId, DB(), () => api, overall);

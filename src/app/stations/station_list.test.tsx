@@ -8,12 +8,14 @@ import { networkStations, stationsJson } from '../../../sim/demo/stations.ts';
 import { demoPhone } from '../../../sim/demo/world.ts';
 import { NavigatorStack, Route } from '../../platform/navigation/navigator.ts';
 import { NavigatorView } from '../../platform/navigation/navigator_view.tsx';
+import { AppLocalizationsRu } from '../../shared/l10n/whole_tables.ts';
 import { AccountData } from '../../shared/models/account_data.ts';
 import { Firm } from '../../shared/models/firm.ts';
 import { FuelStations } from '../../shared/models/fuel_station.ts';
 import { DB } from '../../shared/services/db.ts';
 import { renderInApp } from '../../shared/widgets/widget_test_harness.tsx';
 import { FuelStationsScreen } from './fuel_stations_screen.tsx';
+import { serviceBits, serviceIcons } from './station_services.ts';
 
 const count = 20_000;
 const pub = (path: string) => `http://127.0.0.1:9/${path}`;
@@ -31,9 +33,9 @@ beforeEach(() => {
   DB().stations = FuelStations.fromJson({ azs: records });
 });
 
-async function openList() {
+async function openList(options: { isFuelCardsExist?: boolean } = {}) {
   const navigator = new NavigatorStack(new Route({ build: () => <div>map</div> }));
-  const picked = FuelStationsScreen.getStation(navigator, { showStatus: true });
+  const picked = FuelStationsScreen.getStation(navigator, { showStatus: true, ...options });
   const harness = renderInApp(<NavigatorView navigator={navigator} />);
   await screen.findByRole('heading', { name: 'Список АЗС' });
   await screen.findByRole('button', { name: /АЗС №1 Северная/ });
@@ -98,5 +100,29 @@ describe('the station list of a large network', () => {
     await waitFor(() => expect(titles()).not.toContain('АЗС №1 Северная'));
     expect(button.isConnected).toBe(true);
     expect(document.activeElement).toBe(button);
+  });
+
+  it("names each row's service icons and its mark, and the list's tooltips name the one under the pointer", async () => {
+    await openList({ isFuelCardsExist: true });
+    const row = rows()[0] as HTMLElement;
+    expect(within(row).getByRole('button').getAttribute('aria-disabled')).toBe('false');
+    const services = within(row).getAllByRole('listitem');
+    expect(services.map((item) => item.getAttribute('aria-label'))).toEqual(
+      serviceBits(networkStations(count)[0]?.services ?? 0).map(
+        (bit) => serviceIcons(AppLocalizationsRu)[bit]?.name,
+      ),
+    );
+    fireEvent.mouseOver(services[1] as HTMLElement);
+    expect(await screen.findByRole('tooltip')).toHaveTextContent(
+      services[1]?.getAttribute('aria-label') ?? '?',
+    );
+
+    // The mark of fuelling by phone, in another row, says what it means.
+    const mark = document.querySelector<HTMLImageElement>('li[aria-posinset] img.station-mark');
+    if (!mark) throw new Error('no row with the mark');
+    fireEvent.mouseLeave(services[1]?.closest('ul') as HTMLElement);
+    await waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull());
+    fireEvent.mouseOver(mark);
+    expect(await screen.findByRole('tooltip')).toHaveTextContent(mark.alt.replace(/\s+/g, ' '));
   });
 });

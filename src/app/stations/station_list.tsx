@@ -1,6 +1,6 @@
 // The station list: every station of the firm with a word search and a filter per station group. Only the
 // rows in view and a few beyond are in the page, so a network of tens of thousands opens and filters at once.
-import { Box, ButtonBase, IconButton, TextField, Tooltip } from '@mui/material';
+import { GlobalStyles, IconButton, TextField, Tooltip } from '@mui/material';
 import {
   defaultRangeExtractor,
   measureElement,
@@ -23,30 +23,36 @@ import { useNavigator } from '../../platform/navigation/navigator_view.tsx';
 import { createProvider } from '../../platform/notifier/provider.tsx';
 import { useDisposable } from '../../platform/notifier/use_disposable.ts';
 import { useListenable } from '../../platform/notifier/use_listenable.ts';
+import { screenSizeNow } from '../../platform/screen_size/screen_size.ts';
 import { useSnackBarHost } from '../../platform/snack_bar/context.ts';
 import { type AppLocalizations, useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import type { FuelStation } from '../../shared/models/fuel_station.ts';
 import { apiBack } from '../../shared/services/api_back.ts';
 import { DB } from '../../shared/services/db.ts';
 import { argbToCss as css } from '../../shared/utils/kolv_extensions.ts';
+import { decoratedImageStyle } from '../../shared/widgets/decorated_image.tsx';
+import { KolvStatelessWidget } from '../../shared/widgets/kolv_state.ts';
 import { ScreenFrame } from '../../shared/widgets/screen_frame.tsx';
 import { ColorWithHSL } from '../../shared/widgets/themes/color_with_hsl.ts';
 import { Colors } from '../../shared/widgets/themes/material_colors.ts';
 import type { QNMobileTheme } from '../../shared/widgets/themes/qn_mobile_theme.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
 import { infoBackgroundColor } from '../../shared/widgets/themes/themes.ts';
-import { decoratedImageStyle } from '../../shared/widgets/useful_widgets.tsx';
 import { WaitingWidget } from '../../shared/widgets/waiting_widget.tsx';
-import { ServiceList, servicesStyle } from './azs_services.tsx';
+import { PointedTooltip, ServiceIcons, servicesStyle } from './azs_services.tsx';
 import { FuelStationsModel } from './fuel_stations_model.ts';
-import { FuelStationsScreen, type StationPickOptions, smartFuellingAsset } from './fuel_stations_screen.tsx';
+import type { StationPickOptions } from './fuel_stations_screen.tsx';
 import { StationPicture } from './station_picture.tsx';
 import { searchStations } from './station_search.ts';
 import { fitsFilters } from './station_services.ts';
 
 const modelProvider = createProvider<FuelStationsModel>('FuelStationsModel');
 
-const screen = new FuelStationsScreen();
+const smartFuellingAsset = 'assets/images/smartfuelling.png';
+
+/** The list's snack bars, shown as every screen's are. */
+class StationListScreen extends KolvStatelessWidget {}
+const screen = new StationListScreen();
 
 export function FuelStationsView(props: Required<StationPickOptions>): ReactNode {
   const model = useDisposable(() => new FuelStationsModel(props.updateIfEmpty, DB(), apiBack));
@@ -106,7 +112,6 @@ const StationSearch = memo(function StationSearch({
   ...rowProps
 }: RowProps & { stations: FuelStation[] }) {
   const texts = useAppLocalizations();
-  const theme = useQNMobileTheme();
   const [query, setQuery] = useState('');
   const shown = useMemo(() => searchStations(stations, query), [stations, query]);
   // The screen is drawn first and its rows in the frames after, in slices: the list opens in a few short
@@ -115,36 +120,37 @@ const StationSearch = memo(function StationSearch({
   useEffect(() => startTransition(() => setRowsDue(true)), []);
   return (
     // The search field stays above the rows, which scroll on their own.
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        px: '12px',
-        pt: '11px',
-      }}
-    >
-      <TextField
-        fullWidth
-        size="small"
-        variant="filled"
-        label={texts.stationSearch}
-        value={query}
-        onChange={(event) => setQuery(event.target.value)}
-        sx={{
-          flex: 'none',
-          '& .MuiFilledInput-root': {
-            backgroundColor: css(Colors.grey.get(theme.isLightMode ? 200 : 800)),
-          },
-        }}
-      />
+    <div className="station-search">
+      <ListStyles />
+      <SearchField onQuery={setQuery} />
       {shown.length === 0 ? (
-        <Box sx={{ textAlign: 'center', py: 3, color: css(theme.bw87) }}>{texts.azsNotFound}</Box>
+        <div className="station-none">{texts.azsNotFound}</div>
       ) : (
         rowsDue && <StationRows shown={shown} rowProps={rowProps} />
       )}
-    </Box>
+    </div>
+  );
+});
+
+// The field keeps its own text: a keystroke redraws the rows, not the field.
+const SearchField = memo(function SearchField({ onQuery }: { onQuery: (query: string) => void }) {
+  const texts = useAppLocalizations();
+  const theme = useQNMobileTheme();
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      variant="filled"
+      label={texts.stationSearch}
+      defaultValue=""
+      onChange={(event) => onQuery(event.target.value)}
+      sx={{
+        flex: 'none',
+        '& .MuiFilledInput-root': {
+          backgroundColor: css(Colors.grey.get(theme.isLightMode ? 200 : 800)),
+        },
+      }}
+    />
   );
 });
 
@@ -156,13 +162,33 @@ function estimatedHeight(station: FuelStation | undefined, showStatus: boolean):
 /** Rows beyond the view on either side, so a swipe or a Tab finds the next rows drawn. */
 const overscan = 2;
 
-// The rows' looks, written once for the whole list rather than as a style of each row's own: a keystroke
-// that brings new rows draws them without making their styles.
+// The list's looks, written once for the whole list rather than as a style of each row's own, and made
+// again only with the theme: a keystroke that brings new rows draws them without making any style.
+function listStyles(theme: QNMobileTheme) {
+  return {
+    '.station-search': {
+      position: 'absolute',
+      inset: 0,
+      display: 'flex',
+      flexDirection: 'column',
+      padding: '11px 12px 0',
+    },
+    '.station-none': { textAlign: 'center', padding: '24px 0', color: css(theme.bw87) },
+    '.station-scroller': { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' },
+    '.station-rows': rowsStyle(theme),
+  } as const;
+}
+
+const ListStyles = memo(function ListStyles() {
+  const theme = useQNMobileTheme();
+  return <GlobalStyles styles={listStyles(theme)} />;
+});
+
 function rowsStyle(theme: QNMobileTheme) {
   return {
     listStyle: 'none',
-    m: 0,
-    p: 0,
+    margin: 0,
+    padding: 0,
     position: 'relative',
     '& > li': {
       position: 'absolute',
@@ -178,16 +204,39 @@ function rowsStyle(theme: QNMobileTheme) {
       width: '100%',
       padding: '8px 0',
       textAlign: 'left',
+      position: 'relative',
+      boxSizing: 'border-box',
+      margin: 0,
+      border: 0,
+      borderRadius: 0,
+      outline: 0,
+      backgroundColor: 'transparent',
+      color: 'inherit',
+      cursor: 'pointer',
+      userSelect: 'none',
+      appearance: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      transition: 'background-color 150ms',
     },
+    // A press shows under the finger, as a ripple would; the row the keyboard is on shows the same way.
+    '& .station-button:active, & .station-button:focus-visible': {
+      backgroundColor: 'color-mix(in srgb, currentColor 12%, transparent)',
+    },
+    '& .station-button:disabled': { pointerEvents: 'none', cursor: 'default' },
     '& .station-head': { display: 'flex', alignItems: 'center' },
     '& .station-picture': decoratedImageStyle(theme, { height: 38, fillColor: Colors.grey.get(200) }),
-    '& .station-gap': { width: '16px', flex: 'none' },
-    '& .station-title': { flex: 1, fontSize: '15px', fontWeight: 500, color: css(theme.bw87) },
+    '& .station-title': {
+      flex: 1,
+      marginLeft: '16px',
+      fontSize: '15px',
+      fontWeight: 500,
+      color: css(theme.bw87),
+    },
     '& .station-title[data-dimmed]': { color: css(theme.bw38) },
     '& .station-mark': { height: '22px', width: '22px', flex: 'none', marginLeft: '15px' },
     '& .station-mark[data-cards-only]': { filter: 'grayscale(1) opacity(0.8)' },
     '& .station-services': { display: 'flex', justifyContent: 'flex-end', paddingTop: '4px' },
-    '& .station-services-list': servicesStyle(theme, true),
+    '& .station-services-list': servicesStyle(theme, true, true),
   } as const;
 }
 
@@ -214,7 +263,7 @@ function StationRows({ shown, rowProps }: { shown: FuelStation[]; rowProps: RowP
     // A list not laid out yet draws a screenful, not nothing.
     observeElementRect: (instance, onRect) =>
       observeElementRect(instance, (rect) =>
-        onRect(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+        onRect(rect.height > 0 ? rect : { width: rect.width, height: screenSizeNow().height }),
       ),
     // A row of a screen hidden under another measures nothing: it keeps its estimate.
     measureElement: (element, entry, instance: Virtualizer<HTMLDivElement, Element>) => {
@@ -249,51 +298,54 @@ function StationRows({ shown, rowProps }: { shown: FuelStation[]; rowProps: RowP
     },
     [showStatus, navigator, serviceFilter, fuelFilter, snackBar, texts, theme],
   );
-  const style = useMemo(() => rowsStyle(theme), [theme]);
   const indexOf = (target: EventTarget) =>
     Number((target as Element).closest?.('[data-index]')?.getAttribute('data-index') ?? Number.NaN);
   return (
-    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-      <Box
-        component="ul"
-        onFocus={(event) => {
-          const index = indexOf(event.target);
-          focused.current = Number.isNaN(index) ? null : index;
-        }}
-        onBlur={(event) => {
-          if (!event.currentTarget.contains(event.relatedTarget as Node | null)) focused.current = null;
-        }}
-        // The height changes with each row measured: a style of its own, not a new class each time.
-        style={{ height: virtualizer.getTotalSize() }}
-        sx={style}
-      >
-        {virtualizer.getVirtualItems().map((item) => {
-          const station = shown[item.index];
-          if (!station) return null;
-          return (
-            <li
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              // Only some rows are in the page: each says where it stands in the whole list.
-              aria-setsize={shown.length}
-              aria-posinset={item.index + 1}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <StationRow
-                station={station}
-                model={model}
-                showStatus={showStatus}
-                isBankCardsExist={isBankCardsExist}
-                isFuelCardsExist={isFuelCardsExist}
-                texts={texts}
-                pick={pick}
-              />
-            </li>
-          );
-        })}
-      </Box>
-    </Box>
+    // One tooltip for the marks and one for the service icons of all rows, not two of each row's own.
+    <PointedTooltip selector=".station-mark">
+      <div ref={scroller} className="station-scroller">
+        <PointedTooltip selector="[role=listitem]" enterTouchDelay={0}>
+          <ul
+            className="station-rows"
+            onFocus={(event) => {
+              const index = indexOf(event.target);
+              focused.current = Number.isNaN(index) ? null : index;
+            }}
+            onBlur={(event) => {
+              if (!event.currentTarget.contains(event.relatedTarget as Node | null)) focused.current = null;
+            }}
+            // The height changes with each row measured: a style of its own, not a new class each time.
+            style={{ height: virtualizer.getTotalSize() }}
+          >
+            {virtualizer.getVirtualItems().map((item) => {
+              const station = shown[item.index];
+              if (!station) return null;
+              return (
+                <li
+                  key={item.key}
+                  ref={virtualizer.measureElement}
+                  data-index={item.index}
+                  // Only some rows are in the page: each says where it stands in the whole list.
+                  aria-setsize={shown.length}
+                  aria-posinset={item.index + 1}
+                  style={{ transform: `translateY(${item.start}px)` }}
+                >
+                  <StationRow
+                    station={station}
+                    model={model}
+                    showStatus={showStatus}
+                    isBankCardsExist={isBankCardsExist}
+                    isFuelCardsExist={isFuelCardsExist}
+                    texts={texts}
+                    pick={pick}
+                  />
+                </li>
+              );
+            })}
+          </ul>
+        </PointedTooltip>
+      </div>
+    </PointedTooltip>
   );
 }
 
@@ -356,7 +408,8 @@ const StationRow = memo(function StationRow({
     ? texts.fuellingAndPaymentFromApp
     : `${texts.fuellingAndPaymentFromApp}\n${texts.azsAcceptsOnlyFuelCards}`;
   return (
-    <ButtonBase
+    <button
+      type="button"
       className="station-button"
       onClick={() => pick(station)}
       disabled={!pickable}
@@ -366,30 +419,28 @@ const StationRow = memo(function StationRow({
         <div className="station-picture">
           <StationPicture url={model.stationMarkURL(station.groupId)} size={26} />
         </div>
-        <div className="station-gap" />
         <span className="station-title" data-dimmed={showStatus && !hasCoordinates ? '' : undefined}>
           {station.title}
         </span>
         {mark && (
-          <Tooltip title={<span style={{ whiteSpace: 'pre-line' }}>{markTip}</span>}>
-            <img
-              className="station-mark"
-              src={`${import.meta.env.BASE_URL}${smartFuellingAsset}`}
-              alt={markTip}
-              data-cards-only={bankPay ? undefined : ''}
-            />
-          </Tooltip>
+          <img
+            className="station-mark"
+            src={`${import.meta.env.BASE_URL}${smartFuellingAsset}`}
+            alt={markTip}
+            data-cards-only={bankPay ? undefined : ''}
+          />
         )}
       </div>
       {showStatus && station.services !== 0 && (
         <div className="station-services">
-          <ServiceList
+          <ServiceIcons
             services={station.services}
             dimmed={!hasCoordinates}
             className="station-services-list"
+            pictures
           />
         </div>
       )}
-    </ButtonBase>
+    </button>
   );
 });

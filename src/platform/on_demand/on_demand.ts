@@ -1,41 +1,9 @@
 // Code that is off the start path and has no screen of its own (a dialog's frame, a menu): loaded when
 // first wanted, or ahead of that once the first screen is up.
 import { useEffect, useReducer } from 'react';
+import { OnDemand } from './load_once.ts';
 
-export class OnDemand<T> {
-  private value: T | null = null;
-  private pending: Promise<T> | null = null;
-
-  constructor(private readonly load: () => Promise<T>) {}
-
-  /** The loaded code; null until a load has ended well. */
-  get current(): T | null {
-    return this.value;
-  }
-
-  /** Loads once; after a failed load the next call tries again. */
-  get(): Promise<T> {
-    if (this.value !== null) return Promise.resolve(this.value);
-    if (this.pending === null) {
-      this.pending = this.load().then(
-        (value) => {
-          this.value = value;
-          return value;
-        },
-        (error: unknown) => {
-          this.pending = null;
-          throw error;
-        },
-      );
-    }
-    return this.pending;
-  }
-
-  /** Starts the load ahead of need; a failure waits for the load that is wanted. */
-  preload(): void {
-    this.get().catch(() => undefined);
-  }
-}
+export { OnDemand };
 
 /** The code once loaded, and a new render then; while `wanted`, it is loaded, and `onFailure` hears a failure. */
 export function useOnDemand<T>(

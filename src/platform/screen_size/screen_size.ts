@@ -21,6 +21,16 @@ function subscribe(onChange: () => void): () => void {
   return () => window.removeEventListener('resize', onChange);
 }
 
+/** The window's size now, for a reading that needs no rendering again when it changes. */
+export function screenSizeNow(): ScreenSize {
+  return read();
+}
+
+/** Device pixels per logical pixel, for drawing sharp on a canvas. */
+export function pixelRatio(): number {
+  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+}
+
 /** Renders the caller again when the window's size changes. */
 export function useScreenSize(): ScreenSize {
   return useSyncExternalStore(subscribe, read, read);

@@ -1,4 +1,5 @@
 // The secure values' database: one connection, opened once, with a store for the key and one for the values.
+import { OnDemand } from '../on_demand/load_once.ts';
 import type { RecordStore } from './types.ts';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -9,7 +10,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 export class IndexedDbConnection {
-  private opened: Promise<IDBDatabase> | null = null;
+  private readonly database = new OnDemand(() => this.openOnce());
   // Whether the open under way makes the database anew, known as soon as the browser says so: a first
   // start's database takes long to be made, and until this run writes to it, it holds nothing to read.
   private made: Promise<boolean> = Promise.resolve(false);
@@ -57,12 +58,15 @@ export class IndexedDbConnection {
 
   /** Opens the database once, making its stores on the first start; a failed open is tried again. */
   open(): Promise<IDBDatabase> {
-    if (this.opened) return this.opened;
+    return this.database.get();
+  }
+
+  private openOnce(): Promise<IDBDatabase> {
     let knownMade: (made: boolean) => void = () => undefined;
     this.made = new Promise((resolve) => {
       knownMade = resolve;
     });
-    this.opened = new Promise<IDBDatabase>((resolve, reject) => {
+    return new Promise<IDBDatabase>((resolve, reject) => {
       const req = this.factory.open(this.name, 1);
       req.onupgradeneeded = (event) => {
         req.result.createObjectStore('keys');
@@ -78,12 +82,7 @@ export class IndexedDbConnection {
         knownMade(false);
         reject(req.error ?? new Error('IndexedDB cannot be opened'));
       };
-    }).catch((error: unknown) => {
-      // A later call tries again.
-      this.opened = null;
-      throw error;
     });
-    return this.opened;
   }
 }
 

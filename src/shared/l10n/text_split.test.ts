@@ -100,19 +100,17 @@ describe('the split of the texts', () => {
   it('gives the start path only texts of the start part', () => {
     // The main screen's frame and menu page load on demand without waiting for the rest of the texts.
     const words = startGraphWords(
-      ...['main.tsx', 'app/views/dispatcher.tsx', 'app/views/menu_page.tsx'].map((file) =>
-        path.join(srcDir, file),
-      ),
+      ...['main.tsx', 'app/dispatcher.tsx', 'app/menu/menu_page.tsx'].map((file) => path.join(srcDir, file)),
     );
     // The walk reached the start path's screens and the code they run.
     for (const module of [
-      'app/views/account_screen.tsx',
-      'app/widgets/login_panel.tsx',
+      'app/start/account_screen.tsx',
+      'app/login/login_panel.tsx',
       'shared/utils/http_const.ts',
     ]) {
       expect(words.has(path.join(srcDir, module)), module).toBe(true);
     }
-    expect(words.has(path.join(srcDir, 'app/views/options_screen.tsx'))).toBe(false);
+    expect(words.has(path.join(srcDir, 'app/options/options_screen.tsx'))).toBe(false);
     expect(strayKeys(words, [...startKeys, ...restKeys], new Set(startKeys))).toEqual([]);
   });
 

@@ -1,8 +1,12 @@
 // Where the text tables come from. Only the Russian start part ships with the first script; every other
 // part is a chunk of its own: the start part of the language in force comes before the first screen, the
 // rest right after it, and every screen loaded on demand waits for the rest.
+// The split keeps 7.0 kB gzip out of the first script (176.6 kB with the whole Russian table in it, over its
+// 170 kB budget); 20 paired starts each way showed no time gained or lost beyond the run-to-run spread
+// (`scripts/bench/start_ab.ts texts`, 2026-12-28, 4x CPU, the bench's quiet browser, a loaded machine).
 import { log } from '../../platform/logger/logger.ts';
 import { ChangeNotifier } from '../../platform/notifier/change_notifier.ts';
+import { OnDemand } from '../../platform/on_demand/load_once.ts';
 import type { AppLocalizations, Locale } from './app_localizations.ts';
 import { AppLocalizationsRuStart } from './app_localizations_ru_start.ts';
 import type { AppLocalizationsRestTexts, AppLocalizationsStartTexts } from './app_localizations_texts.ts';
@@ -23,7 +27,7 @@ export class TextTables extends ChangeNotifier {
   private readonly starts = new Map<string, AppLocalizationsStartTexts>();
   private readonly rests = new Map<string, AppLocalizationsRestTexts>();
   private readonly merged = new Map<string, AppLocalizations>();
-  private readonly pending = new Map<string, Promise<void>>();
+  private readonly loading = new Map<string, OnDemand<true>>();
 
   constructor(
     private readonly loaders: Readonly<Record<string, TableLoaders>>,
@@ -45,28 +49,21 @@ export class TextTables extends ChangeNotifier {
   /** Loads a part once; after a failed load the next call tries again. */
   load(code: string, part: TablePart): Promise<void> {
     if (this.has(code, part)) return Promise.resolve();
-    const id = `${code}:${part}`;
-    const running = this.pending.get(id);
-    if (running) return running;
     const loaders = this.loaders[code];
     if (!loaders) return Promise.reject(new Error(`there are no texts for the language "${code}"`));
-    const loaded =
-      part === 'start'
-        ? loaders.start().then((texts) => void this.starts.set(code, texts))
-        : loaders.rest().then((texts) => void this.rests.set(code, texts));
-    const settled = loaded.then(
-      () => {
-        this.pending.delete(id);
+    const id = `${code}:${part}`;
+    let loading = this.loading.get(id);
+    if (loading === undefined) {
+      loading = new OnDemand(async () => {
+        if (part === 'start') this.starts.set(code, await loaders.start());
+        else this.rests.set(code, await loaders.rest());
         this.merged.delete(code);
         this.notifyListeners();
-      },
-      (error: unknown) => {
-        this.pending.delete(id);
-        throw error;
-      },
-    );
-    this.pending.set(id, settled);
-    return settled;
+        return true as const;
+      });
+      this.loading.set(id, loading);
+    }
+    return loading.get().then(() => undefined);
   }
 
   /** Every text of a language: what a switch to it waits for. */

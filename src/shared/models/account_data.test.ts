@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useLanguage } from '../l10n/test_language.ts';
-import { DB, resetDBForTests } from '../services/db.ts';
+import { resetDBForTests } from '../services/db.ts';
 import { AccountData } from './account_data.ts';
 
 beforeEach(() => {
@@ -72,7 +72,8 @@ describe('login answer', () => {
 
   it('takes the user and the firm; keeps the e-mail when the answer has none', () => {
     const account = AccountData.fromStore(stored);
-    account.update(answer({ name: 'Пётр', token: 'tk', needRateApp: true, prevEmail: 'old@x.kz' }));
+    const json = answer({ name: 'Пётр', token: 'tk', needRateApp: true, prevEmail: 'old@x.kz' });
+    account.update(json);
     expect(account).toMatchObject({
       name: 'Пётр',
       token: 'tk',
@@ -81,7 +82,8 @@ describe('login answer', () => {
       prevEmail: 'old@x.kz',
     });
     expect(account.firm?.registered).toBe(2);
-    expect(DB().needRateApp).toBe(true);
+    expect(AccountData.needRateAppIn(json)).toBe(true);
+    expect(AccountData.needRateAppIn(answer({ name: 'Пётр' }))).toBe(false);
   });
 
   it('without a token drops both tokens; without user data drops the firm', () => {
@@ -99,8 +101,9 @@ describe('login answer', () => {
   it('fails without a user object, after the reset', () => {
     const account = AccountData.fromStore(stored);
     account.token = 't';
-    expect(() => account.update({ user_data: null })).toThrow();
+    account.update({ user_data: null });
     expect([account.token, account.firm]).toEqual([null, null]);
+    expect(() => AccountData.needRateAppIn({ user_data: null })).toThrow();
   });
 
   it('takes a profile edit, null overwriting', () => {

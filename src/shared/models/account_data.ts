@@ -1,5 +1,4 @@
 // The one account of the device, and the registration flags its firm refines.
-import { DB } from '../services/db.ts';
 import { isJsonObject, JsonReader } from '../utils/json_reader.ts';
 import { Firm } from './firm.ts';
 
@@ -79,14 +78,19 @@ export class AccountData {
     };
   }
 
-  /** Takes a successful login or registration answer. */
+  /** Takes a successful login or registration answer; its rate-the-application flag is `needRateAppIn`'s. */
   update(json: unknown): void {
     this.reset();
     const answer = JsonReader.of(json, 'login answer', 'NullException', false);
     const userData = answer.raw('user_data');
     this.firm = isJsonObject(userData) ? firmOrNull(userData.firm) : null;
     this.fillAccount(json);
-    DB().needRateApp = new JsonReader(answer.obj('user'), 'user').optBool('needRateApp', false);
+  }
+
+  /** Whether a login or registration answer asks the user to rate the application. */
+  static needRateAppIn(json: unknown): boolean {
+    const answer = JsonReader.of(json, 'login answer', 'NullException', false);
+    return new JsonReader(answer.obj('user'), 'user').optBool('needRateApp', false);
   }
 
   fillAccount(json: unknown): void {

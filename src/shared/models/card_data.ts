@@ -1,7 +1,7 @@
 // What the system holds per card, the card types a customer may create, and the card-type names.
 import { S } from '../l10n/s.ts';
+import { bankCardURL } from '../utils/card_numbers.ts';
 import { JsonReader } from '../utils/json_reader.ts';
-import { bankCardURL } from '../utils/kolv_util.ts';
 import type { CardPoints } from './card_points.ts';
 import type { CardStatistics } from './card_statistics.ts';
 import type { IssuerCard } from './issuer_card.ts';

@@ -1,10 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { JsonFormatError, NullException } from '../utils/json_reader.ts';
 import { BonusScheme, CardPoints, Goods, Transact } from './card_points.ts';
 import { IssuerCard } from './issuer_card.ts';
-
-const state = vi.hoisted(() => ({ account: null as { firm: object | null } | null }));
-vi.mock('../services/db.ts', () => ({ DB: () => state }));
 
 const transact = (extra: Record<string, unknown> = {}) => ({
   azsTitle: 'АЗС №7',
@@ -139,10 +136,6 @@ describe('Goods', () => {
 });
 
 describe('CardPoints.fromJsonOnlyTotalBonuses', () => {
-  beforeEach(() => {
-    state.account = { firm: {} };
-  });
-
   it('holds only the card, the total and the warning, with no reading time', () => {
     const points = CardPoints.fromJsonOnlyTotalBonuses({
       cardBalance: { issuerId: 3, cardId: '12%2034', points: 40.5, dateTime: '2024-03-12', cardType: 1 },
@@ -171,15 +164,5 @@ describe('CardPoints.fromJsonOnlyTotalBonuses', () => {
     ['a text total', { issuerId: 3, cardId: '1', points: '40' }, '"points"'],
   ])('fails on %s', (_, cardBalance, failure) => {
     expect(() => CardPoints.fromJsonOnlyTotalBonuses({ cardBalance })).toThrow(failure);
-  });
-
-  it.each([
-    ['no account', null],
-    ['an account without a firm', { firm: null }],
-  ])('fails with %s', (_, account) => {
-    state.account = account;
-    expect(() => CardPoints.fromJsonOnlyTotalBonuses({ cardBalance: { issuerId: 3, cardId: '1' } })).toThrow(
-      'account firm',
-    );
   });
 });

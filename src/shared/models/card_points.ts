@@ -1,6 +1,5 @@
 // A card's points as the back office reports them: balance, expiry, level, spending against the bonus
 // scheme and the transactions with their goods lines. Only read from answers; never stored or sent.
-import { DB } from '../services/db.ts';
 import { JsonReader, NullException } from '../utils/json_reader.ts';
 import { IssuerCard } from './issuer_card.ts';
 
@@ -147,7 +146,6 @@ export class CardPoints {
     if (map === null || map === undefined) throw new NullException();
     const outer = JsonReader.of(map, 'CardPoints', 'NullException', false);
     const r = JsonReader.of(outer.raw('cardBalance'), 'CardPoints.cardBalance');
-    if (!DB().account?.firm) throw new Error('CardPoints: total points read without an account firm');
     const issuerCard = new IssuerCard(r.int('issuerId'), r.str('cardId'));
     const points = r.optNum('points');
     r.optStr('dateTime');

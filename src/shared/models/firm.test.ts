@@ -3,7 +3,7 @@ import { FakeLogger } from '../../platform/logger/fake.ts';
 import { setLogger } from '../../platform/logger/logger.ts';
 import { useLanguage } from '../l10n/test_language.ts';
 import { DB, resetDBForTests } from '../services/db.ts';
-import { AccountData } from './account_data.ts';
+import { AccountData, RegData } from './account_data.ts';
 import { Firm } from './firm.ts';
 import { Firms } from './firms.ts';
 import { IssuerCard } from './issuer_card.ts';
@@ -124,12 +124,6 @@ describe('Firm.fromJson', () => {
     expect(f.stationGroups?.get(2)?.stationURL).toBe('https://m/2.png');
     expect(logger.lines.map((l) => l.message)).toEqual([expect.stringMatching(/^_getStationGroups: /)]);
   });
-
-  it('clears the promotions whenever a firm is built', () => {
-    DB().promos = {} as never;
-    firm();
-    expect(DB().promos).toBeNull();
-  });
 });
 
 describe('Firm card views and updates', () => {
@@ -183,10 +177,11 @@ describe('Firm card views and updates', () => {
   });
 
   it('refines the account registration flags, never back', () => {
-    DB().account = new AccountData('77001234567');
-    firm({ registered: 2, regWay: 0, region: 'kk-KZ' }).updateRegData();
-    firm({ registered: 0, regWay: 1, requirePersonData: false }).updateRegData();
-    expect({ ...DB().account?.regData }).toEqual({
+    const regData = new RegData();
+    firm({ registered: 2, regWay: 0, region: 'kk-KZ' }).updateRegData(regData);
+    firm({ registered: 0, regWay: 1, requirePersonData: false }).updateRegData(regData);
+    firm().updateRegData(null);
+    expect({ ...regData }).toEqual({
       registrationNeeded: false,
       emailRequired: true,
       personDataRequired: true,

@@ -1,6 +1,5 @@
 // One fuel-retail network as the back office describes it, with the customer's cards in it.
 import { log } from '../../platform/logger/logger.ts';
-import { DB } from '../services/db.ts';
 import {
   failureText,
   isJsonObject,
@@ -9,6 +8,7 @@ import {
   readEachOrSkip,
 } from '../utils/json_reader.ts';
 import { AccentBanner } from './accent_banner.ts';
+import type { RegData } from './account_data.ts';
 import {
   CardData,
   CardTypeToCreate,
@@ -149,7 +149,6 @@ export class Firm {
         this.cards = mapOrNull(this.cards);
       }
     }
-    DB().promos = null;
   }
 
   static fromJson(map: unknown): Firm {
@@ -325,8 +324,8 @@ export class Firm {
     return (this.cardTypesToCreate?.length ?? 0) > 0;
   }
 
-  updateRegData(): void {
-    const regData = DB().account?.regData;
+  /** Sets what the account's registration still asks for, by this firm's state. */
+  updateRegData(regData: RegData | null | undefined): void {
     if (!regData) return;
     const registered = this.registered === regStateRegistered;
     if (regData.registrationNeeded) regData.registrationNeeded = !registered;

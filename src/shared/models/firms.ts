@@ -7,6 +7,7 @@ import {
   NullException,
   readEachOrSkip,
 } from '../utils/json_reader.ts';
+import type { RegData } from './account_data.ts';
 import { Firm, regStateWaiting } from './firm.ts';
 
 export class Firms {
@@ -53,8 +54,8 @@ export class Firms {
     this.firms = merged;
   }
 
-  updateRegData(): void {
-    for (const firm of this.firms?.values() ?? []) firm.updateRegData();
+  updateRegData(regData: RegData | null | undefined): void {
+    for (const firm of this.firms?.values() ?? []) firm.updateRegData(regData);
   }
 
   get(firmId: number): Firm | null {

@@ -1,6 +1,6 @@
 // The profile data a registration or a profile edit sends, as the scrambled `new_user_data` value.
 import { buildSettings } from '../services/build_settings.ts';
-import { strToXorCipheredStr } from '../utils/kolv_util.ts';
+import { strToXorCipheredStr } from '../utils/secrets.ts';
 
 export class InfoForNewUser {
   private readonly _emailToString: string;

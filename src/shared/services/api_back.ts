@@ -1,6 +1,6 @@
 // The client of the back office: one operation per server call, each ending in an answer.
 import { log } from '../../platform/logger/logger.ts';
-import type { AccountData } from '../models/account_data.ts';
+import { AccountData } from '../models/account_data.ts';
 import { Firm } from '../models/firm.ts';
 import { Firms } from '../models/firms.ts';
 import type { InfoForNewUser } from '../models/info_for_new_user.ts';
@@ -156,7 +156,15 @@ export class APIBack {
     const account = this.db.account;
     if (!account) throw new Error('no account to log in');
     account.passwordHash = attempt.passwordHash;
-    account.update(objectOf(json, 'login'));
+    const answer = objectOf(json, 'login');
+    account.update(answer);
+    if (account.firm) this.firmChanged();
+    this.db.needRateApp = AccountData.needRateAppIn(answer);
+  }
+
+  /** A firm read afresh: the promotions held were the old one's and are asked for again. */
+  private firmChanged(): void {
+    this.db.promos = null;
   }
 
   _updateRegistrationStatus(): void {
@@ -168,7 +176,7 @@ export class APIBack {
       if (!held) throw new Error('the account firm is not among the firms');
       held.registered = firm.registered;
     }
-    firm.updateRegData();
+    firm.updateRegData(this.db.account?.regData);
   }
 
   private registeredOf(json: unknown): number {
@@ -220,6 +228,7 @@ export class APIBack {
     if (!isJsonObject(userData) || userData.firm === undefined) return;
     try {
       account.firm = Firm.fromJson(userData.firm);
+      this.firmChanged();
     } catch (error) {
       log.error(`_fillUserData: ${failureText(error)}`);
     }
@@ -263,6 +272,7 @@ export class APIBack {
       this.uri(BackQueries.firms, { latitude, longitude, firmId }).query,
     );
     if (!answer.isSuccess) return answer;
+    if (Array.isArray(json) && json.length > 0) this.firmChanged();
     if (this.db.firms === null) {
       try {
         this.db.firms = Firms.fromJson({ firms: json });
@@ -273,7 +283,7 @@ export class APIBack {
       if (!Array.isArray(json)) throw new JsonFormatError('firms: the answer is not a list');
       this.db.firms.updateFromJson(json);
     }
-    this.db.firms?.updateRegData();
+    this.db.firms?.updateRegData(this.db.account?.regData);
     return answer;
   }
 
@@ -358,7 +368,11 @@ export class APIBack {
       boolParam: waiting,
     });
     const { answer, json } = waiting ? await this._waitingRequestAPI(uri) : await this._requestAPI(uri.query);
-    if (answer.isSuccess) firm.updateTotalPoints(objectOf(json, 'cards_total_points'));
+    if (!answer.isSuccess) return answer;
+    const totals = objectOf(json, 'cards_total_points');
+    // An account gone while the answer was on its way has no cards to hold the totals.
+    if (this.db.account?.firm) firm.updateTotalPoints(totals);
+    else log.error('cardsTotalPoints: the totals came without an account firm');
     return answer;
   }
 

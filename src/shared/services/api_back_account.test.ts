@@ -10,7 +10,8 @@ import { AccountData } from '../models/account_data.ts';
 import { Firm } from '../models/firm.ts';
 import { Firms } from '../models/firms.ts';
 import { InfoForNewUser } from '../models/info_for_new_user.ts';
-import { encodePassword } from '../utils/kolv_util.ts';
+import { PromoList } from '../models/promo.ts';
+import { encodePassword } from '../utils/secrets.ts';
 import { APIBack } from './api_back.ts';
 import { DB } from './db.ts';
 import { startSimulatorPerFile } from './test_simulator_client.ts';
@@ -283,5 +284,52 @@ describe('firms', () => {
     await control(simulator().sim, '/control/script', { operation: 'firms', replies: [{ status: 500 }] });
     expect((await api.firms(0, 0)).statusCode).toBe(500);
     expect(DB().firms).toBeNull();
+  });
+});
+
+describe('the promotions held', () => {
+  const held = () => {
+    DB().promos = new PromoList([]);
+  };
+
+  it.each([
+    ['a login', async () => logIn()],
+    [
+      'the logged user info',
+      async () => {
+        await logIn();
+        held();
+        expect((await api.loggedUserInfo()).isSuccess).toBe(true);
+      },
+    ],
+    ['a firms answer', async () => expect((await api.firms(0, 0)).isSuccess).toBe(true)],
+  ])('are dropped by the firm %s brings', async (_name, run) => {
+    held();
+    await run();
+    expect(DB().promos).toBeNull();
+  });
+
+  it.each([
+    [
+      'a registration answer without a firm',
+      async () => {
+        await control(simulator().sim, '/control/script', {
+          operation: 'reg_status',
+          replies: [{ status: 200, json: { completed: true, user: { token: 't' } } }],
+        });
+        expect((await registerFree()).answer.isSuccess).toBe(true);
+      },
+    ],
+    [
+      'a failed firms answer',
+      async () => {
+        await control(simulator().sim, '/control/script', { operation: 'firms', replies: [{ status: 500 }] });
+        await api.firms(0, 0);
+      },
+    ],
+  ])('are kept after %s', async (_name, run) => {
+    held();
+    await run();
+    expect(DB().promos).not.toBeNull();
   });
 });

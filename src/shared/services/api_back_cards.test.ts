@@ -21,7 +21,7 @@ import {
   RateExtraParams,
   Rating,
 } from '../utils/json_params.ts';
-import { encodePassword, encodePIN } from '../utils/kolv_util.ts';
+import { encodePassword, encodePIN } from '../utils/secrets.ts';
 import { APIBack, assignCardTimeoutText, newCardTimeoutText } from './api_back.ts';
 import { DB } from './db.ts';
 import { startSimulatorPerFile } from './test_simulator_client.ts';
@@ -171,6 +171,21 @@ describe('points and statistics', () => {
     ]);
     expect(simulator().sim.state.requests[0]?.params.waiting).toBe('false');
     expect([cardData(bonus)?.points?.points, cardData(fuel)?.points?.points]).toEqual([1250.5, 85000]);
+  });
+
+  it('leaves the totals that come after the account left', async () => {
+    expect(cardData(bonus)?.points ?? null).toBeNull();
+    const pending = api.cardsTotalPoints(null, false);
+    DB().account = null;
+    const error = vi.fn();
+    const previous = setLogger({ debug: () => undefined, error });
+    try {
+      expect((await pending).isSuccess).toBe(true);
+    } finally {
+      setLogger(previous);
+    }
+    expect(cardData(bonus)?.points ?? null).toBeNull();
+    expect(error).toHaveBeenCalledTimes(1);
   });
 
   it('fails on a total answer that is not an object', async () => {

@@ -19,7 +19,7 @@ import type { OrderPoint } from '../models/order_point.ts';
 import { OrderStateId, OrderType, orderMayExistReasonId } from '../models/order_state.ts';
 import { md5Hex } from '../utils/md5.ts';
 import { apiBack } from './api_back.ts';
-import { APIFuelling, apiFuelling, localIsoTime, twoDecimals } from './api_fuelling.ts';
+import { APIFuelling, apiFuelling, requestId, twoDecimals } from './api_fuelling.ts';
 import { DB, resetDBForTests } from './db.ts';
 import { setPlatformServices } from './platform_services.ts';
 import { fakePlatformServices } from './test_platform_services.ts';
@@ -109,7 +109,7 @@ describe('request texts', () => {
   });
 
   it('makes the request id from the local time, with fractional seconds and no zone', () => {
-    expect(localIsoTime(new Date(2024, 0, 2, 3, 4, 5, 6))).toBe('2024-01-02T03:04:05.006000');
+    expect(requestId(new Date(2024, 0, 2, 3, 4, 5, 6))).toBe(md5Hex('2024-01-02T03:04:05.006000'));
   });
 
   it.each([

@@ -11,9 +11,10 @@ import {
   orderTypeServerWords,
 } from '../models/order_state.ts';
 import { Answer } from '../utils/answer.ts';
+import { localIsoMicros, pad } from '../utils/dates.ts';
 import { failureText, isJsonObject, JsonFormatError } from '../utils/json_reader.ts';
 import { JsonAnswer, loadData } from '../utils/kolv_https.ts';
-import { generateMd5 } from '../utils/kolv_util.ts';
+import { generateMd5 } from '../utils/secrets.ts';
 import { DB, type RunState } from './db.ts';
 
 export enum FuellingBackQueries {
@@ -37,19 +38,8 @@ export interface FuellingRequestArgs {
   pinHash?: string | null;
 }
 
-const pad = (value: number, width: number) => String(value).padStart(width, '0');
-
-/** Local time in ISO form, with fractional seconds and no zone; the clock gives milliseconds. */
-export function localIsoTime(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
-    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
-    `.${pad(date.getMilliseconds(), 3)}000`
-  );
-}
-
 export function requestId(now: Date = new Date()): string {
-  return generateMd5(localIsoTime(now));
+  return generateMd5(localIsoMicros(now));
 }
 
 /**

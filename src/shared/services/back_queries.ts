@@ -1,4 +1,5 @@
-// The query texts of the back office: the operation word, its version and the parameters in their order.
+// The query texts of the back office, one row a query: the operation word, its version and its parameters
+// in their order.
 import type { AccountData } from '../models/account_data.ts';
 import type { InfoForNewUser } from '../models/info_for_new_user.ts';
 import { DB } from './db.ts';
@@ -70,31 +71,23 @@ function write(value: Value): string {
   return encodeURIComponent(String(value));
 }
 
-class Query {
-  private text: string;
+/** What a query's parts are written from: the call's arguments and the account it is made for. */
+class Inputs {
+  constructor(
+    readonly a: URIArgs,
+    readonly account: AccountData | null,
+  ) {}
 
-  constructor(word: string, ver: number) {
-    this.text = `${word}?ver=${ver}`;
+  acc(): AccountData {
+    return need(this.account, 'an account');
   }
 
-  add(key: string, value: Value): this {
-    this.text += `&${key}=${write(value)}`;
-    return this;
+  firm(): number {
+    return need(this.acc().firm, 'the account firm').firmId;
   }
 
-  addRaw(key: string, text: string): this {
-    this.text += `&${key}=${text}`;
-    return this;
-  }
-
-  /** Appends an already written `key=value` part. */
-  append(part: string): this {
-    this.text += `&${part}`;
-    return this;
-  }
-
-  toString(): string {
-    return this.text;
+  token(): string | null {
+    return this.account?.token ?? null;
   }
 }
 
@@ -103,206 +96,231 @@ function need<T>(value: T | null | undefined, what: string): T {
   return value;
 }
 
-export function _getURI(query: BackQueries, a: URIArgs = {}): _URI {
-  const account = a.account !== undefined ? a.account : DB().account;
-  const acc = () => need(account, 'an account');
-  const firm = () => need(acc().firm, 'the account firm').firmId;
-  const phone = () => acc().phone;
-  const token = () => account?.token ?? null;
-  const cardNo = () => need(a.cardId, 'a card number');
-  const issuer = () => need(a.issuerId, 'an issuer id');
-  const plain = (q: Query): _URI => ({ query: q.toString(), statusQuery: null });
-  const polled = (q: Query, s: Query): _URI => ({ query: q.toString(), statusQuery: s.toString() });
+/** One `key=value` part of a query text, or null where the query leaves it out. */
+type Part = (i: Inputs) => string | null;
 
-  switch (query) {
-    case BackQueries.gate: {
-      const q = new Query('gate', 2);
-      if (a.firmId !== undefined && a.firmId !== null) q.add('firmId', a.firmId);
-      return plain(q);
-    }
-    case BackQueries.register: {
-      const q = new Query('register', 8)
-        .add('firmId', firm())
-        .add('phone', phone())
-        .add('passwordHash', acc().passwordHash);
-      q.add('pushToken', DB().pushToken);
-      if (a.infoForNewUser) q.append(a.infoForNewUser.toString());
-      if (a.parentCardId) q.add('parentCardId', a.parentCardId);
-      q.add('personalApp', 1);
-      const s = new Query('reg_status', 7)
-        .add('firmId', firm())
-        .add('phone', phone())
-        .add('passwordHash', acc().passwordHash);
-      return polled(q, s);
-    }
-    case BackQueries.login: {
-      const q = new Query('login', 7)
-        .add('firmId', firm())
-        .add('phone', phone())
-        .add('passwordHash', acc().passwordHash);
-      q.add('personalApp', 1).add('pushToken', DB().pushToken);
-      const s = new Query('user_data_status', 9)
-        .add('query', 'login')
-        .add('firmId', firm())
-        .add('phone', phone());
-      s.add('passwordHash', acc().passwordHash).add('personalApp', 1);
-      return polled(q, s);
-    }
-    case BackQueries.editProfile: {
-      const q = new Query('user_data_edit', 7)
-        .add('phone', phone())
-        .add('passwordHash', a.passwordHash ?? acc().passwordHash);
-      if (acc().firm) q.add('firmId', firm());
-      if (a.infoForNewUser) q.append(a.infoForNewUser.toString());
-      return plain(q);
-    }
-    case BackQueries.points:
-    case BackQueries.statistics: {
-      const [word, statusWord, ver] =
-        query === BackQueries.points
-          ? ['points', 'points_status', 7]
-          : ['statistics', 'statistics_status', 1];
-      const build = (w: string) => {
-        const q = new Query(w, ver as number)
-          .add('token', token())
-          .add('firmId', firm())
-          .add('issuerId', issuer())
-          .add('cardId', cardNo());
-        if (query === BackQueries.statistics)
-          q.add('dFrom', need(a.dFrom, 'a start')).add('dTo', need(a.dTo, 'an end'));
-        return q;
-      };
-      return polled(build(word as string), build(statusWord as string));
-    }
-    case BackQueries.AZS:
-      return plain(new Query('azs', 1).add('firmId', firm()).add('token', token()));
-    case BackQueries.firms: {
-      const q = new Query('firms', 8);
-      if (account?.lastToken) q.add('token', account.lastToken);
-      if (account) q.add('phone', account.phone);
-      if (a.latitude !== undefined && a.longitude !== undefined) {
-        q.addRaw('latitude', decimal(a.latitude)).addRaw('longitude', decimal(a.longitude));
-      }
-      if (a.firmId !== undefined && a.firmId !== null) q.add('firmId', a.firmId);
-      return plain(q);
-    }
-    case BackQueries.loggedUserInfo:
-      return polled(
-        new Query('logged_user_info', 5).add('token', token()).add('firmId', firm()),
-        new Query('user_data_status', 9)
-          .add('query', 'logged_user_info')
-          .add('token', token())
-          .add('firmId', firm()),
-      );
-    case BackQueries.promos:
-      return plain(new Query('promo', 3).add('firmId', firm()).add('token', token()).add('dt', new Date()));
-    case BackQueries.lockUnlockCard: {
-      const withCard = (q: Query) =>
-        q.add('token', token()).add('firmId', firm()).add('issuerId', issuer()).add('cardId', cardNo());
-      const lock = need(a.boolParam, 'the lock flag');
-      return polled(
-        withCard(new Query('lock_card', 5)).add('lock', lock).add('pinHash', a.pinHash),
-        withCard(new Query('user_data_status', 9).add('query', 'lock_card')).add('lock', lock),
-      );
-    }
-    case BackQueries.confirmCode:
-      return plain(
-        new Query('reg_confirm_code', 1)
-          .add('firmId', firm())
-          .add('phone', phone())
-          .add('confirm_code', a.confirmCode),
-      );
-    case BackQueries.regOperations:
-      return plain(
-        new Query('sms_operation', 5).add('firmId', firm()).add('phone', phone()).add('oper', a.operation),
-      );
-    case BackQueries.unboundBankCard:
-      return plain(
-        new Query('unbound_bank_card', 6)
-          .add('firmId', firm())
-          .add('token', token())
-          .add('cardId', cardNo())
-          .add('passwordHash', a.passwordHash),
-      );
-    case BackQueries.updateBankCards:
-      return plain(new Query('update_bank_cards', 6).add('firmId', firm()).add('token', token()));
-    case BackQueries.unregister: {
-      const q = new Query('unregister', 3);
-      if (acc().firm) q.add('firmId', firm());
-      q.add('phone', phone());
-      if (a.passwordHash) q.add('passwordHash', a.passwordHash);
-      return plain(q);
-    }
-    case BackQueries.newCard:
-      return polled(
-        new Query('new_card', 5)
-          .add('firmId', firm())
-          .add('token', token())
-          .add('id', issuer())
-          .add('pin', a.pin),
-        new Query('user_data_status', 9)
-          .add('query', 'new_card')
-          .add('firmId', firm())
-          .add('token', token())
-          .add('id', issuer()),
-      );
-    case BackQueries.deleteCard: {
-      const withCard = (q: Query) =>
-        q.add('token', token()).add('firmId', firm()).add('issuerId', issuer()).add('cardId', cardNo());
-      return polled(
-        withCard(new Query('delete_card', 5)).add('pinHash', a.pinHash),
-        withCard(new Query('user_data_status', 9).add('query', 'delete_card')),
-      );
-    }
-    case BackQueries.cardChangePIN: {
-      const withCard = (q: Query) =>
-        q.add('token', token()).add('firmId', firm()).add('issuerId', issuer()).add('cardId', cardNo());
-      return polled(
-        withCard(new Query('change_pin', 5)).add('passwordHash', a.passwordHash).add('pin', a.pin),
-        withCard(new Query('user_data_status', 9).add('query', 'change_pin')),
-      );
-    }
-    case BackQueries.assignCard:
-      return polled(
-        new Query('assign_card', 5)
-          .add('firmId', firm())
-          .add('token', token())
-          .add('cardId', cardNo())
-          .add('pin', a.pin),
-        new Query('user_data_status', 9)
-          .add('query', 'assign_card')
-          .add('firmId', firm())
-          .add('token', token())
-          .add('cardId', cardNo()),
-      );
-    case BackQueries.appRateAnswer:
-      return plain(new Query('app_rate_answer', 1).add('token', token()).add('answer', a.operation));
-    case BackQueries.getPasswordChangingConfirmCode:
-      return plain(
-        new Query('get_password_changing_confirm_code', 1).add('firmId', firm()).add('phone', phone()),
-      );
-    case BackQueries.cancelPasswordChanging:
-      return plain(new Query('cancel_password_changing', 1).add('firmId', firm()).add('phone', phone()));
-    case BackQueries.confirmPasswordChanging:
-      return plain(
-        new Query('confirm_password_changing', 1)
-          .add('firmId', firm())
-          .add('phone', phone())
-          .add('passwordHash', a.passwordHash)
-          .add('confirm_code', a.confirmCode),
-      );
-    case BackQueries.cardsTotalPoints: {
-      const waiting = need(a.boolParam, 'the waiting flag');
-      const build = (word: string) => {
-        const q = new Query(word, 1).add('token', token()).add('firmId', firm());
-        if (a.issuerId !== undefined && a.cardId !== undefined)
-          q.add('issuerId', a.issuerId).add('cardId', a.cardId);
-        return q;
-      };
-      const q = build('cards_total_points').add('waiting', waiting);
-      return waiting ? polled(q, build('cards_total_points_status')) : plain(q);
-    }
-    case BackQueries.invitationPattern:
-      return plain(new Query('invitation_pattern', 1).add('firmId', firm()).add('personalApp', 1));
-  }
+const param =
+  (key: string, value: (i: Inputs) => Value): Part =>
+  (i) =>
+    `${key}=${write(value(i))}`;
+
+/** A part only where `test` holds. */
+const when =
+  (test: (i: Inputs) => unknown, part: Part): Part =>
+  (i) =>
+    test(i) ? part(i) : null;
+
+/** A part left out where its value is absent. */
+const optional = (key: string, value: (i: Inputs) => Value): Part =>
+  when((i) => value(i) !== null && value(i) !== undefined, param(key, value));
+
+const firmId = param('firmId', (i) => i.firm());
+const phone = param('phone', (i) => i.acc().phone);
+const token = param('token', (i) => i.token());
+const accountPasswordHash = param('passwordHash', (i) => i.acc().passwordHash);
+const passwordHash = param('passwordHash', (i) => i.a.passwordHash);
+const issuerId = param('issuerId', (i) => need(i.a.issuerId, 'an issuer id'));
+const cardId = param('cardId', (i) => need(i.a.cardId, 'a card number'));
+const withCard = [token, firmId, issuerId, cardId];
+const pin = param('pin', (i) => i.a.pin);
+const pinHash = param('pinHash', (i) => i.a.pinHash);
+const confirmCode = param('confirm_code', (i) => i.a.confirmCode);
+const personalApp = param('personalApp', () => 1);
+const pushToken = param('pushToken', () => DB().pushToken);
+const newUserData: Part = (i) => (i.a.infoForNewUser ? i.a.infoForNewUser.toString() : null);
+const hasFirm = (i: Inputs) => Boolean(i.acc().firm);
+const hasPlace = (i: Inputs) => i.a.latitude !== undefined && i.a.longitude !== undefined;
+const lock = param('lock', (i) => need(i.a.boolParam, 'the lock flag'));
+const waiting = (i: Inputs) => need(i.a.boolParam, 'the waiting flag');
+const bothCardIds = (i: Inputs) => i.a.issuerId !== undefined && i.a.cardId !== undefined;
+/** The card, where the call names one; else the query is for every card. */
+const someCard = [
+  when(
+    bothCardIds,
+    param('issuerId', (i) => i.a.issuerId),
+  ),
+  when(
+    bothCardIds,
+    param('cardId', (i) => i.a.cardId),
+  ),
+];
+const issuerAsId = param('id', (i) => need(i.a.issuerId, 'an issuer id'));
+const statisticsParts = [
+  ...withCard,
+  param('dFrom', (i) => need(i.a.dFrom, 'a start')),
+  param('dTo', (i) => need(i.a.dTo, 'an end')),
+];
+
+interface QueryText {
+  word: string;
+  ver: number;
+  parts: Part[];
+}
+
+interface QueryRow extends QueryText {
+  /** The query that polls for the answer, where the operation answers later. */
+  status?: QueryText & { when?: (i: Inputs) => boolean };
+}
+
+/** The common status query of the account and card operations: the operation's word, then its parts. */
+const userDataStatus = (word: string, parts: Part[]): QueryText => ({
+  word: 'user_data_status',
+  ver: 9,
+  parts: [param('query', () => word), ...parts],
+});
+
+const rows: Readonly<Record<BackQueries, QueryRow>> = {
+  [BackQueries.gate]: { word: 'gate', ver: 2, parts: [optional('firmId', (i) => i.a.firmId)] },
+  [BackQueries.register]: {
+    word: 'register',
+    ver: 8,
+    parts: [
+      firmId,
+      phone,
+      accountPasswordHash,
+      pushToken,
+      newUserData,
+      when(
+        (i) => i.a.parentCardId,
+        param('parentCardId', (i) => i.a.parentCardId),
+      ),
+      personalApp,
+    ],
+    status: { word: 'reg_status', ver: 7, parts: [firmId, phone, accountPasswordHash] },
+  },
+  [BackQueries.login]: {
+    word: 'login',
+    ver: 7,
+    parts: [firmId, phone, accountPasswordHash, personalApp, pushToken],
+    status: userDataStatus('login', [firmId, phone, accountPasswordHash, personalApp]),
+  },
+  [BackQueries.editProfile]: {
+    word: 'user_data_edit',
+    ver: 7,
+    parts: [
+      phone,
+      param('passwordHash', (i) => i.a.passwordHash ?? i.acc().passwordHash),
+      when(hasFirm, firmId),
+      newUserData,
+    ],
+  },
+  [BackQueries.points]: {
+    word: 'points',
+    ver: 7,
+    parts: withCard,
+    status: { word: 'points_status', ver: 7, parts: withCard },
+  },
+  [BackQueries.statistics]: {
+    word: 'statistics',
+    ver: 1,
+    parts: statisticsParts,
+    status: { word: 'statistics_status', ver: 1, parts: statisticsParts },
+  },
+  [BackQueries.AZS]: { word: 'azs', ver: 1, parts: [firmId, token] },
+  [BackQueries.firms]: {
+    word: 'firms',
+    ver: 8,
+    parts: [
+      when(
+        (i) => i.account?.lastToken,
+        param('token', (i) => i.account?.lastToken),
+      ),
+      when((i) => i.account, phone),
+      when(hasPlace, (i) => `latitude=${decimal(i.a.latitude as number)}`),
+      when(hasPlace, (i) => `longitude=${decimal(i.a.longitude as number)}`),
+      optional('firmId', (i) => i.a.firmId),
+    ],
+  },
+  [BackQueries.loggedUserInfo]: {
+    word: 'logged_user_info',
+    ver: 5,
+    parts: [token, firmId],
+    status: userDataStatus('logged_user_info', [token, firmId]),
+  },
+  [BackQueries.promos]: { word: 'promo', ver: 3, parts: [firmId, token, param('dt', () => new Date())] },
+  [BackQueries.lockUnlockCard]: {
+    word: 'lock_card',
+    ver: 5,
+    parts: [...withCard, lock, pinHash],
+    status: userDataStatus('lock_card', [...withCard, lock]),
+  },
+  [BackQueries.confirmCode]: { word: 'reg_confirm_code', ver: 1, parts: [firmId, phone, confirmCode] },
+  [BackQueries.regOperations]: {
+    word: 'sms_operation',
+    ver: 5,
+    parts: [firmId, phone, param('oper', (i) => i.a.operation)],
+  },
+  [BackQueries.unboundBankCard]: {
+    word: 'unbound_bank_card',
+    ver: 6,
+    parts: [firmId, token, cardId, passwordHash],
+  },
+  [BackQueries.updateBankCards]: { word: 'update_bank_cards', ver: 6, parts: [firmId, token] },
+  [BackQueries.unregister]: {
+    word: 'unregister',
+    ver: 3,
+    parts: [when(hasFirm, firmId), phone, when((i) => i.a.passwordHash, passwordHash)],
+  },
+  [BackQueries.newCard]: {
+    word: 'new_card',
+    ver: 5,
+    parts: [firmId, token, issuerAsId, pin],
+    status: userDataStatus('new_card', [firmId, token, issuerAsId]),
+  },
+  [BackQueries.deleteCard]: {
+    word: 'delete_card',
+    ver: 5,
+    parts: [...withCard, pinHash],
+    status: userDataStatus('delete_card', withCard),
+  },
+  [BackQueries.cardChangePIN]: {
+    word: 'change_pin',
+    ver: 5,
+    parts: [...withCard, passwordHash, pin],
+    status: userDataStatus('change_pin', withCard),
+  },
+  [BackQueries.assignCard]: {
+    word: 'assign_card',
+    ver: 5,
+    parts: [firmId, token, cardId, pin],
+    status: userDataStatus('assign_card', [firmId, token, cardId]),
+  },
+  [BackQueries.appRateAnswer]: {
+    word: 'app_rate_answer',
+    ver: 1,
+    parts: [token, param('answer', (i) => i.a.operation)],
+  },
+  [BackQueries.getPasswordChangingConfirmCode]: {
+    word: 'get_password_changing_confirm_code',
+    ver: 1,
+    parts: [firmId, phone],
+  },
+  [BackQueries.cancelPasswordChanging]: { word: 'cancel_password_changing', ver: 1, parts: [firmId, phone] },
+  [BackQueries.confirmPasswordChanging]: {
+    word: 'confirm_password_changing',
+    ver: 1,
+    parts: [firmId, phone, passwordHash, confirmCode],
+  },
+  [BackQueries.cardsTotalPoints]: {
+    word: 'cards_total_points',
+    ver: 1,
+    parts: [token, firmId, ...someCard, param('waiting', waiting)],
+    status: { word: 'cards_total_points_status', ver: 1, parts: [token, firmId, ...someCard], when: waiting },
+  },
+  [BackQueries.invitationPattern]: { word: 'invitation_pattern', ver: 1, parts: [firmId, personalApp] },
+};
+
+function text({ word, ver, parts }: QueryText, inputs: Inputs): string {
+  const written = parts.map((part) => part(inputs)).filter((part) => part !== null);
+  return [`${word}?ver=${ver}`, ...written].join('&');
+}
+
+export function _getURI(query: BackQueries, a: URIArgs = {}): _URI {
+  const inputs = new Inputs(a, a.account !== undefined ? a.account : DB().account);
+  const row = rows[query];
+  const status = row.status;
+  return {
+    query: text(row, inputs),
+    statusQuery: status && (status.when?.(inputs) ?? true) ? text(status, inputs) : null,
+  };
 }

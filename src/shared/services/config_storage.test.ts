@@ -20,14 +20,10 @@ import { WebSecureStorage } from '../../platform/secure_storage/web.ts';
 import { useLanguage } from '../l10n/test_language.ts';
 import { AccountData } from '../models/account_data.ts';
 import { OrderType } from '../models/order_state.ts';
-import { strToXorCipheredStr } from '../utils/kolv_util.ts';
+import { PromoList } from '../models/promo.ts';
+import { strToXorCipheredStr } from '../utils/secrets.ts';
 import { buildSettings } from './build_settings.ts';
-import {
-  ConfigStorage,
-  type ConfigStorageService,
-  localIsoText,
-  resetConfigStorageForTests,
-} from './config_storage.ts';
+import { ConfigStorage, type ConfigStorageService, resetConfigStorageForTests } from './config_storage.ts';
 import { DB, resetDBForTests } from './db.ts';
 import { setPlatformServices } from './platform_services.ts';
 import { ConfigMixin, DBMixin } from './service_mixins.ts';
@@ -260,6 +256,20 @@ describe.each([
         expect(DB().localPIN).toBe(expectPin ? pin : null);
       },
     );
+
+    it.each([
+      ['drops', { firmId: 53, registered: 2 }, true],
+      ['keeps', null, false],
+    ])('%s the promotions held for a stored account with firm %o', async (_k, firm, dropped) => {
+      const device = makeDevice();
+      await device.seedSecure('account', account({ firm }));
+      const config = await start(device);
+      const held = new PromoList([]);
+      DB().promos = held;
+      config.readData();
+      expect(DB().account?.phone).toBe('77001234567');
+      expect(DB().promos).toBe(dropped ? null : held);
+    });
 
     it.each([
       ['not hexadecimal', 'zz'],
@@ -653,14 +663,6 @@ describe('ConfigStorage when the device fails', () => {
     const config = resetConfigStorageForTests();
     expect(() => config.readData()).toThrow(/before its store was opened/);
     return config.credentialsLoaded;
-  });
-});
-
-describe('local ISO text', () => {
-  it('writes the local time without an offset and reads back as the same instant', () => {
-    const time = new Date(2023, 0, 2, 3, 4, 5, 6);
-    expect(localIsoText(time)).toBe('2023-01-02T03:04:05.006');
-    expect(new Date(localIsoText(time))).toEqual(time);
   });
 });
 

@@ -11,8 +11,9 @@ import type { SecureStorage } from '../../platform/secure_storage/types.ts';
 import { AccountData } from '../models/account_data.ts';
 import { OrderType } from '../models/order_type.ts';
 import { Answer } from '../utils/answer.ts';
+import { localIsoText } from '../utils/dates.ts';
 import { failureText, parseDateTime } from '../utils/json_reader.ts';
-import { xorCipheredStrToStrX } from '../utils/kolv_util.ts';
+import { xorCipheredStrToStrX } from '../utils/secrets.ts';
 import { buildSettings } from './build_settings.ts';
 import { DB } from './db.ts';
 import { platformServices } from './platform_services.ts';
@@ -41,16 +42,6 @@ const orderTypes: readonly OrderType[] = [OrderType.money, OrderType.liters, Ord
 /** Credentials: kept in secure storage, never in the plain store. */
 const credentialKeys = [prefKeys.account, prefKeys.localPIN] as const;
 type CredentialKey = (typeof credentialKeys)[number];
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** ISO-8601 text of the local time, without an offset. */
-export function localIsoText(time: Date): string {
-  return (
-    `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}` +
-    `T${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`
-  );
-}
 
 /** The older store kept values without a kind; this gives each one, or null for a kind we do not keep. */
 export function migratedValue(value: unknown): PreferenceValue | null {
@@ -185,6 +176,8 @@ export class ConfigStorageService {
   readData(): Answer {
     const db = this.db;
     db.account = this.readAccount();
+    // Promotions held are those of the firm before the stored one.
+    if (db.account?.firm) db.promos = null;
     db.gateUrl = buildSettings.gateUrl;
     db.carTankVolume = this.readInt(prefKeys.carTankVolume) ?? 0;
     db.prefOrderValue = this.readInt(prefKeys.prefOrderValue) ?? 1000;

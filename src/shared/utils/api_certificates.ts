@@ -2,7 +2,7 @@
 // unscrambles it in memory only.
 import { buildSettings } from '../services/build_settings.ts';
 import { certBlocks } from './cert_blocks.ts';
-import { xorCipheredStrToStr } from './kolv_util.ts';
+import { xorCipheredStrToStr } from './secrets.ts';
 
 export abstract class APICertificates {
   caCert = '';

@@ -1,5 +1,6 @@
 // The build writes the certificate material scrambled into a data file of its own, which the page preloads
 // beside its scripts. Read in a chunk that imports no library, so the start can ask for it first of all.
+import { OnDemand } from '../../platform/on_demand/load_once.ts';
 import { buildSettings } from '../services/build_settings.ts';
 
 export interface CertBlocks {
@@ -41,18 +42,15 @@ async function fetchCertBlocks(url: string): Promise<CertBlocks> {
   return blocks as unknown as CertBlocks;
 }
 
-let pending: Promise<CertBlocks> | null = null;
+const fetched = () => new OnDemand(() => fetchCertBlocks(buildSettings.certBlocksUrl));
+let blocks = fetched();
 
 /** The scrambled blocks: one fetch for every set; one that failed is tried again at the next call. */
 export function certBlocks(): Promise<CertBlocks> {
-  pending ??= fetchCertBlocks(buildSettings.certBlocksUrl).catch((error: unknown) => {
-    pending = null;
-    throw error;
-  });
-  return pending;
+  return blocks.get();
 }
 
 /** Forgets the blocks read, for tests. */
 export function resetCertBlocksForTests(): void {
-  pending = null;
+  blocks = fetched();
 }

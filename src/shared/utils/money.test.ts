@@ -29,8 +29,9 @@ describe('money in minor units', () => {
       fc.property(fc.integer({ min: 0, max: 999_999 }), fc.integer({ min: 0, max: 999_999 }), (q, p) => {
         const exact = (BigInt(q) * BigInt(p) + 500n) / 1000n;
         expect(productMinor(q / 1000, p / 100)).toBe(Number(exact));
-        // Past the quick range the exact decimals take over.
-        expect(productMinor(q / 1000 + 1000, p / 100)).toBe(
+        // Past the quick range the exact decimals take over. The litres are made by one division, as a
+        // reader's figure is: q / 1000 + 1000 is a sum in binary, which can fall short of the decimal.
+        expect(productMinor((q + 1_000_000) / 1000, p / 100)).toBe(
           Number((BigInt(q + 1_000_000) * BigInt(p) + 500n) / 1000n),
         );
       }),

@@ -4,8 +4,8 @@ import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { S } from '../l10n/s.ts';
 import { argbToCss as css } from '../utils/kolv_extensions.ts';
+import { messagePanel } from '../widgets/messages.tsx';
 import { useQNMobileTheme } from '../widgets/themes/qn_theme_provider.tsx';
-import { messagePanel } from '../widgets/useful_widgets.tsx';
 
 const errorTexts = {
   ru: {

@@ -7,7 +7,7 @@ import { FakeUrlLauncher } from '../../platform/url_launcher/fake.ts';
 import { FakeWebViewFactory } from '../../platform/web_view/fake.ts';
 import { setPlatformServices } from '../services/platform_services.ts';
 import { fakePlatformServices } from '../services/test_platform_services.ts';
-import { showAcquireWidget, showSite, WebViewerScreen } from '../utils/kolv_util_ui.tsx';
+import { showAcquireWidget, showSite, WebViewerScreen } from '../utils/web_pages.tsx';
 import { installTestTheme } from '../widgets/themes/test_theme.ts';
 import { renderInApp } from '../widgets/widget_test_harness.tsx';
 import { loadingBarColor } from './web_viewer.tsx';

@@ -1,7 +1,6 @@
 // The in-app web page: a site under an app bar, or the bank-card binding page that reports its outcome.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
-import { AppBar, Box, IconButton, LinearProgress, Toolbar, Typography } from '@mui/material';
+import { Box, IconButton, LinearProgress } from '@mui/material';
 import { log } from '../../platform/logger/logger.ts';
 import { useNavigator, usePopScope, useRoute } from '../../platform/navigation/navigator_view.tsx';
 import { useDisposable } from '../../platform/notifier/use_disposable.ts';
@@ -11,11 +10,12 @@ import { useAppLocalizations } from '../l10n/app_localizations.ts';
 import { platformServices } from '../services/platform_services.ts';
 import { argbToCss as css } from '../utils/kolv_extensions.ts';
 import { Hint } from '../widgets/hint.tsx';
+import { MessageType, showMessageCard, showSnack } from '../widgets/messages.tsx';
+import { ScreenFrame } from '../widgets/screen_frame.tsx';
 import { white } from '../widgets/themes/material_colors.ts';
 import type { QNMobileTheme } from '../widgets/themes/qn_mobile_theme.ts';
 import { useQNMobileTheme } from '../widgets/themes/qn_theme_provider.tsx';
 import { errorBackgroundColor } from '../widgets/themes/themes.ts';
-import { MessageType, showMessageCard, showSnack } from '../widgets/useful_widgets.tsx';
 import { _WebViewerState, type WebViewerProps } from './web_viewer_state.ts';
 
 export type { WebViewerProps } from './web_viewer_state.ts';
@@ -48,79 +48,46 @@ export function WebViewer(props: WebViewerProps) {
   });
   const theme = useQNMobileTheme();
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100dvh',
-        bgcolor: css(theme.data.scaffoldBackgroundColor),
-      }}
+    <ScreenFrame
+      title={props.title}
+      onBack={() => void navigator.maybePop()}
+      themed
+      elevation={1}
+      titleNoWrap
+      actions={props.isAcquireWidget ? null : <OpenInBrowserButton url={props.url} />}
+      scroll={false}
+      landmark={false}
+      bodySx={{ position: 'relative' }}
     >
-      <WebViewerAppBar props={props} theme={theme} onBack={() => void navigator.maybePop()} />
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {state === null ? null : <WebViewerBody state={state} theme={theme} />}
-      </Box>
-    </Box>
+      {state === null ? null : <WebViewerBody state={state} theme={theme} />}
+    </ScreenFrame>
   );
 }
 
-function WebViewerAppBar({
-  props,
-  theme,
-  onBack,
-}: {
-  props: WebViewerProps;
-  theme: QNMobileTheme;
-  onBack: () => void;
-}) {
+/** A browser cannot tell that a site refused to be framed: the site can always go to the browser. */
+function OpenInBrowserButton({ url }: { url: string }) {
   const texts = useAppLocalizations();
   const snackBar = useSnackBarHost();
-  const bar = theme.appBarData;
+  const theme = useQNMobileTheme();
   const openInBrowser = () => {
     platformServices()
-      .urlLauncher.launch(props.url)
+      .urlLauncher.launch(url)
       .then((opened) => {
         if (!opened) showSnack(snackBar, texts.webPageNotOpened, errorBackgroundColor);
       })
       .catch((error: unknown) => log.error('the page could not be opened in the browser', error));
   };
   return (
-    <AppBar
-      position="static"
-      elevation={1}
-      sx={{ bgcolor: css(theme.data.scaffoldBackgroundColor), color: css(bar.iconColor) }}
-    >
-      <Toolbar>
-        <IconButton edge="start" aria-label={texts.back} onClick={onBack} sx={{ color: css(bar.iconColor) }}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography
-          component="h1"
-          noWrap
-          sx={{
-            flexGrow: 1,
-            fontSize: bar.titleLarge.fontSize,
-            fontWeight: bar.titleLarge.fontWeight,
-            color: css(bar.titleLarge.color),
-          }}
-        >
-          {props.title}
-        </Typography>
-        {/* A browser cannot tell that a site refused to be framed: the site can always go to the browser. */}
-        {props.isAcquireWidget ? null : (
-          <Hint title={texts.openInBrowser}>
-            <IconButton
-              edge="end"
-              aria-label={texts.openInBrowser}
-              onClick={openInBrowser}
-              sx={{ color: css(bar.iconColor) }}
-            >
-              <OpenInNewIcon />
-            </IconButton>
-          </Hint>
-        )}
-      </Toolbar>
-    </AppBar>
+    <Hint title={texts.openInBrowser}>
+      <IconButton
+        edge="end"
+        aria-label={texts.openInBrowser}
+        onClick={openInBrowser}
+        sx={{ color: css(theme.appBarData.iconColor) }}
+      >
+        <OpenInNewIcon />
+      </IconButton>
+    </Hint>
   );
 }
 

@@ -1,6 +1,7 @@
 // The birthday a form holds and its text rules, apart from the field and its calendar.
 import type { AppLocalizations } from '../l10n/app_localizations.ts';
-import { isValidDate, toOriginalFormatString } from '../utils/kolv_util.ts';
+import { dayMonthYear } from '../utils/dates.ts';
+import { isValidDate } from '../utils/kolv_util.ts';
 import { TextController } from './form_fields.tsx';
 
 export class BirthdayController {
@@ -16,7 +17,7 @@ export class BirthdayController {
     let date = value !== null && Number.isNaN(value.getTime()) ? null : value;
     if (date !== null && date.getFullYear() < 1900) date = new Date();
     this.#birthday = date;
-    this.textController.text = date === null ? '' : toOriginalFormatString(date);
+    this.textController.text = date === null ? '' : dayMonthYear(date);
   }
 
   dispose(): void {

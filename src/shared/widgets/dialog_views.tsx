@@ -15,22 +15,25 @@ import { type ReactNode, useState } from 'react';
 import { useDialogLabelId } from '../../platform/dialogs/context.ts';
 import { useAppLocalizations } from '../l10n/app_localizations.ts';
 import { argbToCss as css, withOpacity } from '../utils/kolv_extensions.ts';
+import { decoratedImage } from './decorated_image.tsx';
 import {
   acceptInput,
-  type ChoiceDialogOptions,
   DoubleParams,
-  type DoubleParamsOptions,
   dialogStyle,
   type FieldOptions,
   fieldError,
   inputModes,
-  type SingleParamOptions,
-  type UniDialogOptions,
+} from './dialog_fields.ts';
+import type {
+  ChoiceDialogOptions,
+  DoubleParamsOptions,
+  SingleParamOptions,
+  UniDialogOptions,
 } from './dialogs.tsx';
+import type { IconKind } from './icon_kind.ts';
 import { TextInput } from './text_input.tsx';
 import { black } from './themes/material_colors.ts';
 import { useQNMobileTheme } from './themes/qn_theme_provider.tsx';
-import { decoratedImage, type IconKind } from './useful_widgets.tsx';
 
 export function UniDialogView({
   content,

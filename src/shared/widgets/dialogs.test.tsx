@@ -4,13 +4,13 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OnDemand } from '../../platform/on_demand/on_demand.ts';
 import { loadOverlays } from '../../test_overlays.ts';
-import { showDemoMsg } from '../utils/kolv_util_ui.tsx';
 import {
   choiceDialog,
   DoubleParams,
   doubleParamsDialog,
   okDialog,
   onDemandFace,
+  showDemoMsg,
   singleParamDialog,
   uniDialog,
   yesNoDialog,

@@ -1,12 +1,23 @@
 // The modal dialogs every screen uses. Each opens over the screens and settles when it closes.
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
-import type { ComponentType, CSSProperties, ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { DialogHost } from '../../platform/dialogs/types.ts';
 import { log } from '../../platform/logger/logger.ts';
 import { OnDemand, useOnDemand } from '../../platform/on_demand/on_demand.ts';
-import { argbToCss as css } from '../utils/kolv_extensions.ts';
-import { type QNMobileTheme, qnMobileTheme } from './themes/qn_mobile_theme.ts';
-import type { IconKind } from './useful_widgets.tsx';
+import { S } from '../l10n/s.ts';
+import type { DoubleParams, FieldOptions, Validator } from './dialog_fields.ts';
+import type { IconKind } from './icon_kind.ts';
+
+export {
+  acceptInput,
+  DoubleParams,
+  dialogStyle,
+  type FieldOptions,
+  fieldError,
+  inputModes,
+  type KeyboardType,
+  type Validator,
+} from './dialog_fields.ts';
 
 type DialogViews = typeof import('./dialog_views.tsx');
 
@@ -36,18 +47,6 @@ const DialogRow = onDemandFace(dialogViews, (views) => views.DialogRow);
 const ChoiceDialogFace = onDemandFace(dialogViews, (views) => views.ChoiceDialogView);
 const SingleParamFace = onDemandFace(dialogViews, (views) => views.SingleParamView);
 const DoubleParamsFace = onDemandFace(dialogViews, (views) => views.DoubleParamsView);
-
-/** The style of dialog texts, in the colours of the theme in force at each read. */
-export function dialogStyle(theme: QNMobileTheme = qnMobileTheme()): CSSProperties {
-  return { fontSize: 16, fontWeight: 400, color: css(theme.bw87) };
-}
-
-export class DoubleParams<T> {
-  constructor(
-    readonly first: T,
-    readonly second: T,
-  ) {}
-}
 
 export interface UniDialogOptions {
   dbYes?: boolean;
@@ -131,46 +130,6 @@ export async function choiceDialog(
   onResult(choice);
 }
 
-export type KeyboardType = 'text' | 'number' | 'phone' | 'email';
-
-export const inputModes: Readonly<Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email'>> = {
-  text: 'text',
-  number: 'numeric',
-  phone: 'tel',
-  email: 'email',
-};
-
-/** An error text, or nothing for a text that is fine. */
-export type Validator = (text: string) => string | null | undefined;
-
-export interface FieldOptions {
-  label: string;
-  digitsOnly?: boolean;
-  keyboardType?: KeyboardType;
-  maxLength?: number;
-  obscureText?: boolean;
-  /** A hidden text gets a button that shows it while the user wants. */
-  revealable?: boolean;
-  /** A PIN: the browser neither keeps it in its form data nor offers to save it as a login. */
-  pin?: boolean;
-  validator?: Validator;
-}
-
-/** What the field takes of a typed text: digits only and the length limit, as the field asks. */
-export function acceptInput(
-  text: string,
-  { digitsOnly = false, maxLength }: Pick<FieldOptions, 'digitsOnly' | 'maxLength'>,
-): string {
-  const filtered = digitsOnly ? text.replace(/\D/g, '') : text;
-  return maxLength === undefined ? filtered : filtered.slice(0, maxLength);
-}
-
-/** The error shown under a field: none while it is empty. */
-export function fieldError(text: string, validator: Validator | undefined): string | null {
-  if (text === '' || validator === undefined) return null;
-  return validator(text) ?? null;
-}
-
 export interface SingleParamOptions extends FieldOptions {
   title: string;
 }
@@ -203,4 +162,11 @@ export function doubleParamsDialog(
     barrierDismissible: true,
     build: (close) => <DoubleParamsFace options={options} onResult={close} onLoadFailed={() => close()} />,
   });
+}
+
+/** Tells the demo account that this is not for it; does not wait for the dialog. */
+export function showDemoMsg(host: DialogHost): void {
+  okDialog(host, `\n\n${S.texts.notAvailableInDemoMode}`).catch((error: unknown) =>
+    log.error('the demo message failed', error),
+  );
 }

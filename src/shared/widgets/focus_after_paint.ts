@@ -3,6 +3,7 @@
 // drawn. A focus the user gave somewhere in the meantime is kept.
 import { type RefObject, useEffect, useRef } from 'react';
 import { afterNextFrame } from '../../platform/frame/after_next_frame.ts';
+import { focusedElement } from '../../platform/page/page.ts';
 
 export function useFocusAfterFirstPaint<T extends HTMLElement>(wanted: boolean): RefObject<T | null> {
   const target = useRef<T | null>(null);
@@ -11,8 +12,7 @@ export function useFocusAfterFirstPaint<T extends HTMLElement>(wanted: boolean):
   useEffect(() => {
     if (!wantedAtMount.current) return;
     return afterNextFrame(() => {
-      const active = document.activeElement;
-      if (active === null || active === document.body) target.current?.focus();
+      if (focusedElement() === null) target.current?.focus();
     });
   }, []);
   return target;

@@ -14,6 +14,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { pageWidth } from '../../platform/page/page.ts';
 
 const longPressMs = 700;
 const hoverDelayMs = 100;
@@ -55,7 +56,7 @@ export function Hint({ title, children, open, edgeMargin = edge, bubbleSx }: Hin
     if (!visible || !anchor.current || !bubble.current) return;
     const at = anchor.current.getBoundingClientRect();
     const bubbleWidth = bubble.current.offsetWidth;
-    const width = document.documentElement.clientWidth;
+    const width = pageWidth();
     const left = at.left + at.width / 2 - bubbleWidth / 2;
     const right = left + bubbleWidth;
     let next = 0;

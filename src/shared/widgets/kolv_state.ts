@@ -1,8 +1,8 @@
 // The bases of screens and their states, apart from the shared widgets: the start's states need only these.
 import { afterNextFrame } from '../../platform/frame/after_next_frame.ts';
 import type { SnackBarHost } from '../../platform/snack_bar/types.ts';
+import { showSnack } from './messages.tsx';
 import { errorBackgroundColor } from './themes/themes.ts';
-import { showSnack } from './useful_widgets.tsx';
 
 export interface SnackOptions {
   /** Without it, the error look. */

@@ -5,11 +5,12 @@ import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import { Box, Button } from '@mui/material';
 import { type ComponentType, type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { log } from '../../platform/logger/logger.ts';
+import { OnDemand } from '../../platform/on_demand/load_once.ts';
 import { useAppLocalizations } from '../l10n/app_localizations.ts';
 import { allTextsInForce } from '../l10n/text_tables.ts';
 import { argbToCss as css } from '../utils/kolv_extensions.ts';
+import { messagePanel } from './messages.tsx';
 import { useQNMobileTheme } from './themes/qn_theme_provider.tsx';
-import { messagePanel } from './useful_widgets.tsx';
 import { ThreeBounce } from './waiting_widget.tsx';
 
 /** A component whose code loads when it is first shown. */
@@ -35,7 +36,6 @@ export function lazyScreen<P extends object>(
   { startTextsOnly = false }: LazyScreenOptions = {},
 ): LazyScreen<P> {
   let state: LoadState<P> = { kind: 'idle' };
-  let pending: Promise<void> | null = null;
   const listeners = new Set<() => void>();
   const setState = (next: LoadState<P>) => {
     state = next;
@@ -45,24 +45,23 @@ export function lazyScreen<P extends object>(
     listeners.add(listener);
     return () => listeners.delete(listener);
   };
-  const start = (): Promise<void> => {
-    if (state.kind === 'loaded') return Promise.resolve();
-    if (pending === null) {
-      setState({ kind: 'loading' });
-      pending = Promise.all([load(), startTextsOnly ? null : allTextsInForce()]).then(
-        ([component]) => {
-          pending = null;
-          setState({ kind: 'loaded', component });
-        },
-        (error: unknown) => {
-          pending = null;
-          log.error('a screen could not be loaded', error);
-          setState({ kind: 'failed' });
-        },
-      );
+  const code = new OnDemand(async () => {
+    setState({ kind: 'loading' });
+    try {
+      const [component] = await Promise.all([load(), startTextsOnly ? null : allTextsInForce()]);
+      setState({ kind: 'loaded', component });
+      return component;
+    } catch (error) {
+      log.error('a screen could not be loaded', error);
+      setState({ kind: 'failed' });
+      throw error;
     }
-    return pending;
-  };
+  });
+  const start = (): Promise<void> =>
+    code.get().then(
+      () => undefined,
+      () => undefined,
+    );
 
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level, as React.lazy is
   function Lazy(props: P): ReactNode {

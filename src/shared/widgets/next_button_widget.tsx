@@ -5,8 +5,8 @@ import { useNavigator } from '../../platform/navigation/navigator_view.tsx';
 import type { Listenable } from '../../platform/notifier/change_notifier.ts';
 import type { ModelProvider } from '../../platform/notifier/provider.tsx';
 import { useListenable } from '../../platform/notifier/use_listenable.ts';
+import { getButton } from './common_button.tsx';
 import { EdgeInsets } from './edge_insets.ts';
-import { getButton } from './useful_widgets.tsx';
 
 /** A step model of a multi-step form: may the form go on? */
 export interface NextPageModel extends Listenable {

@@ -12,6 +12,7 @@ import {
   useMemo,
   useSyncExternalStore,
 } from 'react';
+import { setPageStyleProperty } from '../../../platform/page/page.ts';
 import { pageStyleCache } from '../../../platform/style_cache/web.ts';
 import { muiThemeOf } from './mui_theme.ts';
 import { type QNMobileTheme, qnMobileThemeChanges, qnMobileThemeOrNull } from './qn_mobile_theme.ts';
@@ -35,13 +36,11 @@ export function useQNMobileTheme(): QNMobileTheme {
 export interface QNThemeProviderProps {
   /** A preview theme for this part of the page; without it, the current theme. */
   theme?: QNMobileTheme;
-  /** For a drawing made off the page: the page's own baseline is left alone. */
-  offPage?: boolean;
   children?: ReactNode;
 }
 
 /** At the root: the current theme for the whole page. With `theme`: a scope for a part of it. */
-export function QNThemeProvider({ theme, offPage = false, children }: QNThemeProviderProps): ReactNode {
+export function QNThemeProvider({ theme, children }: QNThemeProviderProps): ReactNode {
   const current = useSyncExternalStore(subscribe, qnMobileThemeOrNull);
   const used = theme ?? current;
   if (used === null) throw new Error('qnMobileTheme read before the first theme was built');
@@ -52,7 +51,7 @@ export function QNThemeProvider({ theme, offPage = false, children }: QNThemePro
     return (
       <CacheProvider value={pageStyleCache()}>
         <ThemeProvider theme={mui}>
-          {offPage ? null : <PageBaseline theme={base} />}
+          <PageBaseline theme={base} />
           {children}
         </ThemeProvider>
       </CacheProvider>
@@ -87,8 +86,7 @@ const baselineVariables = (theme: Theme): [string, string][] => {
 
 function PageBaseline({ theme }: { theme: Theme }): null {
   useInsertionEffect(() => {
-    const root = document.documentElement.style;
-    for (const [name, value] of baselineVariables(theme)) root.setProperty(name, value);
+    for (const [name, value] of baselineVariables(theme)) setPageStyleProperty(name, value);
   }, [theme]);
   return null;
 }

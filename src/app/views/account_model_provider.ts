@@ -1,5 +1,0 @@
-// Where the account screen hands its model to its faces.
-import { createProvider } from '../../platform/notifier/provider.tsx';
-import type { AccountModel } from '../models/account_model.ts';
-
-export const accountModelProvider = createProvider<AccountModel>('AccountModel');
