@@ -13,7 +13,14 @@ import { buildClient } from '../node_lib/build_client.ts';
 import { freePort } from '../node_lib/free_port.ts';
 import { repoRoot } from '../node_lib/settings.ts';
 import { printChunks } from './bench/chunks.ts';
-import { benchTools, firstScripts, serveBuild, startGate, startStack } from './bench/common.ts';
+import {
+  benchTools,
+  buildTestPages,
+  firstScripts,
+  serveBuild,
+  startGate,
+  startStack,
+} from './bench/common.ts';
 import { fuellingViewCost, printFuelling } from './bench/fuelling.ts';
 import { mapFrames, printMapFrames } from './bench/map.ts';
 import { benchStationSearch, printStationSearch } from './bench/search.ts';
@@ -53,11 +60,7 @@ try {
   // The fuelling view and the map run on test pages, in a build of their own so that the chunks above are users'.
   const checkDir = path.join(work, 'checks');
   const checkPort = await freePort();
-  await buildClient(checkDir, {
-    ZELVIN_GATE_HOST: '127.0.0.1',
-    ZELVIN_GATE_PORT: String(checkPort),
-    ZELVIN_SHOWCASE: '1',
-  });
+  await buildTestPages(checkDir, checkPort);
   const checks = await startStack(tools, checkDir, checkPort);
   try {
     printFuelling(

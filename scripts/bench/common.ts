@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { type RunningHost, startHost } from '../../host/server.ts';
+import { buildClient } from '../../node_lib/build_client.ts';
 import { type CertificateFiles, ensureCertificates } from '../../node_lib/certs.ts';
 import { ensureChromium, launchPhoneBrowser, type PhoneBrowser } from '../../node_lib/chromium.ts';
 import { launchQuietBrowser, type QuietBrowser } from '../../node_lib/quiet_browser.ts';
@@ -243,4 +244,13 @@ export async function firstScripts(tools: BenchTools, url: string): Promise<Map<
   for (const s of gzip) initial.set(s.name, { gzip: s.bytes, br: 0 });
   for (const s of br) initial.set(s.name, { gzip: initial.get(s.name)?.gzip ?? 0, br: s.bytes });
   return initial;
+}
+
+/** The test pages' build (the fuelling view's among them) against a gate on `gatePort`; of `root`'s sources when given. */
+export function buildTestPages(outDir: string, gatePort: number, root?: string): Promise<void> {
+  return buildClient(
+    outDir,
+    { ZELVIN_GATE_HOST: '127.0.0.1', ZELVIN_GATE_PORT: String(gatePort), ZELVIN_SHOWCASE: '1' },
+    root,
+  );
 }

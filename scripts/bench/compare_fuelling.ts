@@ -7,12 +7,12 @@ import os from 'node:os';
 import path from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import { startHost } from '../../host/server.ts';
-import { buildClient } from '../../node_lib/build_client.ts';
 import { ensureCertificates } from '../../node_lib/certs.ts';
 import { ensureChromium, launchPhoneBrowser, type PhoneBrowser } from '../../node_lib/chromium.ts';
 import { freePort } from '../../node_lib/free_port.ts';
 import { readSettings } from '../../node_lib/settings.ts';
 import { startSimulator } from '../../sim/server.ts';
+import { buildTestPages } from './common.ts';
 import { busyShares, floorPage, openPouringView } from './fuelling.ts';
 
 const trees = process.argv.slice(2).map((tree) => path.resolve(tree));
@@ -30,11 +30,7 @@ try {
     const port = await freePort();
     const dir = path.join(work, String(i));
     // Each tree builds with its own sources, under this tree's build set-up.
-    await buildClient(
-      dir,
-      { ZELVIN_GATE_HOST: '127.0.0.1', ZELVIN_GATE_PORT: String(port), ZELVIN_SHOWCASE: '1' },
-      tree,
-    );
+    await buildTestPages(dir, port, tree);
     const sim = await startSimulator({ ...certs, port, latencyMs: 0, settings });
     closers.push(() => sim.close());
     const host = await startHost({ staticDir: dir, pushServiceUrl: sim.controlUrl, caCert: certs.caCert });

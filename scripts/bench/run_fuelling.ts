@@ -3,9 +3,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildClient } from '../../node_lib/build_client.ts';
 import { freePort } from '../../node_lib/free_port.ts';
-import { benchTools, startStack } from './common.ts';
+import { benchTools, buildTestPages, startStack } from './common.ts';
 import { fuellingViewCost, printFuelling } from './fuelling.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 1);
@@ -13,11 +12,7 @@ const tools = benchTools();
 const checkDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvin-bench-fuelling-'));
 try {
   const checkPort = await freePort();
-  await buildClient(checkDir, {
-    ZELVIN_GATE_HOST: '127.0.0.1',
-    ZELVIN_GATE_PORT: String(checkPort),
-    ZELVIN_SHOWCASE: '1',
-  });
+  await buildTestPages(checkDir, checkPort);
   for (let i = 0; i < runs; i++) {
     // The last run's order still pours at the dispenser.
     const stack = await startStack(tools, checkDir, checkPort);

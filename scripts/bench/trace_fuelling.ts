@@ -5,12 +5,12 @@ import os from 'node:os';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { startHost } from '../../host/server.ts';
-import { buildClient } from '../../node_lib/build_client.ts';
 import { ensureCertificates } from '../../node_lib/certs.ts';
 import { ensureChromium, launchPhoneBrowser } from '../../node_lib/chromium.ts';
 import { freePort } from '../../node_lib/free_port.ts';
 import { readSettings } from '../../node_lib/settings.ts';
 import { startSimulator } from '../../sim/server.ts';
+import { buildTestPages } from './common.ts';
 import { floorPage, openPouringView } from './fuelling.ts';
 
 const seconds = Number(process.argv[2] ?? 10);
@@ -186,11 +186,7 @@ const executable = ensureChromium(settings);
 const checkDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvin-trace-fuelling-'));
 try {
   const checkPort = await freePort();
-  await buildClient(checkDir, {
-    ZELVIN_GATE_HOST: '127.0.0.1',
-    ZELVIN_GATE_PORT: String(checkPort),
-    ZELVIN_SHOWCASE: '1',
-  });
+  await buildTestPages(checkDir, checkPort);
   const sim = await startSimulator({ ...certs, port: checkPort, latencyMs: 0, settings });
   const host = await startHost({ staticDir: checkDir, pushServiceUrl: sim.controlUrl, caCert: certs.caCert });
   try {
