@@ -85,6 +85,13 @@ export default defineConfig(({ mode, command }) => {
         output: {
           codeSplitting: {
             groups: [
+              // What the page starts before any library is evaluated: a chunk that imports none.
+              {
+                name: 'early',
+                test: /[\\/]src[\\/](start_early|platform[\\/]on_demand[\\/]load_once|platform[\\/]secure_storage[\\/]indexed_db|platform[\\/]bridge[\\/](handed_gate|protocol)|shared[\\/]utils[\\/]cert_blocks|shared[\\/]services[\\/]build_settings)\.ts$/,
+                tags: ['$initial' as const],
+                priority: 3,
+              },
               // The libraries of the start path in a chunk of their own, so a change in our code keeps
               // theirs cached; what only later screens use stays with those screens.
               { name: 'vendor', test: vendorModules, tags: ['$initial' as const], priority: 2 },

@@ -75,6 +75,17 @@ describe('the scripts', () => {
     if (mapPage === undefined) throw new Error('the start names no stations page chunk');
     expect(await text(`/${mapPage}`)).not.toMatch(/^\/\/# allFunctionsCalledOnLoad/);
   });
+
+  it('evaluate one that opens the secure database and reads the certificate file before any library', async () => {
+    const order = await startScripts();
+    const early = order.findIndex(({ code }) => code.includes('indexedDB'));
+    const vendor = order.findIndex(({ script }) => /\/vendor-[\w-]{8}\.js$/.test(script));
+    expect(early).toBeGreaterThanOrEqual(0);
+    expect(early).toBeLessThan(vendor);
+    const { code } = order[early] ?? { code: '' };
+    expect(code).toMatch(/\/assets\/certs-[\w-]{8}\.json/);
+    expect(code).not.toMatch(/(?:^|[;\n])\s*import\b/);
+  });
 });
 
 describe('the certificate file', () => {

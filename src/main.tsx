@@ -1,3 +1,5 @@
+// First of all, so that its reads run while the rest of the code is evaluated.
+import { earlySecureDatabase } from './start_early.ts';
 // Russian needs the Cyrillic faces, Kazakh also the extended ones; Latin serves numbers and names.
 import '@fontsource/roboto/cyrillic-400.css';
 import '@fontsource/roboto/cyrillic-500.css';
@@ -8,6 +10,11 @@ import '@fontsource/roboto/cyrillic-ext-700.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
+// The libraries' chunk lays its modules out in the order they are first imported: with React DOM, the JSX
+// runtime and the style engine next to React it is 0.95 kB gzip smaller than with MUI's helpers first.
+import 'react-dom/client';
+import 'react/jsx-runtime';
+import '@emotion/react';
 import { dispatcherMenu } from './app/dispatcher_menu_loader.ts';
 import { preloadMainScreen } from './app/main_screen_code.ts';
 import { main } from './app/main_zelvin.tsx';
@@ -46,7 +53,7 @@ setPlatformServices({
   imageCache: new WebImageCache(),
   preferences: new WebPreferencesStore(),
   legacyPreferences: new WebLegacyPreferences(),
-  secureStorage: WebSecureStorage.inIndexedDb(),
+  secureStorage: WebSecureStorage.inIndexedDb(earlySecureDatabase),
   appExit,
   ...onDemandLayers({ appName: appConfig.title }),
   // Made before the start touches the address: it takes the opening push message out of it.

@@ -3,6 +3,7 @@
 // each) and stored starts (a profile that logged in once, a freshly started device host each) taken in
 // turns, the first of each pair alternating, BENCH_PAIRS pairs (20 unless told). Prints median and
 // interquartile range of each, the median of the paired differences, and the first script's gzip bytes.
+// BENCH_LATENCY_MS sets the simulator's latency (0 unless told).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -59,9 +60,26 @@ const variants: Record<string, { what: string; edits: Edit[] }> = {
       },
     ],
   },
+  early: {
+    what: 'no early script: the secure values’ database opens and the certificates are read where the start first asks',
+    edits: [
+      {
+        file: 'src/main.tsx',
+        from: "import { earlySecureDatabase } from './start_early.ts';",
+        to: '',
+      },
+      {
+        file: 'src/main.tsx',
+        from: 'WebSecureStorage.inIndexedDb(earlySecureDatabase)',
+        to: 'WebSecureStorage.inIndexedDb()',
+      },
+      { file: 'vite.config.ts', from: 'test: /[\\\\/]src[\\\\/](start_early|', to: 'test: /^-(start_early|' },
+    ],
+  },
 };
 
 const pairs = Number(process.env.BENCH_PAIRS ?? 20);
+const latencyMs = Number(process.env.BENCH_LATENCY_MS ?? 0);
 const settings = readSettings();
 const executable = ensureChromium(settings);
 const certs = ensureCertificates(settings);
@@ -189,7 +207,7 @@ try {
   };
   const clientA = path.join(work, 'A');
   await buildClient(clientA, buildEnv);
-  const sim = await startSimulator({ ...certs, port: gatePort, latencyMs: 0, settings });
+  const sim = await startSimulator({ ...certs, port: gatePort, latencyMs: latencyMs, settings });
   try {
     // The login's status is ready at the first poll, as a quick back office would have it.
     await fetch(`${sim.controlUrl}/control/polls`, {
@@ -225,7 +243,7 @@ try {
         `${new Date().toISOString().slice(0, 10)}, ${os.cpus().length} cores, load ${os
           .loadavg()
           .map((l) => l.toFixed(1))
-          .join(' ')}; 4x CPU, quiet browser, ${pairs} pairs each`,
+          .join(' ')}; 4x CPU, quiet browser, simulator latency ${latencyMs} ms, ${pairs} pairs each`,
       );
       console.log(
         `first script   A ${(firstScriptGzip(clientA) / 1024).toFixed(1)} kB gzip   B ${(firstScriptGzip(clientB) / 1024).toFixed(1)} kB gzip`,
