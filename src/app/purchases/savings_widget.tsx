@@ -3,6 +3,7 @@
 import { Box } from '@mui/material';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { pixelRatio } from '../../platform/screen_size/screen_size.ts';
 import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import { argbToCss as css, withOpacity } from '../../shared/utils/kolv_extensions.ts';
 import { black, Colors } from '../../shared/widgets/themes/material_colors.ts';
@@ -60,7 +61,7 @@ export function SavingsWidget({
     const element = canvas.current;
     const ctx = width > 0 ? element?.getContext('2d') : null;
     if (!element || !ctx) return;
-    const ratio = globalThis.devicePixelRatio || 1;
+    const ratio = pixelRatio();
     element.width = Math.round(width * ratio);
     element.height = Math.round(fullHeight * ratio);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);

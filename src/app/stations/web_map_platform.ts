@@ -1,7 +1,8 @@
 // The browser's map platform: Leaflet, the picture cache and the canvas.
 import { WebPictureStore } from '../../platform/image_cache/picture_store_web.ts';
-import { LeafletMapViewFactory, screenPixelRatio } from '../../platform/map_view/web.ts';
+import { LeafletMapViewFactory } from '../../platform/map_view/web.ts';
 import { WebPictureCanvas } from '../../platform/picture_canvas/web.ts';
+import { pixelRatio } from '../../platform/screen_size/screen_size.ts';
 import { buildSettings } from '../../shared/services/build_settings.ts';
 import { type MapPlatform, placeholderAsset } from './map_platform.ts';
 
@@ -12,7 +13,7 @@ export function webMapPlatform(): MapPlatform {
     mapViews: new LeafletMapViewFactory(),
     pictures: new WebPictureStore(),
     canvas: new WebPictureCanvas(),
-    devicePixelRatio: screenPixelRatio(),
+    devicePixelRatio: pixelRatio(),
     placeholderUrl: `${import.meta.env.BASE_URL}${placeholderAsset}`,
     tileUrl: buildSettings.tileUrl,
     routeHosts: { appHost: buildSettings.routeAppHost, webHost: buildSettings.routeWebHost },

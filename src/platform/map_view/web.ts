@@ -2,6 +2,7 @@
 // carries the placemarks and the user's position.
 import L from 'leaflet';
 import leafletCss from 'leaflet/dist/leaflet.css?inline';
+import { pixelRatio as screenPixelRatio } from '../screen_size/screen_size.ts';
 import { pageNonce } from '../style_cache/web.ts';
 import { PlacemarkLayer } from './placemark_layer.ts';
 import type {
@@ -53,7 +54,7 @@ export class LeafletMapView implements MapView {
   constructor(
     private readonly container: HTMLElement,
     options: MapViewOptions,
-    private readonly pixelRatio: () => number = () => window.devicePixelRatio || 1,
+    private readonly pixelRatio: () => number = screenPixelRatio,
   ) {
     ensureStyles(container.ownerDocument);
     this.map = L.map(container, {
@@ -192,9 +193,4 @@ export class LeafletMapViewFactory implements MapViewFactory {
   create(container: HTMLElement, options: MapViewOptions): LeafletMapView {
     return new LeafletMapView(container, options);
   }
-}
-
-/** The screen's density: physical pixels per logical pixel. */
-export function screenPixelRatio(): number {
-  return window.devicePixelRatio || 1;
 }
