@@ -37,17 +37,11 @@ async function readRunEdges(file: string, text: string): Promise<void> {
     jsx: 'preserve',
   });
   runCode.set(file, code);
-  const targets: string[] = [];
+  const targets = (pattern: RegExp) =>
+    [...code.matchAll(pattern)].map((m) => path.normalize(path.join(path.dirname(file), m[1] ?? '')));
   // `import(...)` is left out: a module loaded later cannot take part in a cycle at load.
-  for (const m of code.matchAll(/^\s*(?:import|export)\b[^'"();]*?['"](\.{1,2}\/[^'"]+)['"]/gm)) {
-    targets.push(path.normalize(path.join(path.dirname(file), m[1] ?? '')));
-  }
-  loadEdges.set(file, targets);
-  const later = [...code.matchAll(/\bimport\(\s*['"](\.{1,2}\/[^'"]+)['"]\s*\)/g)];
-  laterEdges.set(
-    file,
-    later.map((m) => path.normalize(path.join(path.dirname(file), m[1] ?? ''))),
-  );
+  loadEdges.set(file, targets(/^\s*(?:import|export)\b[^'"();]*?['"](\.{1,2}\/[^'"]+)['"]/gm));
+  laterEdges.set(file, targets(/\bimport\(\s*['"](\.{1,2}\/[^'"]+)['"]\s*\)/g));
 }
 
 /** The files `from` imports at load, itself and onwards. */
@@ -128,7 +122,7 @@ function globalsRead(file: string, code: string): string[] {
         if (inPattern && kid.type === 'Property' && isNode(kid.value) && kid.value.type === 'Identifier') {
           bound.add(kid.value.name as string);
         }
-        walk(kid, node, Array.isArray(child) && childKey === 'params' ? 'params' : childKey);
+        walk(kid, node, childKey);
       }
     }
   };

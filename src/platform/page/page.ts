@@ -1,5 +1,5 @@
 // The page the application is drawn in: its title, language, root style and focus. Screens come here
-// rather than to the document, so their tests can run without one.
+// rather than to the document, so the browser is reached in one place.
 
 export function setPageTitle(title: string): void {
   document.title = title;

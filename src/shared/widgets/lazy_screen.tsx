@@ -68,7 +68,7 @@ export function lazyScreen<P extends object>(
     const current = useSyncExternalStore(subscribe, () => state);
     // A new showing after a failure tries again by itself; the retry button is for the one on screen.
     useEffect(() => {
-      if (state.kind !== 'loaded' && state.kind !== 'loading') void start();
+      void start();
     }, []);
     if (current.kind === 'loaded') {
       const Component = current.component;
