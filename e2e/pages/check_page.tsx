@@ -12,16 +12,12 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { AppShell } from '../../src/app/app_shell.ts';
 import { MyApp, mainCommon } from '../../src/app/main.tsx';
-import { BottomSheetHost } from '../../src/platform/bottom_sheet/bottom_sheet.tsx';
-import { WebDialogHost } from '../../src/platform/dialogs/web.tsx';
+import { webAppShell } from '../../src/app/web_shell.ts';
 import { WebAppLifecycle } from '../../src/platform/lifecycle/web.ts';
 import { ConsoleLogger } from '../../src/platform/logger/console_logger.ts';
 import { setLogger } from '../../src/platform/logger/logger.ts';
-import { NavigatorStack, Route } from '../../src/platform/navigation/navigator.ts';
-import { bindBrowserBack } from '../../src/platform/navigation/web.ts';
-import { WebSnackBarHost } from '../../src/platform/snack_bar/web.tsx';
+import { Route } from '../../src/platform/navigation/navigator.ts';
 import { FakeSplash } from '../../src/platform/splash/fake.ts';
 import { S } from '../../src/shared/l10n/s.ts';
 import { allTextsInForce } from '../../src/shared/l10n/text_tables.ts';
@@ -82,18 +78,10 @@ export async function mountCheckPage({
   await allTextsInForce();
   // A page that logs in saves the account: not before the stored one is read.
   await ConfigStorage().credentialsLoaded;
-  const dialogs = new WebDialogHost();
-  const navigator = new NavigatorStack(new Route({ name: homeName, build: home }));
-  navigator.addBackInterceptor(() => dialogs.handleBack());
-  bindBrowserBack(navigator);
-  const shell: AppShell = {
-    navigator,
-    snackBar: new WebSnackBarHost(buildSettings.waits.snackBarMs),
-    dialogs,
-    sheets: new BottomSheetHost(),
+  const shell = webAppShell(new Route({ name: homeName, build: home }), {
     lifecycle: new WebAppLifecycle(),
     splash: new FakeSplash(),
-  };
+  });
   renderPage(
     <>
       <MyApp title={appConfig.title} shell={shell} />

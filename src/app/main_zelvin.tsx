@@ -1,14 +1,9 @@
 // The entry of this build: the shell's hosts, the common start, then the root view.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BottomSheetHost } from '../platform/bottom_sheet/bottom_sheet.tsx';
-import { WebDialogHost } from '../platform/dialogs/web.tsx';
 import type { AppExit } from '../platform/exit/types.ts';
 import type { AppLifecycle, SystemBrightness } from '../platform/lifecycle/types.ts';
 import { log } from '../platform/logger/logger.ts';
-import { NavigatorStack } from '../platform/navigation/navigator.ts';
-import { bindBrowserBack } from '../platform/navigation/web.ts';
-import { WebSnackBarHost } from '../platform/snack_bar/web.tsx';
 import type { Splash } from '../platform/splash/types.ts';
 import { apiBack } from '../shared/services/api_back.ts';
 import { appConfig } from '../shared/services/app_config.ts';
@@ -17,10 +12,10 @@ import { platformServices } from '../shared/services/platform_services.ts';
 import { certBlocks } from '../shared/utils/cert_blocks.ts';
 import { QNMobileTheme } from '../shared/widgets/themes/qn_mobile_theme.ts';
 import { accountScreenRoute, appDispatcherScreens, appPages, preloadAppPage } from './app_screens.tsx';
-import type { AppShell } from './app_shell.ts';
 import { MyApp, mainCommon } from './main.tsx';
 import { homeScreenRoute } from './start/home_screen.tsx';
 import { askGateEarly } from './start/home_start.ts';
+import { webAppShell } from './web_shell.ts';
 
 export interface EntryPlatform {
   root: HTMLElement;
@@ -49,24 +44,17 @@ export async function main(platform: EntryPlatform): Promise<void> {
     () => askGateEarly(apiBack(), appConfig.environment.firmId),
     () => undefined,
   );
-  const dialogs = new WebDialogHost();
   const first = homeScreenRoute({
     accountScreen: () => accountScreenRoute(false),
     pages: appPages,
     preloadPage: preloadAppPage,
     dispatcherScreens: appDispatcherScreens(accountScreenRoute),
   });
-  const navigator = new NavigatorStack(first, { onExitRequested: () => platform.exit.exit() });
-  navigator.addBackInterceptor(() => dialogs.handleBack());
-  bindBrowserBack(navigator);
-  const shell: AppShell = {
-    navigator,
-    snackBar: new WebSnackBarHost(buildSettings.waits.snackBarMs),
-    dialogs,
-    sheets: new BottomSheetHost(),
+  const shell = webAppShell(first, {
     lifecycle: platform.lifecycle,
     splash: platform.splash,
-  };
+    onExitRequested: () => platform.exit.exit(),
+  });
   createRoot(platform.root).render(
     <StrictMode>
       <MyApp title={appConfig.title} shell={shell} />
