@@ -88,26 +88,38 @@ export function assertStyled(tools: BenchTools, url: string): Promise<void> {
 }
 
 /**
- * First starts of two pages taken in turns, the first of each pair alternating: the machine's speed
- * drifts over a run, and it must weigh on both alike. Gives the median of each.
+ * `count` first starts of each of two pages taken in turns, the first of each pair alternating: the
+ * machine's speed drifts over a run, and it must weigh on both alike. Gives every time of each.
  */
+export async function firstStartsInTurn(
+  tools: BenchTools,
+  urls: [string, string],
+  predicate: string,
+  count: number,
+): Promise<[number[], number[]]> {
+  const times: [number[], number[]] = [[], []];
+  for (let i = 0; i < count; i++) {
+    const order: (0 | 1)[] = i % 2 === 0 ? [0, 1] : [1, 0];
+    for (const k of order)
+      times[k].push(
+        await withQuietProfile(tools.executable, async (browser) => {
+          const { page, time } = await openUntilSeen(browser, urls[k], predicate);
+          await page.close();
+          return time;
+        }),
+      );
+  }
+  return times;
+}
+
+/** First starts of two pages in turns, `runs` of each: the median of each. */
 export async function coldLoadsInTurn(
   tools: BenchTools,
   urls: [string, string],
   predicate: string,
 ): Promise<[number, number]> {
-  const times: [number[], number[]] = [[], []];
-  for (let i = 0; i < runs; i++) {
-    const order: (0 | 1)[] = i % 2 === 0 ? [0, 1] : [1, 0];
-    for (const k of order)
-      times[k].push(
-        await withQuietProfile(
-          tools.executable,
-          async (browser) => (await openUntilSeen(browser, urls[k], predicate)).time,
-        ),
-      );
-  }
-  return [median(times[0]), median(times[1])];
+  const [a, b] = await firstStartsInTurn(tools, urls, predicate, runs);
+  return [median(a), median(b)];
 }
 
 /** A page opened again in the same profile: what it fetched before is in the cache. */

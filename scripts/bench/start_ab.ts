@@ -9,14 +9,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { startHost } from '../../host/server.ts';
 import { buildClient } from '../../node_lib/build_client.ts';
-import { ensureCertificates } from '../../node_lib/certs.ts';
-import { ensureChromium } from '../../node_lib/chromium.ts';
 import { freePort } from '../../node_lib/free_port.ts';
 import { launchQuietBrowser, type QuietBrowser } from '../../node_lib/quiet_browser.ts';
-import { readSettings, repoRoot } from '../../node_lib/settings.ts';
-import { startSimulator } from '../../sim/server.ts';
-import { logInDemo, screens, withPhonePage, withQuietProfile } from './common.ts';
-import { openUntilSeen } from './start.ts';
+import { repoRoot } from '../../node_lib/settings.ts';
+import { answerFirstPoll, benchTools, logInDemo, screens, startGate, withPhonePage } from './common.ts';
+import { firstStartsInTurn, openUntilSeen } from './start.ts';
 
 interface Edit {
   file: string;
@@ -80,9 +77,8 @@ const variants: Record<string, { what: string; edits: Edit[] }> = {
 
 const pairs = Number(process.env.BENCH_PAIRS ?? 20);
 const latencyMs = Number(process.env.BENCH_LATENCY_MS ?? 0);
-const settings = readSettings();
-const executable = ensureChromium(settings);
-const certs = ensureCertificates(settings);
+const tools = benchTools();
+const { settings, executable, certs } = tools;
 
 /** A copy of the client's sources with `edits` made, sharing the installed modules. */
 function scratchCopy(edits: readonly Edit[]): string {
@@ -123,22 +119,6 @@ function quartiles(values: number[]): { q1: number; q2: number; q3: number } {
 
 type Pair = [number[], number[]];
 const orderOf = (i: number): (0 | 1)[] => (i % 2 === 0 ? [0, 1] : [1, 0]);
-
-async function firstStarts(urls: [string, string]): Promise<Pair> {
-  const times: Pair = [[], []];
-  for (let i = 0; i < pairs; i++) {
-    for (const k of orderOf(i)) {
-      times[k].push(
-        await withQuietProfile(executable, async (browser) => {
-          const { page, time } = await openUntilSeen(browser, urls[k], screens.phoneEntry);
-          await page.close();
-          return time;
-        }),
-      );
-    }
-  }
-  return times;
-}
 
 async function storedStarts(dirs: [string, string], pushServiceUrl: string): Promise<Pair> {
   const ports = [await freePort(), await freePort()] as const;
@@ -207,14 +187,9 @@ try {
   };
   const clientA = path.join(work, 'A');
   await buildClient(clientA, buildEnv);
-  const sim = await startSimulator({ ...certs, port: gatePort, latencyMs: latencyMs, settings });
+  const sim = await startGate(tools, gatePort, latencyMs);
   try {
-    // The login's status is ready at the first poll, as a quick back office would have it.
-    await fetch(`${sim.controlUrl}/control/polls`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ polls: 0 }),
-    });
+    await answerFirstPoll(sim);
     for (const name of chosen.length > 0 ? chosen : Object.keys(variants)) {
       const variant = variants[name];
       if (!variant) continue;
@@ -233,7 +208,12 @@ try {
       );
       let first: Pair;
       try {
-        first = await firstStarts([hosts[0]?.url ?? '', hosts[1]?.url ?? '']);
+        first = await firstStartsInTurn(
+          tools,
+          [hosts[0]?.url ?? '', hosts[1]?.url ?? ''],
+          screens.phoneEntry,
+          pairs,
+        );
       } finally {
         for (const host of hosts) await host.close();
       }
