@@ -78,12 +78,13 @@ const displayColumn: CSSProperties = {
   gap: rowGap,
 };
 
+const boxColor = css(Colors.grey.get(200));
 const dispBox: CSSProperties = {
   height: rowHeight,
   boxSizing: 'border-box',
   display: 'flex',
   alignItems: 'center',
-  backgroundColor: css(Colors.grey.get(200)),
+  backgroundColor: boxColor,
   border: `${figureBorder}px solid ${css(Colors.grey.get(600))}`,
 };
 const dispLabel: CSSProperties = {
@@ -162,6 +163,7 @@ const paintVolumeText = figureTextPainter(readVolume);
 const canvasLook: FigureLook = {
   font: `700 ${figureFontSize}px ${figureFamily}`,
   color: css(Colors.grey.get(800)),
+  background: boxColor,
   letterSpacing: figureLetterSpacing,
   width: figureWidth,
   height: 2 * rowHeight + rowGap,

@@ -52,7 +52,7 @@ export function StateCard({
     <Box>
       <KolvCard borderColor={theme.primarySwatch.value}>
         <Box sx={cardSx}>
-          <StateHeader text={props.text} model={fuelling ? model : null} />
+          <StateHeader text={props.text} flowing={fuelling} />
           {props.inWaitingState || completed ? (
             <>
               {(fuelling || completed) && <StateDisplay model={model} />}
@@ -83,14 +83,8 @@ export function StateCard({
 
 const cardSx = { display: 'flex', flexDirection: 'column', alignItems: 'center', p: '12px 8px' } as const;
 
-/** `model`: the order whose ticks move the wave; none while no fuel flows. */
-const StateHeader = memo(function StateHeader({
-  text,
-  model,
-}: {
-  text: string;
-  model: FuellingModel | null;
-}) {
+/** `flowing`: fuel flows, and the wave moves beside the text. */
+const StateHeader = memo(function StateHeader({ text, flowing }: { text: string; flowing: boolean }) {
   const theme = useQNMobileTheme();
   return (
     <Box
@@ -98,7 +92,7 @@ const StateHeader = memo(function StateHeader({
       sx={{ display: 'flex', alignItems: 'center', fontSize: 12.5, fontWeight: 600, textAlign: 'center' }}
     >
       {text}
-      {model !== null && <Wave color={theme.ps(700)} model={model} />}
+      {flowing && <Wave color={theme.ps(700)} />}
     </Box>
   );
 });

@@ -26,9 +26,26 @@ export function screenSizeNow(): ScreenSize {
   return read();
 }
 
+let knownRatio: number | null = null;
+
 /** Device pixels per logical pixel, for drawing sharp on a canvas. */
 export function pixelRatio(): number {
-  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  if (knownRatio !== null) return knownRatio;
+  if (typeof window === 'undefined') return 1;
+  const ratio = window.devicePixelRatio || 1;
+  // Read four times a second while fuel flows: kept until a zoom or another screen changes it.
+  const query = window.matchMedia?.(`(resolution: ${ratio}dppx)`);
+  if (query) {
+    knownRatio = ratio;
+    query.addEventListener(
+      'change',
+      () => {
+        knownRatio = null;
+      },
+      { once: true },
+    );
+  }
+  return ratio;
 }
 
 /** Renders the caller again when the window's size changes. */

@@ -66,6 +66,20 @@ describe('money in minor units', () => {
     expect(fixed2(value)).toBe(shown);
   });
 
+  it('shows any decimal of up to six places rounded half away from zero, as the decimal it is', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -1e9, max: 1e9 }), fc.integer({ min: 0, max: 6 }), (n, places) => {
+        const base = 10n ** BigInt(places);
+        const size = BigInt(Math.abs(n)) * 100n;
+        const minor = (2n * size + base) / (2n * base);
+        const text = minor.toString().padStart(3, '0');
+        const shown = `${n < 0 && minor !== 0n ? '-' : ''}${text.slice(0, -2)}.${text.slice(-2)}`;
+        expect(fixed2(n / 10 ** places)).toBe(shown);
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
   it('gives NaN for what is not a number', () => {
     expect([toMinor(Number.NaN), productMinor(1, Number.NaN), proportionMinor(1, 1, 0)]).toEqual([
       Number.NaN,

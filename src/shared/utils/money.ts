@@ -84,9 +84,21 @@ export function fromMinor(minor: number): number {
 /** A figure with two decimals, rounded as the decimal it is written as; "---" for one that is not a number. */
 export function fixed2(value: number): string {
   if (!Number.isFinite(value)) return '---';
+  const size = Math.abs(value);
+  const hundredths = size * 100;
+  const rest = hundredths - Math.floor(hundredths);
+  // Four times a second while fuel flows: a figure far from a half hundredth rounds the same as a binary
+  // number as it does as its decimal; only one near a half (1.005) needs the decimal read exactly.
+  if (size < quickBound && Math.abs(rest - 0.5) > 1e-6) {
+    const minor = Math.round(hundredths);
+    return minorText(value < 0 && minor !== 0, String(minor));
+  }
   const { digits, scale } = decimalOf(value);
   const minor = roundedQuotient(digits * 100n, 10n ** BigInt(scale));
-  const sign = minor < 0n ? '-' : '';
-  const text = (minor < 0n ? -minor : minor).toString().padStart(3, '0');
-  return `${sign}${text.slice(0, -2)}.${text.slice(-2)}`;
+  return minorText(minor < 0n, (minor < 0n ? -minor : minor).toString());
+}
+
+function minorText(negative: boolean, digits: string): string {
+  const text = digits.padStart(3, '0');
+  return `${negative ? '-' : ''}${text.slice(0, -2)}.${text.slice(-2)}`;
 }
