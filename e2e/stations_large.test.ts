@@ -108,6 +108,12 @@ describe('the stations tab of a national network', () => {
     expect(await rows.first().getAttribute('aria-setsize')).toBe(String(count));
     await shot(page, 'station_list_network');
     await expectAccessible(page, 'the station list of a national network');
+    // Rows of one line and of two (with services) are measured once laid out: they follow each other
+    // without a gap or an overlap, also after a search.
+    await expect.poll(() => rowGaps(page)).toEqual([]);
+    await page.getByLabel('Поиск').fill('ул');
+    await expect.poll(() => rowGaps(page)).toEqual([]);
+    expect(await rows.count()).toBeGreaterThan(5);
     await page.getByLabel('Поиск').fill(wanted.title.split(',')[0] ?? '');
     await page.getByRole('button', { name: new RegExp(`^${wanted.title}`) }).click();
     await page.getByRole('region', { name: wanted.title }).waitFor();
@@ -118,3 +124,20 @@ describe('the stations tab of a national network', () => {
       .waitFor();
   });
 });
+
+/** Where a row in the page does not begin where the one before it ends, in CSS pixels. */
+function rowGaps(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const rows = [...document.querySelectorAll('li[aria-posinset]')]
+      .map((row) => ({ at: Number(row.getAttribute('aria-posinset')), box: row.getBoundingClientRect() }))
+      .sort((a, b) => a.at - b.at);
+    const gaps: string[] = [];
+    rows.forEach((row, i) => {
+      const before = rows[i - 1];
+      if (before === undefined || before.at !== row.at - 1) return;
+      if (Math.abs(row.box.top - before.box.bottom) > 1)
+        gaps.push(`${before.at}-${row.at}: ${row.box.top - before.box.bottom}`);
+    });
+    return gaps;
+  });
+}

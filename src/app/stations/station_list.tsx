@@ -248,6 +248,7 @@ function StationRows({ shown, rowProps }: { shown: FuelStation[]; rowProps: RowP
   const scroller = useRef<HTMLDivElement>(null);
   // The row the keyboard is on stays in the page while it scrolls out of view, so focus is never lost.
   const focused = useRef<number | null>(null);
+  const measured = useRef(new Map<string | number | bigint, number>());
   const { model, showStatus, serviceFilter, fuelFilter, isBankCardsExist, isFuelCardsExist } = rowProps;
   const estimateSize = useCallback(
     (index: number) => estimatedHeight(shown[index], showStatus),
@@ -265,10 +266,17 @@ function StationRows({ shown, rowProps }: { shown: FuelStation[]; rowProps: RowP
       observeElementRect(instance, (rect) =>
         onRect(rect.height > 0 ? rect : { width: rect.width, height: screenSizeNow().height }),
       ),
-    // A row of a screen hidden under another measures nothing: it keeps its estimate.
+    // A row is measured by the observer once the frame has laid it out: measuring it as it comes into the
+    // page would lay the page out in the keystroke's own task, and again in the frame. Until then it keeps
+    // the size it had or its estimate; a row of a screen hidden under another keeps its estimate.
     measureElement: (element, entry, instance: Virtualizer<HTMLDivElement, Element>) => {
+      const index = instance.indexFromElement(element);
+      const key = instance.options.getItemKey(index);
+      if (entry === undefined) return measured.current.get(key) ?? estimateSize(index);
       const size = measureElement(element, entry, instance);
-      return size > 0 ? size : estimateSize(instance.indexFromElement(element));
+      if (size <= 0) return estimateSize(index);
+      measured.current.set(key, size);
+      return size;
     },
     rangeExtractor: (range: Range) => {
       const indexes = defaultRangeExtractor(range);
@@ -281,7 +289,8 @@ function StationRows({ shown, rowProps }: { shown: FuelStation[]; rowProps: RowP
   // biome-ignore lint/correctness/useExhaustiveDependencies: the rows shown are what changed
   useEffect(() => {
     focused.current = null;
-    virtualizer.scrollToOffset(0);
+    // Asked of a list already at its top, a scroll would lay the page out for nothing.
+    if ((virtualizer.scrollOffset ?? 0) !== 0) virtualizer.scrollToOffset(0);
   }, [shown, virtualizer]);
   const pick = useCallback(
     (station: FuelStation) => {
