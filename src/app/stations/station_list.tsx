@@ -248,19 +248,19 @@ function StationRows({ shown, rowProps }: { shown: FuelStation[]; rowProps: RowP
   const scroller = useRef<HTMLDivElement>(null);
   // The row the keyboard is on stays in the page while it scrolls out of view, so focus is never lost.
   const focused = useRef<number | null>(null);
-  const measured = useRef(new Map<string | number | bigint, number>());
+  const measured = useRef(new Map<number, number>());
   const { model, showStatus, serviceFilter, fuelFilter, isBankCardsExist, isFuelCardsExist } = rowProps;
   const estimateSize = useCallback(
     (index: number) => estimatedHeight(shown[index], showStatus),
     [shown, showStatus],
   );
-  const getItemKey = useCallback((index: number) => shown[index]?.id ?? index, [shown]);
+  // Rows are keyed by their place: a letter typed keeps the rows in the page and gives them other stations,
+  // which costs a fraction of taking rows out and putting new ones in.
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scroller.current,
     estimateSize,
     overscan,
-    getItemKey,
     // A list not laid out yet draws a screenful, not nothing.
     observeElementRect: (instance, onRect) =>
       observeElementRect(instance, (rect) =>
@@ -271,11 +271,10 @@ function StationRows({ shown, rowProps }: { shown: FuelStation[]; rowProps: RowP
     // the size it had or its estimate; a row of a screen hidden under another keeps its estimate.
     measureElement: (element, entry, instance: Virtualizer<HTMLDivElement, Element>) => {
       const index = instance.indexFromElement(element);
-      const key = instance.options.getItemKey(index);
-      if (entry === undefined) return measured.current.get(key) ?? estimateSize(index);
+      if (entry === undefined) return measured.current.get(index) ?? estimateSize(index);
       const size = measureElement(element, entry, instance);
       if (size <= 0) return estimateSize(index);
-      measured.current.set(key, size);
+      measured.current.set(index, size);
       return size;
     },
     rangeExtractor: (range: Range) => {
@@ -389,7 +388,7 @@ function GroupIcons({ model }: { model: FuelStationsModel }) {
   );
 }
 
-// A row's content redraws only when its station changed; moving it in the list moves its item alone.
+// A row's content redraws only when the station in its place changed.
 const StationRow = memo(function StationRow({
   station,
   model,
