@@ -120,13 +120,14 @@ function missingLetters(lines: readonly string[], letters: Letters | undefined):
 /** Where a line's letters begin, laid out from its right end as text with the look's spacing is. */
 function place(text: string, letters: Letters, look: FigureLook, scale: number): Placed {
   // The spacing follows the last letter too, as it does in text: the figure ends that far from the edge.
-  let at = look.right + look.letterSpacing;
+  const end = look.right + look.letterSpacing;
+  let at = end;
   const origins: number[] = new Array(text.length);
   for (let i = text.length - 1; i >= 0; i--) {
     at -= letters.advances.get(text[i] as string) ?? 0;
     origins[i] = Math.round(at * scale);
   }
-  return { text, origins, end: Math.round((look.right + look.letterSpacing) * scale) };
+  return { text, origins, end: Math.round(end * scale) };
 }
 
 /** Clears a line's band and draws all its letters. */

@@ -248,7 +248,6 @@ function StationRows({ shown, rowProps }: { shown: FuelStation[]; rowProps: RowP
   const scroller = useRef<HTMLDivElement>(null);
   // The row the keyboard is on stays in the page while it scrolls out of view, so focus is never lost.
   const focused = useRef<number | null>(null);
-  const measured = useRef(new Map<number, number>());
   const { model, showStatus, serviceFilter, fuelFilter, isBankCardsExist, isFuelCardsExist } = rowProps;
   const estimateSize = useCallback(
     (index: number) => estimatedHeight(shown[index], showStatus),
@@ -271,11 +270,11 @@ function StationRows({ shown, rowProps }: { shown: FuelStation[]; rowProps: RowP
     // the size it had or its estimate; a row of a screen hidden under another keeps its estimate.
     measureElement: (element, entry, instance: Virtualizer<HTMLDivElement, Element>) => {
       const index = instance.indexFromElement(element);
-      if (entry === undefined) return measured.current.get(index) ?? estimateSize(index);
+      if (entry === undefined) {
+        return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimateSize(index);
+      }
       const size = measureElement(element, entry, instance);
-      if (size <= 0) return estimateSize(index);
-      measured.current.set(index, size);
-      return size;
+      return size > 0 ? size : estimateSize(index);
     },
     rangeExtractor: (range: Range) => {
       const indexes = defaultRangeExtractor(range);
