@@ -87,7 +87,7 @@ describe.each([
     await tab.goto(attackerUrl());
     const before = await requestLog();
     const tries = await tab.evaluate(
-      async ({ host, control, gate }) => {
+      async ({ host, control, gate, token }) => {
         const read = (url: string) =>
           fetch(url).then(
             (res) => res.text(),
@@ -103,16 +103,35 @@ describe.each([
             () => 'sent',
             () => 'refused',
           );
+        // Even a page that had learnt the token: the host names the page that opens a socket.
+        const channel = () =>
+          new Promise<string>((resolve) => {
+            const socket = new WebSocket(`${host.replace('http:', 'ws:')}bridge/channel`, [
+              'zelvin-bridge',
+              `token.${token}`,
+            ]);
+            socket.onopen = () => {
+              socket.send(JSON.stringify({ id: 1, call: { url: gate, headers: {}, body: '' } }));
+              resolve('opened');
+            };
+            socket.onclose = () => resolve('refused');
+          });
         return {
           page: await read(host),
           requests: await read(`${control}/control/requests`),
           bridge: await blind(`${host}bridge/https`, JSON.stringify({ url: gate, headers: {}, body: '' })),
+          channel: await channel(),
           reset: await blind(`${control}/control/reset`, '{}'),
         };
       },
-      { host: stack.hostUrl, control: stack.controlUrl, gate: `${stack.simOrigin}/BaseAPI/1_0/gate?ver=2` },
+      {
+        host: stack.hostUrl,
+        control: stack.controlUrl,
+        gate: `${stack.simOrigin}/BaseAPI/1_0/gate?ver=2`,
+        token: /name="bridge-token" content="([^"]+)"/.exec(page)?.[1] ?? '',
+      },
     );
-    expect([tries.page, tries.requests]).toEqual(['refused', 'refused']);
+    expect([tries.page, tries.requests, tries.channel]).toEqual(['refused', 'refused', 'refused']);
     // A blind post leaves the simulator as it was: no reset, no script, no relayed request.
     expect(before.length).toBeGreaterThan(0);
     expect(await requestLog()).toEqual(before);

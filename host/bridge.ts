@@ -11,7 +11,7 @@ export interface Refusal {
   text: string;
 }
 
-function sameToken(given: string, token: string): boolean {
+export function sameToken(given: string, token: string): boolean {
   const a = Buffer.from(given);
   const b = Buffer.from(token);
   return a.length === b.length && crypto.timingSafeEqual(a, b);
@@ -90,6 +90,11 @@ export function parseHttpsCall(body: string, trustedCa: string): TlsPostRequest 
   } catch {
     return 'the body is not JSON';
   }
+  return readHttpsCall(value, trustedCa);
+}
+
+/** The same for a call already read from JSON (the channel's). */
+export function readHttpsCall(value: unknown, trustedCa: string): TlsPostRequest | string {
   if (typeof value !== 'object' || value === null) return 'the body must be an object';
   const v = value as Record<string, unknown>;
   if (typeof v.url !== 'string') return '"url" must be a text';

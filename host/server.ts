@@ -2,6 +2,7 @@
 import crypto from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import {
   BodyTooLarge,
   readBody,
@@ -10,6 +11,7 @@ import {
   slowClientLimits,
   writeAsRead,
 } from '../node_lib/http_util.ts';
+import { bridgeChannelPath } from '../src/platform/bridge/channel_protocol.ts';
 import {
   bridgeHttpsPath,
   bridgePathPrefix,
@@ -17,9 +19,10 @@ import {
   pushStreamPath,
 } from '../src/platform/bridge/protocol.ts';
 import { NodeTlsTransport, ReplyBytes } from '../src/platform/tls/node.ts';
-import type { TlsPostResult, TlsTransport } from '../src/platform/tls/types.ts';
+import type { TlsPostRequest, TlsPostResult, TlsTransport } from '../src/platform/tls/types.ts';
 import { tlsTimeLimitMs } from '../src/platform/tls/types.ts';
 import { checkCaller, checkHost, parseHttpsCall } from './bridge.ts';
+import { bridgeChannels } from './channel.ts';
 import { PushRelay } from './push_relay.ts';
 import { checkFetchSite, newNonce, setSecurityHeaders } from './security.ts';
 import { StaticFiles } from './static_files.ts';
@@ -40,6 +43,8 @@ export interface Bridge {
   token: string;
   /** Answers a bridge call; false when the request is not one. */
   handle(req: http.IncomingMessage, res: http.ServerResponse, port: number): Promise<boolean>;
+  /** Opens the page's channel, or refuses it. */
+  upgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer, port: number): void;
   close(): void;
 }
 
@@ -74,6 +79,15 @@ export function createBridge(options: BridgeOptions): Bridge {
   );
   const push = new PushRelay(options.pushServiceUrl);
 
+  /** One call to the peer; its reply's bytes count until `release`. */
+  async function post(call: TlsPostRequest, share = replies.share()) {
+    const result = await (transport instanceof NodeTlsTransport
+      ? transport.post(call, share)
+      : transport.post(call));
+    return { result, release: share.release };
+  }
+  const channels = bridgeChannels({ token, trustedCa: options.caCert, post });
+
   async function registerPush(req: http.IncomingMessage, res: http.ServerResponse) {
     let tab: unknown = null;
     try {
@@ -103,9 +117,7 @@ export function createBridge(options: BridgeOptions): Bridge {
       // The reply's bytes count until its answer has gone to the page, or the page has gone.
       const share = replies.share();
       res.once('close', share.release);
-      const result = await (transport instanceof NodeTlsTransport
-        ? transport.post(call, share)
-        : transport.post(call));
+      const { result } = await post(call, share);
       if (res.destroyed) return share.release();
       return sendResult(res, result);
     }
@@ -134,7 +146,16 @@ export function createBridge(options: BridgeOptions): Bridge {
       }
       return true;
     },
+    upgrade: (req, socket, head, port) => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const refusal =
+        checkFetchSite(req) ??
+        checkHost(req, port) ??
+        (url.pathname === bridgeChannelPath ? null : { status: 404, text: 'no such channel' });
+      channels.upgrade(req, socket, head, refusal);
+    },
     close: () => {
+      channels.close();
       push.close();
       // The kept connections of its own transport go with the host.
       if (transport !== options.transport && transport instanceof NodeTlsTransport) transport.close();
@@ -215,6 +236,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       if (!res.headersSent) sendText(res, 500, 'host failure');
     }
   });
+  server.on('upgrade', (req, socket, head) => bridge.upgrade(req, socket, head, port));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());

@@ -26,6 +26,8 @@ import {
 } from './common.ts';
 
 export const latencies = [0, 150];
+/** Where the page keeps the times of the bridge calls its host's socket answered. */
+const channelAnswers = '__benchChannelAnswers';
 /** The login asks for its status one second after it was sent. */
 export const statusWaitMs = 1000;
 
@@ -42,6 +44,17 @@ export async function openUntilSeen(
   const page = await browser.open(url, {
     throttle,
     beforeLoad: `(() => {
+      // Each bridge call answered over the host's socket: its result's head is a text message.
+      window.${channelAnswers} = [];
+      const Socket = window.WebSocket;
+      window.WebSocket = class extends Socket {
+        constructor(...args) {
+          super(...args);
+          this.addEventListener('message', (event) => {
+            if (typeof event.data === 'string') window.${channelAnswers}.push(performance.now());
+          });
+        }
+      };
       window.${seenSignal} = new Promise((resolve) => {
         const check = () => {
           if (${predicate}) resolve(performance.now());
@@ -179,10 +192,10 @@ export interface StoredStart {
   handshakes: number;
 }
 
-/** The back-office requests (each one bridge call) whose answer was in before `at`. */
+/** The back-office requests (each one bridge call, as a request or over the socket) answered before `at`. */
 function requestsAnsweredBefore(page: QuietPage, at: number): Promise<number> {
   return page.evaluate(
-    `performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === ${JSON.stringify(bridgeHttpsPath)} && e.responseEnd <= ${at}).length`,
+    `performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === ${JSON.stringify(bridgeHttpsPath)} && e.responseEnd <= ${at}).length + window.${channelAnswers}.filter((t) => t <= ${at}).length`,
   );
 }
 

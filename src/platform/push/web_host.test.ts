@@ -1,13 +1,8 @@
 // @vitest-environment node
 // The browser layer against the real device host, fed by the simulator's push service.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningHost } from '../../../host/server.ts';
-import { startHost } from '../../../host/server.ts';
-import type { SimKit } from '../../../sim/test_kit.ts';
-import { control, startTestSimulator } from '../../../sim/test_kit.ts';
+import { describe, expect, it } from 'vitest';
+import { hostPerFile } from '../../../host/test_kit.ts';
+import { control } from '../../../sim/test_kit.ts';
 import type { PushMessage, PushOptions } from './types.ts';
 import { WebPushMessaging } from './web.ts';
 
@@ -19,26 +14,14 @@ const options: PushOptions = {
   storageBucket: 'test.appspot.com',
 };
 
-let kit: SimKit;
-let host: RunningHost;
-const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'push-host-'));
+const stack = hostPerFile();
 
-beforeAll(async () => {
-  kit = await startTestSimulator();
-  host = await startHost({ staticDir, pushServiceUrl: kit.sim.controlUrl, caCert: kit.certs.caCert });
-});
-afterAll(async () => {
-  await host.close();
-  await kit.sim.close();
-  fs.rmSync(staticDir, { recursive: true, force: true });
-});
-
-function messaging(bridgeToken = host.token): WebPushMessaging {
+function messaging(bridgeToken = stack.host.token): WebPushMessaging {
   return new WebPushMessaging({
     fetch: (input, init) => fetch(input, init),
-    origin: host.url.replace(/\/$/, ''),
+    origin: stack.host.url.replace(/\/$/, ''),
     bridgeToken: () => bridgeToken,
-    page: { href: () => host.url, replace: () => undefined },
+    page: { href: () => stack.host.url, replace: () => undefined },
     isForeground: () => true,
   });
 }
@@ -56,7 +39,7 @@ describe('push messaging through the device host', () => {
     // The host and the page connect on their own time: send until one arrives.
     await expect
       .poll(async () => {
-        await control(kit.sim, '/control/push', { token, message });
+        await control(stack.kit.sim, '/control/push', { token, message });
         return got.length;
       })
       .toBeGreaterThan(0);
