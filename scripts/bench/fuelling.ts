@@ -21,6 +21,10 @@ export interface FuellingViewCost {
 
 const measureSeconds = 20;
 const virtualMinutes = 30;
+/** The loop polls on every 16th tick of 250 ms. */
+const pollStretchMs = 4000;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function control(controlUrl: string, route: string, body: unknown): Promise<void> {
   await fetch(`${controlUrl}${route}`, {
@@ -139,16 +143,21 @@ export function fuellingViewCost(
       () => (window as unknown as { longestTask: number }).longestTask,
     );
 
-    // Virtual time runs the page's timers as fast as they can go; the polls still reach the simulator.
+    // Virtual time runs the page's timers as fast as they can go, a poll's stretch at a time. Its answer comes
+    // over the host's socket, which virtual time does not wait for: each stretch waits for it in real time.
     const heapBefore = await heapAfterGc(page, cdp);
     const pollsBefore = await polls(controlUrl);
-    await cdp.send('Emulation.setVirtualTimePolicy', {
-      policy: 'pauseIfNetworkFetchesPending',
-      budget: virtualMinutes * 60_000,
-    });
-    await new Promise<void>((resolve) => {
-      cdp.once('Emulation.virtualTimeBudgetExpired', () => resolve());
-    });
+    for (let stretch = 1; stretch <= (virtualMinutes * 60_000) / pollStretchMs; stretch++) {
+      const expired = new Promise<void>((resolve) => {
+        cdp.once('Emulation.virtualTimeBudgetExpired', () => resolve());
+      });
+      await cdp.send('Emulation.setVirtualTimePolicy', { policy: 'advance', budget: pollStretchMs });
+      await expired;
+      const until = Date.now() + 2000;
+      while ((await polls(controlUrl)) - pollsBefore < stretch && Date.now() < until) await pause(2);
+      // The answer's way back through the host to the page.
+      await pause(10);
+    }
     await cdp.send('Emulation.setVirtualTimePolicy', { policy: 'advance' });
     const heapAfter = await heapAfterGc(page, cdp);
     const virtualPolls = (await polls(controlUrl)) - pollsBefore;
