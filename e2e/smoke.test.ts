@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { enterPhone } from './phone_steps.ts';
 import type { Phone } from './stack.ts';
 import { fileStack, openPhone } from './stack.ts';
 
@@ -48,5 +49,23 @@ describe('the client in Chromium', () => {
     expect(result.kind).toBe('response');
     expect(result.status).toBe(200);
     expect(JSON.parse(result.body)).toMatchObject({ url: `${stack.simOrigin}/BaseAPI/1_0` });
+  });
+
+  it("carries the client's calls over the host's socket once the start is over", async () => {
+    const { page } = phone;
+    const sent: string[] = [];
+    page.on('websocket', (socket) => {
+      if (!socket.url().endsWith('/bridge/channel')) return;
+      socket.on('framesent', ({ payload }) => {
+        if (typeof payload === 'string') sent.push(payload);
+      });
+    });
+    // The new device's phone goes to the server after the first screen: over the socket, not as a request.
+    await enterPhone(page, stack);
+    expect(sent.length).toBeGreaterThan(0);
+    expect(JSON.parse(sent[0] ?? '{}')).toMatchObject({
+      id: 1,
+      call: { url: expect.stringMatching(/^https:/) },
+    });
   });
 });

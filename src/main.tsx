@@ -47,7 +47,7 @@ S.deviceLocaleName = () => systemLanguage.language;
 const appExit = new WebAppExit();
 const splash = new WebSplash();
 setPlatformServices({
-  tls: new WebTlsTransport(),
+  tls: new WebTlsTransport(splash.startOver),
   // The address itself may carry personal data: only its scheme goes to the log.
   urlLauncher: new WebUrlLauncher((url) => log.error(`refused to open a "${url.split(':')[0]}" address`)),
   imageCache: new WebImageCache(),

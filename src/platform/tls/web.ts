@@ -11,11 +11,25 @@ export { bridgeHttpsPath };
 export class WebTlsTransport implements TlsTransport {
   private channel: BridgeChannel | null = null;
   private loading = false;
+  private started = false;
+
+  /** The channel's code comes once `channelAfter` is settled (the start is over); until then, calls go as requests. */
+  constructor(channelAfter: Promise<unknown> = Promise.resolve()) {
+    const start = () => {
+      this.started = true;
+      this.loadChannel();
+    };
+    channelAfter.then(start, start);
+  }
 
   async post(request: TlsPostRequest): Promise<TlsPostResult> {
-    // The channel's code comes after the start; until it is there, calls go as requests.
-    const carried = this.channel === null ? this.loadChannel() : await this.channel.post(request);
-    if (carried !== null) return carried;
+    if (this.channel === null) {
+      // A load that failed is tried again.
+      if (this.started) this.loadChannel();
+    } else {
+      const carried = await this.channel.post(request);
+      if (carried !== null) return carried;
+    }
     try {
       const { status, json } = await bridgePost(bridgeHttpsPath, request);
       // A refused bridge call is a failure of this side, not of the network; the host sent nothing.
@@ -29,8 +43,8 @@ export class WebTlsTransport implements TlsTransport {
     }
   }
 
-  private loadChannel(): null {
-    if (this.loading) return null;
+  private loadChannel(): void {
+    if (this.loading) return;
     this.loading = true;
     import('../bridge/channel.ts').then(
       ({ BridgeChannel }) => {
@@ -40,6 +54,5 @@ export class WebTlsTransport implements TlsTransport {
         this.loading = false;
       },
     );
-    return null;
   }
 }
