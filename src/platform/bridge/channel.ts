@@ -13,7 +13,7 @@ import { bridgeToken } from './web.ts';
 type Settle = (result: TlsPostResult) => void;
 
 /** A call out on a socket that went: the host may have posted it. */
-const lost: TlsPostResult = { kind: 'failure', failure: 'socket' };
+const lost = (): TlsPostResult => ({ kind: 'failure', failure: 'socket' });
 
 /** One socket and the calls it carries. */
 class Link {
@@ -70,7 +70,7 @@ class Link {
   }
 
   lose(): void {
-    for (const settle of this.pending.values()) settle(lost);
+    for (const settle of this.pending.values()) settle(lost());
     this.pending.clear();
   }
 }
