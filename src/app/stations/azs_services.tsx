@@ -1,6 +1,7 @@
 // A station's services as a row of small icons with their names as tooltips.
 import { Box, Tooltip } from '@mui/material';
 import { type ComponentProps, cloneElement, type ReactElement, type SyntheticEvent, useState } from 'react';
+import { whileIdle } from '../../platform/frame/while_idle.ts';
 import { shapeBitmapUrl } from '../../platform/picture_canvas/shape_bitmap.ts';
 import { pixelRatio } from '../../platform/screen_size/screen_size.ts';
 import { useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
@@ -30,7 +31,7 @@ export function AZSServices({ services, compact = false, dimmed = false }: AZSSe
  */
 export function servicesStyle(theme: QNMobileTheme, compact: boolean, pictures = false) {
   const light = theme.isLightMode;
-  const iconColor = light ? argbSum(theme.ss(300), Colors.grey.get(400)) : theme.ss(400);
+  const { iconColor, dimmedColor } = iconColors(theme);
   const border = light ? theme.ps(800) : ColorWithHSL.lighten(theme.ps(800), 0.2);
   const fill = theme.pTD.fillSmallIconColor;
   return {
@@ -48,20 +49,53 @@ export function servicesStyle(theme: QNMobileTheme, compact: boolean, pictures =
       backgroundColor: fill === null ? 'transparent' : css(fill),
       border: `${theme.pTD.iconBorderWidth}px solid ${css(border)}`,
       fontSize: compact ? '15px' : '19px',
-      color: css(iconColor),
+      color: iconColor,
     },
-    '&[data-dimmed] > [role=listitem]': { color: css(Colors.grey.get(500)) },
-    ...(pictures ? servicePictures(css(iconColor), css(Colors.grey.get(500)), compact ? 15 : 19) : {}),
+    '&[data-dimmed] > [role=listitem]': { color: dimmedColor },
+    ...(pictures ? servicePictures(iconColor, dimmedColor, iconSize(compact)) : {}),
   } as const;
 }
+
+const iconSize = (compact: boolean) => (compact ? 15 : 19);
+
+function iconColors(theme: QNMobileTheme) {
+  const iconColor = theme.isLightMode ? argbSum(theme.ss(300), Colors.grey.get(400)) : theme.ss(400);
+  return { iconColor: css(iconColor), dimmedColor: css(Colors.grey.get(500)) };
+}
+
+// Drawn once for each colour and size: a list opened again finds its pictures made.
+const pictures = new Map<string, string>();
 
 /**
  * A service's icon in `color` as a bitmap of `size` CSS pixels at the screen's density: a frame draws a
  * bitmap for less than the shape. Where no canvas draws, the shape itself.
  */
 function servicePicture(bit: number, color: string, size: number): string {
-  const bitmap = shapeBitmapUrl(serviceShape(bit), 24, color, Math.ceil(size * pixelRatio()));
-  return bitmap === null ? serviceImage(bit, color) : `url("${bitmap}")`;
+  const side = Math.ceil(size * pixelRatio());
+  const key = `${bit} ${color} ${side}`;
+  let picture = pictures.get(key);
+  if (picture === undefined) {
+    const bitmap = shapeBitmapUrl(serviceShape(bit), 24, color, side);
+    picture = bitmap === null ? serviceImage(bit, color) : `url("${bitmap}")`;
+    pictures.set(key, picture);
+  }
+  return picture;
+}
+
+/**
+ * Draws the pictures of `servicesStyle(theme, compact, true)` in the page's idle time, a few at a time,
+ * so that the list they are for opens without drawing them. Returns a cancel.
+ */
+export function drawServicePicturesWhenIdle(theme: QNMobileTheme, compact: boolean): () => void {
+  const { iconColor, dimmedColor } = iconColors(theme);
+  const size = iconSize(compact);
+  let next = 0;
+  return whileIdle(() => {
+    const bit = next >> 1;
+    servicePicture(bit, next % 2 === 0 ? iconColor : dimmedColor, size);
+    next++;
+    return next < serviceCount * 2;
+  });
 }
 
 /** Each service's icon as a picture of the style, in the icons' colour and, dimmed, in grey. */

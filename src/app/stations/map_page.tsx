@@ -24,6 +24,7 @@ import { CircleButton } from '../../shared/widgets/circle_button.tsx';
 import { messagePanel } from '../../shared/widgets/messages.tsx';
 import { black, white } from '../../shared/widgets/themes/material_colors.ts';
 import { useQNMobileTheme } from '../../shared/widgets/themes/qn_theme_provider.tsx';
+import { drawServicePicturesWhenIdle } from './azs_services.tsx';
 import { ExpandableFab } from './expandable_fab.tsx';
 import { FuelStationsScreen } from './fuel_stations_screen.tsx';
 import { MapPageState, mapPageIndex } from './map_page_state.ts';
@@ -128,6 +129,9 @@ function MapPageView({
   const narrow = useMediaQuery('(max-width: 359.98px), (max-height: 359.98px)');
   // biome-ignore lint/correctness/useExhaustiveDependencies: the warning's language follows the page's
   useEffect(() => state.didChangeDependencies(), [state, texts]);
+  // The station list's icons (its compact ones) are drawn while the customer looks at the map, so that the
+  // list opens without drawing them.
+  useEffect(() => drawServicePicturesWhenIdle(theme, true), [theme]);
 
   const round = (onTap: () => void, label: string, icon: ReactNode) => (
     <CircleButton onTap={onTap} label={label} color={withOpacity(white, 0.8)} icon={icon} />

@@ -102,6 +102,18 @@ describe('the station list of a large network', () => {
     expect(document.activeElement).toBe(button);
   });
 
+  it('leaves its looks in the page when the customer goes back, so that they do not restyle the rows as they go', async () => {
+    await openList();
+    const pageCss = () =>
+      [...document.styleSheets]
+        .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
+        .join('\n');
+    expect(pageCss()).toContain('.station-rows');
+    await userEvent.click(screen.getByRole('button', { name: 'Назад' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Список АЗС' })).toBeNull());
+    expect(pageCss()).toContain('.station-rows');
+  });
+
   it("names each row's service icons and its mark, and the list's tooltips name the one under the pointer", async () => {
     await openList({ isFuelCardsExist: true });
     const row = rows()[0] as HTMLElement;

@@ -1,6 +1,7 @@
 // The station list: every station of the firm with a word search and a filter per station group. Only the
 // rows in view and a few beyond are in the page, so a network of tens of thousands opens and filters at once.
-import { GlobalStyles, IconButton, TextField, Tooltip } from '@mui/material';
+import { type SerializedStyles, css as serializedStyles } from '@emotion/react';
+import { IconButton, TextField, Tooltip } from '@mui/material';
 import {
   defaultRangeExtractor,
   measureElement,
@@ -15,6 +16,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useInsertionEffect,
   useMemo,
   useRef,
   useState,
@@ -25,6 +27,7 @@ import { useDisposable } from '../../platform/notifier/use_disposable.ts';
 import { useListenable } from '../../platform/notifier/use_listenable.ts';
 import { screenSizeNow } from '../../platform/screen_size/screen_size.ts';
 import { useSnackBarHost } from '../../platform/snack_bar/context.ts';
+import { pageStyleCache } from '../../platform/style_cache/web.ts';
 import { type AppLocalizations, useAppLocalizations } from '../../shared/l10n/app_localizations.ts';
 import type { FuelStation } from '../../shared/models/fuel_station.ts';
 import { apiBack } from '../../shared/services/api_back.ts';
@@ -112,6 +115,7 @@ const StationSearch = memo(function StationSearch({
   ...rowProps
 }: RowProps & { stations: FuelStation[] }) {
   const texts = useAppLocalizations();
+  const theme = useQNMobileTheme();
   const [query, setQuery] = useState('');
   const shown = useMemo(() => searchStations(stations, query), [stations, query]);
   // The screen is drawn first and its rows in the frames after, in slices: the list opens in a few short
@@ -120,8 +124,7 @@ const StationSearch = memo(function StationSearch({
   useEffect(() => startTransition(() => setRowsDue(true)), []);
   return (
     // The search field stays above the rows, which scroll on their own.
-    <div className="station-search">
-      <ListStyles />
+    <div className={useKeptClass(listStyles(theme))}>
       <SearchField onQuery={setQuery} />
       {shown.length === 0 ? (
         <div className="station-none">{texts.azsNotFound}</div>
@@ -163,26 +166,38 @@ function estimatedHeight(station: FuelStation | undefined, showStatus: boolean):
 const overscan = 2;
 
 // The list's looks, written once for the whole list rather than as a style of each row's own, and made
-// again only with the theme: a keystroke that brings new rows draws them without making any style.
-function listStyles(theme: QNMobileTheme) {
-  return {
-    '.station-search': {
+// once per theme: a keystroke that brings new rows draws them without making any style. They stay in the
+// page after the list closes, as every style of a component does: taken out, they would restyle the rows
+// just before the rows go, and the next opening would write them again.
+const looks = new WeakMap<QNMobileTheme, SerializedStyles>();
+
+/** The class of `styles` in the page's style cache, written into the page once and kept there. */
+function useKeptClass(styles: SerializedStyles): string {
+  const cache = pageStyleCache();
+  const name = `${cache.key}-${styles.name}`;
+  useInsertionEffect(() => {
+    if (cache.inserted[styles.name] === undefined) cache.insert(`.${name}`, styles, cache.sheet, true);
+  }, [cache, name, styles]);
+  return name;
+}
+
+function listStyles(theme: QNMobileTheme): SerializedStyles {
+  let made = looks.get(theme);
+  if (made === undefined) {
+    made = serializedStyles({
       position: 'absolute',
       inset: 0,
       display: 'flex',
       flexDirection: 'column',
       padding: '11px 12px 0',
-    },
-    '.station-none': { textAlign: 'center', padding: '24px 0', color: css(theme.bw87) },
-    '.station-scroller': { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' },
-    '.station-rows': rowsStyle(theme),
-  } as const;
+      '& .station-none': { textAlign: 'center', padding: '24px 0', color: css(theme.bw87) },
+      '& .station-scroller': { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' },
+      '& .station-rows': rowsStyle(theme),
+    });
+    looks.set(theme, made);
+  }
+  return made;
 }
-
-const ListStyles = memo(function ListStyles() {
-  const theme = useQNMobileTheme();
-  return <GlobalStyles styles={listStyles(theme)} />;
-});
 
 function rowsStyle(theme: QNMobileTheme) {
   return {
