@@ -13,8 +13,11 @@ export interface ClusterLook {
   color: string;
 }
 
-/** How far beyond the view, as a share of its size, placemarks are drawn. */
-const viewPadding = 0.5;
+/**
+ * How far beyond the view, as a share of its size, placemarks are drawn for a pan. At a 3x screen a margin of
+ * half the view made a canvas of some 40 MB, which the browser copies whenever the map is shown again.
+ */
+const viewPadding = 0.25;
 
 /** A point's place on the world at zoom 0; at zoom z it is 2^z times as far from the world's corner. */
 function worldPoint(point: { latitude: number; longitude: number }): { x: number; y: number } {
