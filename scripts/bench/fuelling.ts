@@ -1,7 +1,7 @@
 // The fuelling view's cost while an order pours: main-thread time per second and the longest task at
 // 4x CPU throttling over a real stretch, beside a bare page over the same stretch, then the heap's growth
 // over 30 minutes of the page's own (virtual) time, in which the loop ticks 7200 times and polls the
-// simulator 450 times.
+// simulator some 450 times (the count printed is that of the simulator's log).
 import type { CDPSession, Page } from 'playwright-core';
 import { launchPhoneBrowser } from '../../node_lib/chromium.ts';
 import type { Settings } from '../../node_lib/settings.ts';
@@ -153,6 +153,8 @@ export function fuellingViewCost(
       });
       await cdp.send('Emulation.setVirtualTimePolicy', { policy: 'advance', budget: pollStretchMs });
       await expired;
+      // The page's clock stands while the answer comes.
+      await cdp.send('Emulation.setVirtualTimePolicy', { policy: 'pause' });
       const until = Date.now() + 2000;
       while ((await polls(controlUrl)) - pollsBefore < stretch && Date.now() < until) await pause(2);
       // The answer's way back through the host to the page.
