@@ -1,33 +1,35 @@
 // In the browser the request leaves through the device host, which holds the TLS stack.
-
 import type { BridgeChannel } from '../bridge/channel.ts';
 import { bridgeHttpsPath } from '../bridge/protocol.ts';
 import { bridgePost } from '../bridge/web.ts';
+import { OnDemand } from '../on_demand/load_once.ts';
 import type { TlsPostRequest, TlsPostResult, TlsTransport } from './types.ts';
 import { parseTlsPostResult } from './types.ts';
 
 export { bridgeHttpsPath };
 
 export class WebTlsTransport implements TlsTransport {
-  private channel: BridgeChannel | null = null;
-  private loading = false;
+  private readonly channel = new OnDemand<BridgeChannel>(() =>
+    import('../bridge/channel.ts').then(({ BridgeChannel }) => new BridgeChannel()),
+  );
   private started = false;
 
   /** The channel's code comes once `channelAfter` is settled (the start is over); until then, calls go as requests. */
   constructor(channelAfter: Promise<unknown> = Promise.resolve()) {
     const start = () => {
       this.started = true;
-      this.loadChannel();
+      this.channel.preload();
     };
     channelAfter.then(start, start);
   }
 
   async post(request: TlsPostRequest): Promise<TlsPostResult> {
-    if (this.channel === null) {
+    const channel = this.channel.current;
+    if (channel === null) {
       // A load that failed is tried again.
-      if (this.started) this.loadChannel();
+      if (this.started) this.channel.preload();
     } else {
-      const carried = await this.channel.post(request);
+      const carried = await channel.post(request);
       if (carried !== null) return carried;
     }
     try {
@@ -41,18 +43,5 @@ export class WebTlsTransport implements TlsTransport {
       // The host itself is gone: as if the network were.
       return { kind: 'failure', failure: 'socket' };
     }
-  }
-
-  private loadChannel(): void {
-    if (this.loading) return;
-    this.loading = true;
-    import('../bridge/channel.ts').then(
-      ({ BridgeChannel }) => {
-        this.channel = new BridgeChannel();
-      },
-      () => {
-        this.loading = false;
-      },
-    );
   }
 }
